@@ -1,0 +1,42 @@
+import { Hono } from 'hono';
+import type { App, AppContext, AppEnv, RouteModule } from './context';
+import type { Db } from './db';
+import { openDatabase } from './db';
+import { notFound, onError } from './http';
+import { registerAuthRoutes } from './routes/auth';
+import { registerTenantRoutes } from './routes/tenants';
+import type { Settings } from './settings';
+import { defaultSettings } from './settings';
+
+/** Every area's routes, in registration order. */
+const ROUTE_MODULES: readonly RouteModule[] = [registerAuthRoutes, registerTenantRoutes];
+
+export interface CreateAppOptions {
+  readonly dbPath: string;
+  readonly settings?: Partial<Settings>;
+}
+
+export interface CreatedApp {
+  readonly app: App;
+  readonly db: Db;
+  readonly settings: Settings;
+}
+
+export function createApp(options: CreateAppOptions): CreatedApp {
+  const settings: Settings = { ...defaultSettings(), ...options.settings };
+  const db = openDatabase(options.dbPath);
+  const ctx: AppContext = { db, settings };
+
+  const app = new Hono<AppEnv>();
+  app.onError(onError);
+  app.notFound(notFound);
+  app.use('*', async (c, next) => {
+    c.set('ctx', ctx);
+    await next();
+  });
+  for (const register of ROUTE_MODULES) register(app, ctx);
+  // Unknown API paths answer the JSON envelope even when the server adds the app's own fallback.
+  app.all('/api/*', notFound);
+  app.all('/api', notFound);
+  return { app, db, settings };
+}

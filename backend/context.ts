@@ -1,0 +1,42 @@
+import type { Hono } from 'hono';
+import type { Db } from './db';
+import type { Settings } from './settings';
+
+export const ROLES = ['OWNER', 'ADMIN', 'MECHANIC', 'RECEPTIONIST', 'CASHIER'] as const;
+export type Role = (typeof ROLES)[number];
+
+export function isRole(value: unknown): value is Role {
+  return typeof value === 'string' && (ROLES as readonly string[]).includes(value);
+}
+
+/** Who is calling, as the bearer token and the branch header say. */
+export interface AuthInfo {
+  readonly tokenId: string;
+  readonly userId: string;
+  readonly email: string;
+  readonly name: string;
+  readonly isSuperAdmin: boolean;
+  readonly tenantId: string;
+  readonly role: Role;
+  /** The branch the token was issued for. */
+  readonly tokenBranchId: string | null;
+  /** The branch this request acts on: `x-branch-id` when sent, else the token's. */
+  readonly branchId: string | null;
+}
+
+export interface AppContext {
+  readonly db: Db;
+  readonly settings: Settings;
+}
+
+export interface AppEnv {
+  Variables: {
+    ctx: AppContext;
+    auth: AuthInfo;
+  };
+}
+
+export type App = Hono<AppEnv>;
+
+/** What every `backend/routes/<area>.ts` exports. */
+export type RouteModule = (app: App, ctx: AppContext) => void;

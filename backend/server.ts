@@ -1,0 +1,54 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serve } from '@hono/node-server';
+import { createApp } from './app';
+import { describeDemoLogins, seedDemo } from './seed';
+import { DEFAULT_DEMO_PASSWORD, loadSettings, SettingsError } from './settings';
+import { serveBuiltApp } from './static_app';
+
+// The built app; another folder can be named for parallel journey runs.
+const DIST_DIR = process.env.VELKORA_DIST_DIR
+  ? resolve(process.env.VELKORA_DIST_DIR)
+  : resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host.startsWith('127.');
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings(process.env);
+  mkdirSync(settings.dataDir, { recursive: true });
+  const { app, db } = createApp({ dbPath: join(settings.dataDir, 'velkora.sqlite'), settings });
+
+  // A new data folder has no users yet; checking the rows, not the file, also retries a seed that failed.
+  if (db.prepare('SELECT 1 FROM users LIMIT 1').get() === undefined) {
+    const logins = await seedDemo(db, settings);
+    console.log(describeDemoLogins(logins, settings));
+  }
+  if (!isLoopback(settings.host) && [settings.demoPassword, settings.operatorPassword].includes(DEFAULT_DEMO_PASSWORD)) {
+    console.warn(
+      'Aviso: el servidor escucha fuera de este equipo y las cuentas de demostración usan la contraseña por omisión; ' +
+        'define VELKORA_DEMO_PASSWORD y VELKORA_OPERATOR_PASSWORD.',
+    );
+  }
+  serveBuiltApp(app, DIST_DIR);
+
+  const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, () => {
+    console.log(`Velkora escuchando en http://${settings.host}:${settings.port}`);
+  });
+  const shutdown = () => {
+    server.close(() => {
+      db.close();
+      process.exit(0);
+    });
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}
+
+main().catch((err: unknown) => {
+  if (err instanceof SettingsError) console.error(`Configuración inválida: ${err.message}`);
+  else console.error(err instanceof Error ? `No se pudo iniciar Velkora: ${err.message}` : err);
+  process.exit(1);
+});

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { loadSettings, SettingsError } from './settings';
+
+describe('settings from the environment', () => {
+  it('takes the defaults for unset or empty values', () => {
+    expect(loadSettings({ PORT: '' })).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: './data',
+      demoPassword: 'Demo1234!',
+      operatorPassword: 'Demo1234!',
+      accessTtlSeconds: 900,
+      refreshTtlSeconds: 2592000,
+      banner: null,
+    });
+  });
+
+  it('reads every variable; the operator shares the demo password unless given its own', () => {
+    const s = loadSettings({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      VELKORA_DATA_DIR: '/tmp/v',
+      VELKORA_DEMO_PASSWORD: 'Otra1234!',
+      VELKORA_ACCESS_TTL_SECONDS: '60',
+      VELKORA_REFRESH_TTL_SECONDS: '120',
+      VELKORA_BANNER: 'Mantenimiento el domingo',
+    });
+    expect(s).toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/tmp/v', accessTtlSeconds: 60, refreshTtlSeconds: 120 });
+    expect(s.operatorPassword).toBe('Otra1234!');
+    expect(s.banner).toBe('Mantenimiento el domingo');
+    expect(loadSettings({ VELKORA_OPERATOR_PASSWORD: 'Op1234567!' }).operatorPassword).toBe('Op1234567!');
+  });
+
+  it.each([
+    ['PORT', 'ochenta'],
+    ['PORT', '70000'],
+    ['VELKORA_ACCESS_TTL_SECONDS', '0'],
+    ['VELKORA_REFRESH_TTL_SECONDS', '-5'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+  });
+});

@@ -1,0 +1,62 @@
+export const DEFAULT_DEMO_PASSWORD = 'Demo1234!';
+
+export interface Settings {
+  readonly port: number;
+  readonly host: string;
+  readonly dataDir: string;
+  /** Password of the seeded demo users. */
+  readonly demoPassword: string;
+  /** Password of the seeded platform operator. */
+  readonly operatorPassword: string;
+  readonly accessTtlSeconds: number;
+  readonly refreshTtlSeconds: number;
+  /** Initial system banner text, if any. */
+  readonly banner: string | null;
+}
+
+export function defaultSettings(): Settings {
+  return {
+    port: 8080,
+    host: '127.0.0.1',
+    dataDir: './data',
+    demoPassword: DEFAULT_DEMO_PASSWORD,
+    operatorPassword: DEFAULT_DEMO_PASSWORD,
+    accessTtlSeconds: 900,
+    refreshTtlSeconds: 2_592_000,
+    banner: null,
+  };
+}
+
+export class SettingsError extends Error {}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function positiveInt(env: Env, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  if (!/^\d+$/.test(value.trim())) throw new SettingsError(`${name} debe ser un número entero positivo`);
+  const n = Number(value.trim());
+  if (n < 1 || n > max) throw new SettingsError(`${name} debe estar entre 1 y ${max}`);
+  return n;
+}
+
+/** Reads the settings from the environment; unset or empty values take the defaults. */
+export function loadSettings(env: Env): Settings {
+  const d = defaultSettings();
+  const demoPassword = text(env, 'VELKORA_DEMO_PASSWORD') ?? d.demoPassword;
+  return {
+    port: positiveInt(env, 'PORT', d.port, 65535),
+    host: text(env, 'HOST') ?? d.host,
+    dataDir: text(env, 'VELKORA_DATA_DIR') ?? d.dataDir,
+    demoPassword,
+    operatorPassword: text(env, 'VELKORA_OPERATOR_PASSWORD') ?? demoPassword,
+    accessTtlSeconds: positiveInt(env, 'VELKORA_ACCESS_TTL_SECONDS', d.accessTtlSeconds),
+    refreshTtlSeconds: positiveInt(env, 'VELKORA_REFRESH_TTL_SECONDS', d.refreshTtlSeconds),
+    banner: text(env, 'VELKORA_BANNER') ?? null,
+  };
+}

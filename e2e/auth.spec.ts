@@ -1,0 +1,68 @@
+import { expect, test } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { registerWorkshop, signIn } from './helpers';
+
+test('a new workshop registers, stays signed in across a reload and is remembered after signing in', async ({ page }) => {
+  const id = randomUUID().slice(0, 8);
+  const email = `nuevo-${id}@e2e.velkora.mx`;
+  const tenantName = `Taller Nuevo ${id}`;
+  await page.goto('/');
+  await page.getByRole('button', { name: /Créala gratis/ }).click();
+  await page.getByLabel('Nombre del taller *').fill(tenantName);
+  await page.getByLabel('Tu nombre *').fill('Rosa Pérez');
+  await page.getByLabel('Correo electrónico *').fill(`  ${email.toUpperCase()} `);
+  await page.getByLabel('Contraseña *', { exact: true }).fill('Segura123');
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Crear cuenta gratis' }).click();
+  await expect(page.getByText(tenantName)).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText(tenantName)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(page.getByLabel('Correo electrónico')).toHaveValue('');
+
+  await signIn(page, email, 'Segura123');
+  await expect(page.getByText(tenantName)).toBeVisible();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByLabel('Correo electrónico')).toHaveValue(email);
+});
+
+test('the login form checks its fields and shows the backend refusal', async ({ page, request }) => {
+  const shop = await registerWorkshop(request);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page.getByText('Requerido')).toHaveCount(2);
+
+  await page.getByLabel('Correo electrónico').fill('ana@taller');
+  await page.getByLabel('Contraseña', { exact: true }).fill('12345');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page.getByText('Email inválido')).toBeVisible();
+  await expect(page.getByText('Mínimo 6 caracteres')).toBeVisible();
+
+  await page.getByLabel('Correo electrónico').fill(shop.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill('Equivocada1');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page.getByRole('alert')).toHaveText(/Correo o contraseña incorrectos/);
+  await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue('Equivocada1');
+});
+
+test('an unreachable server is reported in words', async ({ page }) => {
+  await page.route('**/api/auth/login', (route) => route.abort('connectionrefused'));
+  await signIn(page, 'ana@taller.mx', 'secreta1');
+  await expect(page.getByRole('alert')).toHaveText(/No se pudo conectar al servidor\. Verifica tu conexión\./);
+});
+
+test('the forgotten-password page confirms without telling whether the address exists', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
+  await expect(page.getByText('Recuperar contraseña')).toBeVisible();
+  await page.getByRole('button', { name: 'Enviar enlace' }).click();
+  await expect(page.getByText('Ingresa un correo válido')).toBeVisible();
+  await page.getByLabel('Correo electrónico').fill('  nadie@ningun-taller.mx ');
+  await page.getByRole('button', { name: 'Enviar enlace' }).click();
+  await expect(
+    page.getByText('Si el correo está registrado, recibirás un enlace de recuperación en nadie@ningun-taller.mx. Revisa tu bandeja y spam.'),
+  ).toBeVisible();
+});

@@ -1,0 +1,38 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+
+export interface Workshop {
+  email: string;
+  password: string;
+  tenantName: string;
+  userName: string;
+  accessToken: string;
+  refreshToken: string;
+  data: Record<string, unknown>;
+}
+
+/** Each journey gets a workshop of its own, so journeys share no state. */
+export async function registerWorkshop(request: APIRequestContext, name = 'Taller E2E'): Promise<Workshop> {
+  const id = randomUUID().slice(0, 8);
+  const tenantName = `${name} ${id}`;
+  const body = {
+    tenantName,
+    tenantSlug: `${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}-${id}`,
+    rfc: null,
+    userName: 'Dueña Prueba',
+    email: `duena-${id}@e2e.velkora.mx`,
+    password: 'Segura123',
+    phone: null,
+  };
+  const res = await request.post('/api/auth/register', { data: body });
+  expect(res.ok(), await res.text()).toBe(true);
+  const data = (await res.json()).data;
+  return { email: body.email, password: body.password, tenantName, userName: body.userName, accessToken: data.accessToken, refreshToken: data.refreshToken, data };
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Correo electrónico').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+}

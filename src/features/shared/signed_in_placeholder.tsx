@@ -1,0 +1,36 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { AuthSession } from '../auth/auth_session';
+import { AppColors } from '../../core/theme/app_colors';
+
+export interface SignedInPlaceholderProps {
+  session: AuthSession;
+  onLogout: () => Promise<void>;
+}
+
+/** Stands where the home shell goes: who is signed in, and the way out. */
+export function SignedInPlaceholder({ session, onLogout }: SignedInPlaceholderProps) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.surface, display: 'grid', placeItems: 'center', p: 3 }}>
+      <Box sx={{ textAlign: 'center' }}>
+        <Typography component="h1" variant="h4" sx={{ mb: 1 }}>
+          {session.tenantName}
+        </Typography>
+        <Typography sx={{ color: AppColors.textSecondary, mb: 3 }}>{session.email}</Typography>
+        <Button
+          variant="outlined"
+          disabled={busy}
+          onClick={() => {
+            setBusy(true);
+            void onLogout();
+          }}
+        >
+          Cerrar sesión
+        </Button>
+      </Box>
+    </Box>
+  );
+}

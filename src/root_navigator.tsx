@@ -1,0 +1,130 @@
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { AppServices } from './app_services';
+import { AppColors } from './core/theme/app_colors';
+import { asObject, isJsonObject, FormatError } from './core/utils/json';
+import { AuthSession } from './features/auth/auth_session';
+import { LoginScreen } from './features/auth/login_screen';
+import { useMountedRef } from './platform';
+
+const RegisterScreen = lazy(() => import('./features/auth/register_screen').then((m) => ({ default: m.RegisterScreen })));
+const ForgotPasswordScreen = lazy(() =>
+  import('./features/auth/forgot_password_screen').then((m) => ({ default: m.ForgotPasswordScreen })),
+);
+const SignedInPlaceholder = lazy(() =>
+  import('./features/shared/signed_in_placeholder').then((m) => ({ default: m.SignedInPlaceholder })),
+);
+
+export const LOGOUT_WAIT_MS = 3000;
+
+export interface RootNavigatorProps {
+  services: AppServices;
+}
+
+function Spinner() {
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.surface, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress sx={{ color: AppColors.primary }} aria-label="Cargando" />
+    </Box>
+  );
+}
+
+async function restoreSession(services: AppServices, storedBranchId: string | null): Promise<AuthSession> {
+  const me = await services.api.get('/api/auth/me');
+  if (!isJsonObject(me.data)) throw new FormatError('Sin datos');
+  const tenant = await services.api.get('/api/tenants/me');
+  return AuthSession.fromRestore(me.data, asObject(tenant.data, 'taller'), storedBranchId);
+}
+
+export function RootNavigator({ services }: RootNavigatorProps) {
+  const { api, authService } = services;
+  const mounted = useMountedRef();
+  const [session, setSession] = useState<AuthSession | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [showRegister, setShowRegister] = useState(false);
+  const [showForgot, setShowForgot] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      const hasToken = await authService.isAuthenticated();
+      const storedBranchId = await authService.getStoredBranchId();
+      api.branchId = storedBranchId;
+      if (!hasToken) {
+        if (mounted.current) setLoading(false);
+        return;
+      }
+      try {
+        const restored = await restoreSession(services, storedBranchId);
+        if (!mounted.current) return;
+        setSession(restored);
+        setLoading(false);
+      } catch {
+        await authService.logout();
+        if (!mounted.current) return;
+        setSession(null);
+        setLoading(false);
+      }
+    })();
+  }, [api, authService, services, mounted]);
+
+  const applySessionBranch = useCallback(
+    (s: AuthSession) => {
+      api.branchId = s.activeBranchId ?? null;
+      void authService.persistBranchId(s.activeBranchId ?? null);
+    },
+    [api, authService],
+  );
+
+  const onSignedIn = useCallback(
+    (s: AuthSession) => {
+      applySessionBranch(s);
+      setSession(s);
+      setShowRegister(false);
+    },
+    [applySessionBranch],
+  );
+
+  const logout = useCallback(async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, LOGOUT_WAIT_MS);
+    });
+    try {
+      await Promise.race([authService.logout().catch(() => undefined), limit]);
+    } finally {
+      clearTimeout(timer);
+    }
+    api.branchId = null;
+    if (!mounted.current) return;
+    setSession(null);
+    setShowRegister(false);
+    setShowForgot(false);
+  }, [api, authService, mounted]);
+
+  if (loading) return <Spinner />;
+
+  let page;
+  if (!session) {
+    if (showRegister) {
+      page = <RegisterScreen authService={authService} onRegisterSuccess={onSignedIn} onBack={() => setShowRegister(false)} />;
+    } else if (showForgot) {
+      page = <ForgotPasswordScreen authService={authService} onBack={() => setShowForgot(false)} />;
+    } else {
+      return (
+        <LoginScreen
+          authService={authService}
+          onLoginSuccess={onSignedIn}
+          onRegister={() => setShowRegister(true)}
+          onForgotPassword={() => setShowForgot(true)}
+        />
+      );
+    }
+  } else {
+    page = <SignedInPlaceholder session={session} onLogout={logout} />;
+  }
+  return <Suspense fallback={<Spinner />}>{page}</Suspense>;
+}
