@@ -30,7 +30,7 @@ function setup(replies: (sent: Sent) => Reply) {
     const reply = replies(entry);
     if (reply === 'unreachable') throw new TypeError('Failed to fetch');
     const headers = reply.type ? { 'content-type': reply.type } : undefined;
-    return new Response(reply.body ?? null, { status: reply.status, headers });
+    return new Response((reply.body ?? null) as BodyInit | null, { status: reply.status, headers });
   };
   const api = new ApiClient('https://api.test', storage, fetchFn);
   return { api, store, storage, sent };

@@ -1,0 +1,45 @@
+/** `#RRGGBB` plus an opacity as a CSS rgba() text. */
+export function withOpacity(hex: string, opacity: number): string {
+  const value = parseInt(hex.slice(1), 16);
+  const r = (value >> 16) & 0xff;
+  const g = (value >> 8) & 0xff;
+  const b = value & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+const primary = '#E63946';
+const danger = '#EF4444';
+const success = '#10B981';
+const info = '#4361EE';
+const warning = '#F59E0B';
+
+export const AppColors = {
+  primary,
+  primaryDark: '#C1121F',
+  primaryLight: '#FF4D6D',
+  danger,
+  success,
+  info,
+  warning,
+  textPrimary: '#1A1A2E',
+  textSecondary: '#5C6370',
+  textMuted: '#9CA3AF',
+  surface: '#F4F5F7',
+  glassBorder: 'rgba(255, 255, 255, 0.55)',
+  white: '#FFFFFF',
+
+  /** Fill of glass cards and fields: white at the given opacity. */
+  glassSurface(opacity = 0.65): string {
+    return `rgba(255, 255, 255, ${opacity})`;
+  },
+
+  dangerBg: withOpacity(danger, 0.14),
+  successBg: withOpacity(success, 0.12),
+  infoBg: withOpacity(info, 0.12),
+  warningBg: withOpacity(warning, 0.14),
+} as const;
+
+export const AppShadows = {
+  /** The brand glow under highlighted cards. */
+  glow: `0px 12px 40px -4px ${withOpacity(primary, 0.45)}`,
+} as const;

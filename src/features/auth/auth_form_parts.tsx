@@ -1,0 +1,151 @@
+import type { KeyboardEvent, ReactNode, Ref } from 'react';
+import { useId } from 'react';
+import Box from '@mui/material/Box';
+import FilledInput from '@mui/material/FilledInput';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import InputLabel from '@mui/material/InputLabel';
+import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppRadii } from '../../core/theme/app_spacing';
+
+/** Full-page background of the phone layouts. */
+export const darkPageGradient = `linear-gradient(180deg, ${AppColors.primaryDark} 0%, ${AppColors.textPrimary} 100%)`;
+
+/** Background of the form side of the wide layouts. */
+export const lightFormSideGradient = `linear-gradient(135deg, ${AppColors.surface} 0%, #FBF6F7 40%, #F6F8FC 100%)`;
+
+export const unexpectedError = 'Error inesperado. Intenta de nuevo.';
+
+const onDarkText = 'rgba(255, 255, 255, 0.7)';
+
+const darkFieldSx = {
+  backgroundColor: AppColors.glassSurface(0.12),
+  borderColor: 'rgba(255, 255, 255, 0.25)',
+  color: '#fff',
+  '&:hover, &.Mui-focused': { backgroundColor: AppColors.glassSurface(0.12) },
+  '&.Mui-focused': { borderColor: AppColors.primaryLight },
+  '&.Mui-error': { borderColor: AppColors.danger },
+  '& .MuiInputAdornment-root, & .MuiIconButton-root': { color: onDarkText },
+  '& input::placeholder': { color: 'rgba(255, 255, 255, 0.5)' },
+} as const;
+
+const lightFieldSx = {
+  color: AppColors.textPrimary,
+  '& .MuiInputAdornment-root': { color: AppColors.textSecondary },
+} as const;
+
+export interface AuthTextFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** Shown under the field; set by the last submit. */
+  error?: string | null;
+  icon: ReactNode;
+  onDark: boolean;
+  placeholder?: string;
+  hidden?: boolean;
+  inputMode?: 'text' | 'email' | 'tel';
+  autoComplete?: string;
+  autoCapitalize?: 'none' | 'words' | 'characters' | 'sentences';
+  endAdornment?: ReactNode;
+  onEnter?: () => void;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/** A filled field with a leading icon, coloured for the dark phone page or the light form side. */
+export function AuthTextField({
+  label,
+  value,
+  onChange,
+  error,
+  icon,
+  onDark,
+  placeholder,
+  hidden = false,
+  inputMode = 'text',
+  autoComplete,
+  autoCapitalize,
+  endAdornment,
+  onEnter,
+  inputRef,
+}: AuthTextFieldProps) {
+  const id = useId();
+  const helperId = `${id}-error`;
+  const onKeyDown = onEnter
+    ? (e: KeyboardEvent<HTMLInputElement>) => {
+        if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+          e.preventDefault();
+          onEnter();
+        }
+      }
+    : undefined;
+
+  return (
+    <FormControl variant="filled" fullWidth error={!!error}>
+      <InputLabel htmlFor={id} sx={onDark ? { color: onDarkText, '&.Mui-focused': { color: '#fff' } } : undefined}>
+        {label}
+      </InputLabel>
+      <FilledInput
+        id={id}
+        // type="email" would let the browser trim the text before our own rules see it.
+        type={hidden ? 'password' : 'text'}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={onKeyDown}
+        placeholder={placeholder}
+        inputRef={inputRef}
+        inputProps={{
+          inputMode,
+          autoComplete,
+          autoCapitalize,
+          spellCheck: false,
+          'aria-describedby': error ? helperId : undefined,
+        }}
+        startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
+        endAdornment={endAdornment ? <InputAdornment position="end">{endAdornment}</InputAdornment> : undefined}
+        sx={onDark ? darkFieldSx : lightFieldSx}
+      />
+      {error && <FormHelperText id={helperId}>{error}</FormHelperText>}
+    </FormControl>
+  );
+}
+
+/** The box that shows why the last submit failed. */
+export function AuthErrorBox({ message, onDark }: { message: string; onDark: boolean }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        padding: '12px',
+        borderRadius: `${AppRadii.field}px`,
+        bgcolor: onDark ? AppColors.glassSurface(0.12) : AppColors.dangerBg,
+        border: onDark ? '1px solid rgba(255, 255, 255, 0.25)' : `1px solid ${AppColors.danger}`,
+        color: onDark ? '#fff' : AppColors.danger,
+        fontSize: 13,
+        fontWeight: 500,
+      }}
+    >
+      <ErrorOutlineOutlinedIcon sx={{ fontSize: 20, color: onDark ? '#fff' : AppColors.danger }} aria-hidden />
+      <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+        {message}
+      </Box>
+    </Box>
+  );
+}
+
+/** The eye button at the end of a password field. */
+export function PasswordToggle({ obscure, onToggle }: { obscure: boolean; onToggle: () => void }) {
+  return (
+    <IconButton edge="end" aria-label={obscure ? 'Mostrar contraseña' : 'Ocultar contraseña'} onClick={onToggle}>
+      {obscure ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
+    </IconButton>
+  );
+}

@@ -1,0 +1,276 @@
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import { ApiException } from '../../core/network/api_client';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTypography } from '../../core/theme/app_typography';
+import { useIsDesktop } from '../../core/theme/app_breakpoints';
+import { useMountedRef } from '../../platform';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { VelkoraLogo } from '../../widgets/velkora_logo';
+import type { AuthService } from './auth_service';
+import type { AuthSession } from './auth_session';
+import {
+  AuthErrorBox,
+  AuthTextField,
+  PasswordToggle,
+  darkPageGradient,
+  lightFormSideGradient,
+  unexpectedError,
+} from './auth_form_parts';
+import { DesktopBrandPanel } from './desktop_brand_panel';
+
+export interface LoginScreenProps {
+  authService: Pick<AuthService, 'login' | 'getRememberedEmail'>;
+  onLoginSuccess: (session: AuthSession) => void;
+  onRegister: () => void;
+  onForgotPassword: () => void;
+}
+
+interface LoginFieldErrors {
+  email?: string;
+  password?: string;
+}
+
+// Checked as typed: surrounding spaces are allowed here and trimmed when sending.
+function validate(email: string, password: string): LoginFieldErrors {
+  const errors: LoginFieldErrors = {};
+  if (email === '') errors.email = 'Requerido';
+  else if (!email.includes('@') || !email.includes('.')) errors.email = 'Email inválido';
+  if (password === '') errors.password = 'Requerido';
+  else if (password.length < 6) errors.password = 'Mínimo 6 caracteres';
+  return errors;
+}
+
+/** State shared by both layouts, so crossing the desktop width keeps what was typed. */
+function useLoginForm({ authService, onLoginSuccess }: Pick<LoginScreenProps, 'authService' | 'onLoginSuccess'>) {
+  const mounted = useMountedRef();
+  const emailRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const busy = useRef(false);
+  const typedEmail = useRef(false);
+  const [email, setEmailText] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const [remember, setRemember] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>({});
+  const [prefilled, setPrefilled] = useState(false);
+
+  useEffect(() => {
+    let active = true;
+    authService
+      .getRememberedEmail()
+      .then((remembered) => {
+        // Someone quick enough to start typing keeps their own text.
+        if (!active || !remembered || typedEmail.current) return;
+        setEmailText(remembered);
+        setPrefilled(true);
+      })
+      .catch(() => {
+        // No remembered address then; the field simply starts empty.
+      });
+    return () => {
+      active = false;
+    };
+  }, [authService]);
+
+  useLayoutEffect(() => {
+    const input = emailRef.current;
+    if (prefilled && input) input.setSelectionRange(input.value.length, input.value.length);
+  }, [prefilled]);
+
+  const setEmail = (value: string) => {
+    typedEmail.current = true;
+    setEmailText(value);
+  };
+
+  const submit = async () => {
+    if (busy.current) return;
+    const errors = validate(email, password);
+    setFieldErrors(errors);
+    if (errors.email || errors.password) return;
+    busy.current = true;
+    setLoading(true);
+    setError(null);
+    try {
+      const session = await authService.login(email.trim(), password, remember);
+      onLoginSuccess(session);
+    } catch (e) {
+      if (mounted.current) setError(e instanceof ApiException ? e.message : unexpectedError);
+    } finally {
+      busy.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  return {
+    emailRef,
+    passwordRef,
+    email,
+    setEmail,
+    password,
+    setPassword,
+    obscure,
+    toggleObscure: () => setObscure((o) => !o),
+    remember,
+    setRemember,
+    loading,
+    error,
+    fieldErrors,
+    submit,
+  };
+}
+
+type LoginForm = ReturnType<typeof useLoginForm>;
+
+function LoginFormFields({
+  form,
+  onDark,
+  onRegister,
+  onForgotPassword,
+}: {
+  form: LoginForm;
+  onDark: boolean;
+  onRegister: () => void;
+  onForgotPassword: () => void;
+}) {
+  const rememberLabelId = useId();
+  const soft = onDark ? 'rgba(255, 255, 255, 0.8)' : AppColors.textSecondary;
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
+    >
+      <AuthTextField
+        label="Correo electrónico"
+        placeholder="taller@velkora.mx"
+        value={form.email}
+        onChange={form.setEmail}
+        error={form.fieldErrors.email}
+        icon={<EmailOutlinedIcon />}
+        onDark={onDark}
+        inputMode="email"
+        autoComplete="username"
+        autoCapitalize="none"
+        inputRef={form.emailRef}
+        onEnter={() => form.passwordRef.current?.focus()}
+      />
+      <AuthTextField
+        label="Contraseña"
+        placeholder="••••••••"
+        value={form.password}
+        onChange={form.setPassword}
+        error={form.fieldErrors.password}
+        icon={<LockOutlinedIcon />}
+        onDark={onDark}
+        hidden={form.obscure}
+        autoComplete="current-password"
+        inputRef={form.passwordRef}
+        onEnter={() => void form.submit()}
+        endAdornment={<PasswordToggle obscure={form.obscure} onToggle={form.toggleObscure} />}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '-4px' }}>
+        <Checkbox
+          checked={form.remember}
+          onChange={(_, checked) => form.setRemember(checked)}
+          slotProps={{ input: { 'aria-labelledby': rememberLabelId } }}
+          sx={{
+            ml: '-9px',
+            color: onDark ? 'rgba(255, 255, 255, 0.7)' : AppColors.textSecondary,
+            '&.Mui-checked': { color: onDark ? AppColors.primaryLight : AppColors.primary },
+          }}
+        />
+        <Box component="span" id={rememberLabelId} sx={{ fontSize: 13, color: soft, flex: 1 }}>
+          Recordarme
+        </Box>
+        <Button
+          variant="text"
+          onClick={onForgotPassword}
+          sx={{ fontSize: 13, px: '8px', color: onDark ? '#fff' : AppColors.primary }}
+        >
+          ¿Olvidaste tu contraseña?
+        </Button>
+      </Box>
+      {form.error && <AuthErrorBox message={form.error} onDark={onDark} />}
+      <PrimaryButton
+        label="Iniciar sesión"
+        icon={<ArrowForwardIcon />}
+        loading={form.loading}
+        onPressed={form.loading ? undefined : () => void form.submit()}
+      />
+      <Button variant="text" onClick={onRegister} sx={{ alignSelf: 'center', fontSize: 14 }}>
+        <Box component="span" sx={{ color: soft, fontWeight: 500 }}>
+          {'¿No tienes cuenta? '}
+          <Box component="span" sx={{ color: AppColors.primary, fontWeight: 600 }}>
+            Créala gratis
+          </Box>
+        </Box>
+      </Button>
+    </Box>
+  );
+}
+
+/** The sign-in page shown whenever there is no session. */
+export function LoginScreen({ authService, onLoginSuccess, onRegister, onForgotPassword }: LoginScreenProps) {
+  const isDesktop = useIsDesktop();
+  const form = useLoginForm({ authService, onLoginSuccess });
+  const fields = (onDark: boolean) => (
+    <LoginFormFields form={form} onDark={onDark} onRegister={onRegister} onForgotPassword={onForgotPassword} />
+  );
+
+  if (isDesktop) {
+    return (
+      <Box sx={{ display: 'flex', height: '100dvh' }}>
+        <Box sx={{ flex: '105 1 0', minWidth: 0 }}>
+          <DesktopBrandPanel />
+        </Box>
+        <Box
+          component="main"
+          sx={{ flex: '100 1 0', minWidth: 0, display: 'flex', overflowY: 'auto', background: lightFormSideGradient }}
+        >
+          <Box sx={{ m: 'auto', width: '100%', maxWidth: 420, boxSizing: 'border-box', padding: '40px 24px' }}>
+            <Box component="h1" sx={{ ...AppTypography.h1, m: 0 }}>
+              Bienvenido de nuevo 👋
+            </Box>
+            <Box component="p" sx={{ m: '8px 0 32px', fontSize: 15, color: AppColors.textSecondary }}>
+              Ingresa para continuar gestionando tu taller.
+            </Box>
+            {fields(false)}
+          </Box>
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', background: darkPageGradient, display: 'flex', justifyContent: 'center' }}>
+      <Box
+        component="main"
+        sx={{
+          width: '100%',
+          maxWidth: 440,
+          boxSizing: 'border-box',
+          padding: '48px 24px 32px',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Box sx={{ alignSelf: 'center' }}>
+          <VelkoraLogo size={80} withBackground />
+        </Box>
+        <Box component="h1" sx={{ ...AppTypography.h1, color: '#fff', textAlign: 'center', m: '16px 0 32px' }}>
+          Velkora
+        </Box>
+        {fields(true)}
+      </Box>
+    </Box>
+  );
+}

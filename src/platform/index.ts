@@ -1,0 +1,14 @@
+export { ChangeNotifier, useListenable, useNotifierValue, type Listener } from './change_notifier';
+export { useMediaQueryWidth } from './media';
+export { Navigator, useIsTopPage, useNavigator, type NavigatorHandle, type NavigatorProps } from './navigator';
+export {
+  PlatformHost,
+  showDialog,
+  showModalBottomSheet,
+  showSnackBar,
+  type BottomSheetOptions,
+  type DialogOptions,
+  type SnackBarAction,
+  type SnackBarOptions,
+} from './overlays';
+export { useMountedRef } from './use_mounted_ref';

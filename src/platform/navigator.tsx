@@ -1,0 +1,237 @@
+import {
+  createContext,
+  memo,
+  useContext,
+  useLayoutEffect,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { ChangeNotifier, useListenable } from './change_notifier';
+import { platformHistory, type HistoryRoute } from './platform_history';
+
+/** What `useNavigator()` returns: the page stack of the nearest navigator, or the dialog or sheet the caller is in. */
+export interface NavigatorHandle {
+  /** Shows `page` on top; resolves with what the page gives `pop`, or undefined when it leaves without a result. */
+  push<T = unknown>(page: ReactElement): Promise<T | undefined>;
+  /** Closes the top page with `result`; a navigator with only its first page stays as it is. */
+  pop(result?: unknown): void;
+  canPop(): boolean;
+  /** Closes every page above the first one; their waits resolve undefined. */
+  popUntilFirst(): void;
+  /** Pages on the stack, the first one included. */
+  readonly depth: number;
+}
+
+export interface NavigatorProps {
+  initial: ReactElement;
+  /** The outermost stack of the application: what `useNavigator({ root: true })` finds. */
+  root?: boolean;
+}
+
+interface PageRecord {
+  readonly id: number;
+  readonly element: ReactElement;
+  readonly settle: (result: unknown) => void;
+  readonly route: HistoryRoute;
+}
+
+const FIRST_PAGE_ID = 0;
+let nextPageId = 1;
+
+class PageStackNavigator implements NavigatorHandle {
+  readonly changes = new ChangeNotifier();
+  private stack: readonly PageRecord[] = [];
+  private readonly scrollOnShow = new Map<number, number>();
+  private mounted = false;
+  private disposed = false;
+
+  get pages(): readonly PageRecord[] {
+    return this.stack;
+  }
+
+  get depth(): number {
+    return this.stack.length + 1;
+  }
+
+  readonly canPop = (): boolean => this.stack.length > 0;
+
+  readonly push = <T = unknown,>(page: ReactElement): Promise<T | undefined> => {
+    if (this.disposed) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      const id = nextPageId++;
+      const route: HistoryRoute = { overlay: false, holdsBack: false, onBack: () => this.closeFromBack(id) };
+      this.rememberScroll(id);
+      this.setStack([...this.stack, { id, element: page, settle: resolve as (result: unknown) => void, route }]);
+      platformHistory.add(route);
+    });
+  };
+
+  readonly pop = (result?: unknown): void => {
+    const top = this.stack[this.stack.length - 1];
+    if (!top) return;
+    this.setStack(this.stack.slice(0, -1));
+    top.settle(result);
+    platformHistory.remove(top.route);
+  };
+
+  readonly popUntilFirst = (): void => {
+    const closed = [...this.stack].reverse();
+    if (closed.length === 0) return;
+    this.setStack([]);
+    for (const page of closed) page.settle(undefined);
+    platformHistory.remove(...closed.map((page) => page.route));
+  };
+
+  /** The component is on screen again (first mount, or StrictMode replaying its effects). */
+  attach(): void {
+    this.mounted = true;
+  }
+
+  /** Ends the stack unless the component comes back in the same commit, as StrictMode does. */
+  detach(): void {
+    this.mounted = false;
+    queueMicrotask(() => {
+      if (this.mounted || this.disposed) return;
+      this.disposed = true;
+      this.popUntilFirst();
+    });
+  }
+
+  /** Brings the window back to where it was when this page was covered (pages that scroll the document). */
+  restoreScroll(id: number): void {
+    const y = this.scrollOnShow.get(id);
+    if (y === undefined) return;
+    this.scrollOnShow.delete(id);
+    if (Math.abs(window.scrollY - y) >= 1) window.scrollTo(0, y);
+  }
+
+  private rememberScroll(newId: number): void {
+    const covered = this.stack[this.stack.length - 1]?.id ?? FIRST_PAGE_ID;
+    this.scrollOnShow.set(covered, window.scrollY);
+    this.scrollOnShow.set(newId, 0);
+  }
+
+  private closeFromBack(id: number): void {
+    const page = this.stack.find((p) => p.id === id);
+    if (!page) return;
+    this.setStack(this.stack.filter((p) => p.id !== id));
+    page.settle(undefined);
+  }
+
+  private setStack(stack: readonly PageRecord[]): void {
+    this.stack = stack;
+    this.changes.notifyListeners();
+  }
+}
+
+const NavigatorContext = createContext<NavigatorHandle | null>(null);
+const RootNavigatorContext = createContext<NavigatorHandle | null>(null);
+/** True while the page is the top of its stack and every page around it is too. */
+const ShownPageContext = createContext(true);
+
+let appRootNavigator: NavigatorHandle | null = null;
+
+/** The application's outermost navigator, for routes that live outside any page (dialogs, sheets). */
+export function currentRootNavigator(): NavigatorHandle | null {
+  return appRootNavigator;
+}
+
+/** Makes `handle` what `useNavigator()` finds below, with or without `root`. */
+export function NavigatorScope({ handle, children }: { handle: NavigatorHandle; children: ReactNode }) {
+  return (
+    <NavigatorContext value={handle}>
+      <RootNavigatorContext value={handle}>{children}</RootNavigatorContext>
+    </NavigatorContext>
+  );
+}
+
+// The stack fills what its parent gives it; a covered page keeps its box so that its own
+// scroll positions survive (display:none would reset them), but is neither painted nor reachable.
+const containerStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%' };
+const topLayerStyle: CSSProperties = { height: '100%' };
+const coveredLayerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  visibility: 'hidden',
+  pointerEvents: 'none',
+  contentVisibility: 'hidden',
+};
+
+interface PageLayerProps {
+  id: number;
+  navigator: PageStackNavigator;
+  top: boolean;
+  shown: boolean;
+  children: ReactElement;
+}
+
+const PageLayer = memo(function PageLayer({ id, navigator, top, shown, children }: PageLayerProps) {
+  useLayoutEffect(() => {
+    if (top) navigator.restoreScroll(id);
+  }, [top, id, navigator]);
+  return (
+    <ShownPageContext value={top && shown}>
+      <div
+        data-page={top ? 'top' : 'covered'}
+        style={top ? topLayerStyle : coveredLayerStyle}
+        inert={!top}
+      >
+        {children}
+      </div>
+    </ShownPageContext>
+  );
+});
+
+/** A stack of pages: `initial` at the bottom, pushed pages over it; covered pages stay mounted. */
+export function Navigator({ initial, root = false }: NavigatorProps) {
+  const [navigator] = useState(() => new PageStackNavigator());
+  const outerRoot = useContext(RootNavigatorContext);
+  const shown = useContext(ShownPageContext);
+  const rootHandle = root || !outerRoot ? navigator : outerRoot;
+  const isAppRoot = rootHandle === navigator;
+  useListenable(navigator.changes);
+
+  useLayoutEffect(() => {
+    navigator.attach();
+    if (isAppRoot) appRootNavigator = navigator;
+    return () => {
+      if (appRootNavigator === navigator) appRootNavigator = null;
+      navigator.detach();
+    };
+  }, [navigator, isAppRoot]);
+
+  const pages = navigator.pages;
+  return (
+    <NavigatorContext value={navigator}>
+      <RootNavigatorContext value={rootHandle}>
+        <div style={containerStyle}>
+          <PageLayer id={FIRST_PAGE_ID} navigator={navigator} top={pages.length === 0} shown={shown}>
+            {initial}
+          </PageLayer>
+          {pages.map((page, index) => (
+            <PageLayer key={page.id} id={page.id} navigator={navigator} top={index === pages.length - 1} shown={shown}>
+              {page.element}
+            </PageLayer>
+          ))}
+        </div>
+      </RootNavigatorContext>
+    </NavigatorContext>
+  );
+}
+
+/** The nearest page stack (or the dialog or sheet the caller is in); `{ root: true }` the outermost one. */
+export function useNavigator(options?: { root?: boolean }): NavigatorHandle {
+  const nearest = useContext(NavigatorContext);
+  const outermost = useContext(RootNavigatorContext);
+  const found = options?.root ? outermost : nearest;
+  if (!found) throw new Error('useNavigator: no Navigator, dialog or sheet above this component');
+  return found;
+}
+
+/** True while the calling page is the one on show in its stack (and its stack's page in the stack around it). */
+export function useIsTopPage(): boolean {
+  return useContext(ShownPageContext);
+}

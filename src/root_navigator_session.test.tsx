@@ -1,0 +1,90 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiClient, type FetchLike } from './core/network/api_client';
+import { MemoryKeyValueStore, SharedPreferencesTokenStorage, TokenKeys } from './core/utils/token_storage';
+import { AuthService } from './features/auth/auth_service';
+import { PlatformHost } from './platform';
+import { RootNavigator } from './root_navigator';
+
+type Handler = (path: string, init: RequestInit) => Response | Promise<Response>;
+
+const ok = (data: unknown) => new Response(JSON.stringify({ data }), { status: 200, headers: { 'content-type': 'application/json' } });
+
+function mount(handler: Handler, stored: Record<string, string> = {}) {
+  const store = new MemoryKeyValueStore();
+  for (const [k, v] of Object.entries(stored)) store.setItem(k, v);
+  const storage = new SharedPreferencesTokenStorage(store);
+  const paths: string[] = [];
+  const fetchFn: FetchLike = async (url, init) => {
+    paths.push(`${init.method} ${url}`);
+    return handler(url, init);
+  };
+  const api = new ApiClient('', storage, fetchFn);
+  const services = { api, authService: new AuthService(api, storage) };
+  render(
+    <PlatformHost>
+      <RootNavigator services={services as never} />
+    </PlatformHost>,
+  );
+  return { store, paths, api };
+}
+
+const me = { id: 'u1', email: 'ana@sol.mx', tenantId: 't1', role: 'OWNER', isSuperAdmin: true };
+const tenant = { id: 't1', name: 'Taller Sol', slug: 'sol', settings: { taxRate: 16 }, branches: [{ id: 'b1', name: 'Matriz', isMain: true }] };
+
+describe('session restore at start', () => {
+  it('shows the login without any request when no token is stored, still taking the stored branch', async () => {
+    const { paths, api } = mount(() => ok({}), { [TokenKeys.activeBranchId]: 'b9' });
+    expect(await screen.findByRole('button', { name: 'Iniciar sesión' })).toBeInTheDocument();
+    expect(paths).toEqual([]);
+    expect(api.branchId).toBe('b9');
+  });
+
+  it('restores with one call to each of me and tenants/me and never opens the operator portal', async () => {
+    const { paths } = mount((url) => (url.endsWith('/api/auth/me') ? ok(me) : ok(tenant)), {
+      [TokenKeys.accessToken]: 'a',
+      [TokenKeys.refreshToken]: 'r',
+      [TokenKeys.activeBranchId]: 'b1',
+    });
+    expect(await screen.findByText('Taller Sol')).toBeInTheDocument();
+    expect(paths).toEqual(['GET /api/auth/me', 'GET /api/tenants/me']);
+  });
+
+  it.each<[string, Handler]>([
+    ['the server is unreachable', () => Promise.reject(new TypeError('offline'))],
+    ['a branch item is not an object', (url) => (url.endsWith('/me') && !url.includes('tenants') ? ok(me) : ok({ ...tenant, branches: ['x'] }))],
+    ['me has no data', (url) => (url.includes('logout') ? ok({ ok: true }) : new Response('{}', { status: 200 }))],
+  ])('ends the stored session when %s', async (_n, handler) => {
+    const { store, paths } = mount(handler, {
+      [TokenKeys.accessToken]: 'a',
+      [TokenKeys.refreshToken]: 'r',
+      [TokenKeys.activeBranchId]: 'b1',
+      [TokenKeys.rememberedEmail]: 'ana@sol.mx',
+    });
+    expect(await screen.findByRole('button', { name: 'Iniciar sesión' })).toBeInTheDocument();
+    expect(paths).toContain('POST /api/auth/logout');
+    expect([...store.values.keys()]).toEqual([TokenKeys.rememberedEmail]);
+  });
+});
+
+describe('sign-out', () => {
+  it('reaches the login screen within about 3 seconds when the backend never answers', async () => {
+    const { store } = mount(
+      (url) => {
+        if (url.endsWith('/api/auth/logout')) return new Promise<Response>(() => {});
+        return url.endsWith('/api/auth/me') ? ok(me) : ok(tenant);
+      },
+      { [TokenKeys.accessToken]: 'a', [TokenKeys.refreshToken]: 'r' },
+    );
+    const button = await screen.findByRole('button', { name: 'Cerrar sesión' });
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      button.click();
+      await vi.advanceTimersByTimeAsync(3000);
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Iniciar sesión' })).toBeInTheDocument());
+      expect(store.getItem(TokenKeys.accessToken)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
