@@ -2,8 +2,8 @@
 # Every check and every test runner; the last line totals all runners.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-mkdir -p test-results
-rm -f test-results/unit.json test-results/e2e.json
+mkdir -p .test-reports
+rm -f .test-reports/unit.json .test-reports/e2e.json
 failed_steps=()
 
 step() {
@@ -19,7 +19,7 @@ step() {
 
 step lint npx eslint .
 step typecheck npm run -s typecheck
-step unit npx vitest run --reporter=default --reporter=json --outputFile=test-results/unit.json
+step unit npx vitest run --reporter=default --reporter=json --outputFile=.test-reports/unit.json
 step build npx vite build
 step budget node scripts/bundle_budget.mjs
 step chromium bash scripts/ensure_chromium.sh
