@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'data', 'test-results', 'playwright-report', '.bench'] },
+  { ignores: ['dist', 'node_modules', 'data', 'test-results', 'playwright-report', '.bench', '.test-reports'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
