@@ -5,11 +5,22 @@ import { openDatabase } from './db';
 import { notFound, onError } from './http';
 import { registerAuthRoutes } from './routes/auth';
 import { registerTenantRoutes } from './routes/tenants';
+import { registerBannerRoutes } from './routes/banner';
+import { registerClientRoutes } from './routes/clients';
+import { registerSearchRoutes } from './routes/search';
+import { registerInventoryRoutes } from './routes/inventory';
+import { registerInvitationRoutes } from './routes/invitations';
+import { registerNotificationRoutes } from './routes/notifications';
+import { registerQuoteRoutes } from './routes/quotes';
+import { registerReceptionRoutes } from './routes/receptions';
+import { registerReminderRoutes } from './routes/reminders';
+import { registerVehicleRoutes } from './routes/vehicles';
+import { registerWorkOrderRoutes } from './routes/work_orders';
 import type { Settings } from './settings';
 import { defaultSettings } from './settings';
 
 /** Every area's routes, in registration order. */
-const ROUTE_MODULES: readonly RouteModule[] = [registerAuthRoutes, registerTenantRoutes];
+const ROUTE_MODULES: readonly RouteModule[] = [registerAuthRoutes, registerTenantRoutes, registerBannerRoutes, registerInvitationRoutes, registerNotificationRoutes, registerVehicleRoutes, registerWorkOrderRoutes, registerQuoteRoutes, registerReceptionRoutes, registerClientRoutes, registerSearchRoutes, registerInventoryRoutes, registerReminderRoutes];
 
 export interface CreateAppOptions {
   readonly dbPath: string;

@@ -72,6 +72,182 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX auth_tokens_user ON auth_tokens(user_id);
     `);
   },
+  function clients(db) {
+    db.exec(`
+      -- Per-workshop counters behind sequential codes (clients now, later documents too).
+      CREATE TABLE sequences (
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        value INTEGER NOT NULL,
+        PRIMARY KEY (tenant_id, name)
+      );
+
+      CREATE TABLE clients (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        branch_id TEXT REFERENCES branches(id) ON DELETE SET NULL,
+        code TEXT NOT NULL,
+        name TEXT NOT NULL,
+        rfc TEXT,
+        email TEXT,
+        phone TEXT,
+        mobile TEXT,
+        address TEXT,
+        city TEXT,
+        state TEXT,
+        zip_code TEXT,
+        tax_regime TEXT,
+        cfdi_use TEXT,
+        notes TEXT,
+        tags TEXT NOT NULL DEFAULT '[]',
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (tenant_id, code)
+      );
+      CREATE INDEX clients_tenant_branch ON clients(tenant_id, branch_id, created_at);
+    `);
+  },
+  function invitationsAndPush(db) {
+    db.exec(`
+      -- Only the digest of an invitation's token is kept; the link is shown once, when it is made.
+      CREATE TABLE invitations (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        email TEXT NOT NULL COLLATE NOCASE,
+        role TEXT NOT NULL CHECK (role IN ('ADMIN', 'MECHANIC', 'RECEPTIONIST', 'CASHIER')),
+        branch_id TEXT REFERENCES branches(id) ON DELETE SET NULL,
+        token_hash TEXT NOT NULL UNIQUE,
+        status TEXT NOT NULL DEFAULT 'PENDING' CHECK (status IN ('PENDING', 'ACCEPTED', 'REVOKED', 'EXPIRED')),
+        expires_at TEXT NOT NULL,
+        invited_by TEXT REFERENCES users(id) ON DELETE SET NULL,
+        accepted_by TEXT REFERENCES users(id) ON DELETE SET NULL,
+        accepted_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX invitations_tenant ON invitations(tenant_id);
+
+      -- The one VAPID key pair of this installation.
+      CREATE TABLE push_keys (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        public_key TEXT NOT NULL,
+        private_key TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+
+      CREATE TABLE push_subscriptions (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        endpoint TEXT NOT NULL UNIQUE,
+        p256dh TEXT NOT NULL,
+        auth TEXT NOT NULL,
+        expiration_time INTEGER,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX push_subscriptions_user ON push_subscriptions(user_id);
+    `);
+  },
+  function vehiclesAndHistory(db) {
+    db.exec(`
+      -- Plates are kept upper-case, so the unique key is per workshop whatever was typed.
+      CREATE TABLE vehicles (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        branch_id TEXT REFERENCES branches(id) ON DELETE SET NULL,
+        client_id TEXT REFERENCES clients(id),
+        plate TEXT NOT NULL,
+        make TEXT NOT NULL,
+        model TEXT NOT NULL,
+        year INTEGER,
+        color TEXT,
+        odometer INTEGER,
+        fuel_type TEXT,
+        vin TEXT,
+        engine TEXT,
+        transmission TEXT,
+        notes TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (tenant_id, plate)
+      );
+      CREATE INDEX vehicles_tenant_branch ON vehicles(tenant_id, branch_id, created_at);
+      CREATE INDEX vehicles_client ON vehicles(client_id);
+
+      -- The first columns of the work-order, quote and reception records; their own areas add the rest.
+      -- No ON DELETE on vehicle_id: a vehicle with history cannot be deleted.
+      CREATE TABLE work_orders (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        branch_id TEXT REFERENCES branches(id) ON DELETE SET NULL,
+        vehicle_id TEXT REFERENCES vehicles(id),
+        client_id TEXT REFERENCES clients(id),
+        code TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'DRAFT',
+        total REAL NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX work_orders_tenant_branch ON work_orders(tenant_id, branch_id, created_at);
+      CREATE INDEX work_orders_vehicle ON work_orders(vehicle_id);
+      CREATE INDEX work_orders_client ON work_orders(client_id);
+
+      CREATE TABLE quotes (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        branch_id TEXT REFERENCES branches(id) ON DELETE SET NULL,
+        vehicle_id TEXT REFERENCES vehicles(id),
+        client_id TEXT REFERENCES clients(id),
+        code TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'DRAFT',
+        total REAL NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX quotes_tenant_branch ON quotes(tenant_id, branch_id, created_at);
+      CREATE INDEX quotes_vehicle ON quotes(vehicle_id);
+
+      CREATE TABLE receptions (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        branch_id TEXT REFERENCES branches(id) ON DELETE SET NULL,
+        vehicle_id TEXT REFERENCES vehicles(id),
+        client_id TEXT REFERENCES clients(id),
+        code TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'OPEN',
+        entry_at TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX receptions_tenant_branch ON receptions(tenant_id, branch_id, entry_at);
+      CREATE INDEX receptions_vehicle ON receptions(vehicle_id);
+    `);
+  },
+  function reminders(db) {
+    db.exec(`
+      -- due_at is kept as written (with or without a zone); due_at_ms is its instant, for filters and order.
+      CREATE TABLE reminders (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        branch_id TEXT REFERENCES branches(id) ON DELETE SET NULL,
+        vehicle_id TEXT REFERENCES vehicles(id),
+        client_id TEXT REFERENCES clients(id) ON DELETE SET NULL,
+        type TEXT NOT NULL,
+        title TEXT NOT NULL,
+        notes TEXT,
+        status TEXT NOT NULL DEFAULT 'SCHEDULED' CHECK (status IN ('SCHEDULED', 'PENDING', 'COMPLETED')),
+        due_at TEXT NOT NULL,
+        due_at_ms INTEGER NOT NULL,
+        notify_at TEXT,
+        completed_at TEXT,
+        created_by TEXT REFERENCES users(id) ON DELETE SET NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX reminders_tenant_branch_due ON reminders(tenant_id, branch_id, due_at_ms);
+      CREATE INDEX reminders_vehicle ON reminders(vehicle_id);
+      CREATE INDEX reminders_client ON reminders(client_id);
+    `);
+  },
 ];
 
 export function currentSchemaVersion(db: Db): number {

@@ -1,6 +1,6 @@
 // Measures the production build in headless Chromium and prints a table.
 // Times are shown, never checked: CI checks only the sizes (bundle_budget.mjs).
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -39,6 +39,59 @@ async function lcp(page: Page): Promise<number> {
         }).observe({ type: 'largest-contentful-paint', buffered: true } as never);
       }),
   );
+}
+
+// Input-to-next-paint of the interactions that follow, from the browser's Event Timing entries.
+async function watchInteractions(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = globalThis as unknown as { __events: number[] };
+    w.__events = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__events.push(e.duration);
+    }).observe({ type: 'event', buffered: false, durationThreshold: 16 } as never);
+  });
+}
+
+async function worstInteraction(page: Page): Promise<number> {
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    const w = globalThis as unknown as { __events: number[] };
+    const worst = Math.max(0, ...w.__events);
+    w.__events = [];
+    return worst;
+  });
+}
+
+async function clientsTabTimings(context: BrowserContext): Promise<{ open: number; typing: number }> {
+  const stamp = Date.now().toString(36);
+  const email = `bench-${stamp}@bench.velkora.mx`;
+  const reg = await context.request.post(`${origin}/api/auth/register`, {
+    data: { tenantName: `Taller Bench ${stamp}`, tenantSlug: `bench-${stamp}`, rfc: null, userName: 'Bench', email, password: 'Segura123', phone: null },
+  });
+  const token = (await reg.json()).data.accessToken as string;
+  for (let i = 1; i <= 50; i++) {
+    await context.request.post(`${origin}/api/clients`, {
+      headers: { Authorization: `Bearer ${token}` },
+      data: { name: `Cliente ${String(i).padStart(2, '0')} Pérez`, phone: `22212345${String(i).padStart(2, '0')}` },
+    });
+  }
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.getByLabel('Correo electrónico').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill('Segura123');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  const tab = page.getByRole('button', { name: 'Clientes', exact: true }).first();
+  await tab.waitFor();
+  await page.waitForTimeout(1000);
+  await slowCpu(page);
+  await watchInteractions(page);
+  await tab.click();
+  await page.getByRole('textbox', { name: 'Buscar cliente' }).waitFor();
+  const open = await worstInteraction(page);
+  await page.getByRole('textbox', { name: 'Buscar cliente' }).pressSequentially('Pérez 1', { delay: 120 });
+  const typing = await worstInteraction(page);
+  await page.close();
+  return { open, typing };
 }
 
 async function median(n: number, run: () => Promise<number>): Promise<number> {
@@ -93,6 +146,10 @@ async function main(): Promise<void> {
     rows.push(['LCP del inicio de sesión, CPU 4× (app)', `${appLcp.toFixed(0)} ms`, '']);
     rows.push(['LCP de la página estática, CPU 4×', `${staticLcp.toFixed(0)} ms`, '']);
     rows.push(['Razón app / estática', `${(appLcp / staticLcp).toFixed(2)}×`, '≤ 1.5×']);
+
+    const clients = await clientsTabTimings(context);
+    rows.push(['Abrir la pestaña Clientes (50), CPU 4×', `${clients.open.toFixed(0)} ms`, '≤ 100 ms']);
+    rows.push(['Escribir en su búsqueda, CPU 4× (peor tecla)', `${clients.typing.toFixed(0)} ms`, '≤ 100 ms']);
     await browser.close();
   } finally {
     server.kill();

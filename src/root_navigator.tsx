@@ -1,17 +1,20 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { AppServices } from './app_services';
 import { AppColors } from './core/theme/app_colors';
-import { asObject, isJsonObject, FormatError } from './core/utils/json';
+import { branchNotifier } from './core/network/branch_notifier';
+import { asObject, isJsonObject, FormatError, optString, reqString, type JsonObject } from './core/utils/json';
 import { AuthSession } from './features/auth/auth_session';
 import { LoginScreen } from './features/auth/login_screen';
+import { maybeShowOverdueDialog } from './features/reminders/overdue_check';
 import { useMountedRef } from './platform';
 
 const RegisterScreen = lazy(() => import('./features/auth/register_screen').then((m) => ({ default: m.RegisterScreen })));
 const ForgotPasswordScreen = lazy(() =>
   import('./features/auth/forgot_password_screen').then((m) => ({ default: m.ForgotPasswordScreen })),
 );
+const HomeScreen = lazy(() => import('./features/shared/home_screen').then((m) => ({ default: m.HomeScreen })));
 const SignedInPlaceholder = lazy(() =>
   import('./features/shared/signed_in_placeholder').then((m) => ({ default: m.SignedInPlaceholder })),
 );
@@ -44,7 +47,12 @@ export function RootNavigator({ services }: RootNavigatorProps) {
   const [loading, setLoading] = useState(true);
   const [showRegister, setShowRegister] = useState(false);
   const [showForgot, setShowForgot] = useState(false);
+  const [impersonatedTenant, setImpersonatedTenant] = useState<string | null>(null);
   const started = useRef(false);
+  const sessionRef = useRef<AuthSession | null>(null);
+  useLayoutEffect(() => {
+    sessionRef.current = session;
+  }, [session]);
 
   useEffect(() => {
     if (started.current) return;
@@ -62,6 +70,7 @@ export function RootNavigator({ services }: RootNavigatorProps) {
         if (!mounted.current) return;
         setSession(restored);
         setLoading(false);
+        void maybeShowOverdueDialog(services.inAppNotifications, restored.tenantName, () => mounted.current);
       } catch {
         await authService.logout();
         if (!mounted.current) return;
@@ -84,8 +93,9 @@ export function RootNavigator({ services }: RootNavigatorProps) {
       applySessionBranch(s);
       setSession(s);
       setShowRegister(false);
+      void maybeShowOverdueDialog(services.inAppNotifications, s.tenantName, () => mounted.current);
     },
-    [applySessionBranch],
+    [applySessionBranch, services.inAppNotifications, mounted],
   );
 
   const logout = useCallback(async () => {
@@ -103,7 +113,35 @@ export function RootNavigator({ services }: RootNavigatorProps) {
     setSession(null);
     setShowRegister(false);
     setShowForgot(false);
+    setImpersonatedTenant(null);
   }, [api, authService, mounted]);
+
+  // An operator acting as a workshop: the workshop's tokens replace the operator's own.
+  const onImpersonate = useCallback(
+    async (data: JsonObject) => {
+      await services.tokenStorage.saveTokens(reqString(data, 'accessToken'), reqString(data, 'refreshToken'));
+      const branchId = optString(data, 'activeBranchId') ?? null;
+      await services.tokenStorage.setActiveBranchId(branchId);
+      api.branchId = branchId;
+      const impersonated = AuthSession.fromAuthResponse(data);
+      applySessionBranch(impersonated);
+      setSession(impersonated);
+      setImpersonatedTenant(optString(data, 'impersonatedTenant') ?? null);
+      void maybeShowOverdueDialog(services.inAppNotifications, impersonated.tenantName, () => mounted.current);
+    },
+    [api, services.tokenStorage, applySessionBranch, services.inAppNotifications, mounted],
+  );
+
+  // The switch itself (new tokens, stored branch) happened before; here the app follows it.
+  const onBranchChanged = useCallback(
+    (id: string | null) => {
+      if (!sessionRef.current) return;
+      setSession(AuthSession.copyWithBranch(sessionRef.current, id));
+      api.branchId = id;
+      branchNotifier.setBranch(id);
+    },
+    [api],
+  );
 
   if (loading) return <Spinner />;
 
@@ -123,8 +161,18 @@ export function RootNavigator({ services }: RootNavigatorProps) {
         />
       );
     }
+  } else if (session.isSuperAdmin) {
+    page = <SignedInPlaceholder session={session} onLogout={logout} onImpersonate={onImpersonate} />;
   } else {
-    page = <SignedInPlaceholder session={session} onLogout={logout} />;
+    page = (
+      <HomeScreen
+        services={services}
+        session={session}
+        onLogout={logout}
+        onBranchChanged={onBranchChanged}
+        impersonatedTenant={impersonatedTenant}
+      />
+    );
   }
   return <Suspense fallback={<Spinner />}>{page}</Suspense>;
 }

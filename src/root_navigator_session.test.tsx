@@ -1,10 +1,10 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiClient, type FetchLike } from './core/network/api_client';
-import { MemoryKeyValueStore, SharedPreferencesTokenStorage, TokenKeys } from './core/utils/token_storage';
-import { AuthService } from './features/auth/auth_service';
-import { PlatformHost } from './platform';
+import type { FetchLike } from './core/network/api_client';
+import { MemoryKeyValueStore, TokenKeys } from './core/utils/token_storage';
+import { Navigator, PlatformHost } from './platform';
 import { RootNavigator } from './root_navigator';
+import { buildServices } from './velkora_app';
 
 type Handler = (path: string, init: RequestInit) => Response | Promise<Response>;
 
@@ -13,20 +13,18 @@ const ok = (data: unknown) => new Response(JSON.stringify({ data }), { status: 2
 function mount(handler: Handler, stored: Record<string, string> = {}) {
   const store = new MemoryKeyValueStore();
   for (const [k, v] of Object.entries(stored)) store.setItem(k, v);
-  const storage = new SharedPreferencesTokenStorage(store);
   const paths: string[] = [];
   const fetchFn: FetchLike = async (url, init) => {
     paths.push(`${init.method} ${url}`);
     return handler(url, init);
   };
-  const api = new ApiClient('', storage, fetchFn);
-  const services = { api, authService: new AuthService(api, storage) };
+  const services = buildServices(store, fetchFn as typeof fetch);
   render(
     <PlatformHost>
-      <RootNavigator services={services as never} />
+      <Navigator root initial={<RootNavigator services={services} />} />
     </PlatformHost>,
   );
-  return { store, paths, api };
+  return { store, paths, api: services.api };
 }
 
 const me = { id: 'u1', email: 'ana@sol.mx', tenantId: 't1', role: 'OWNER', isSuperAdmin: true };
@@ -46,8 +44,10 @@ describe('session restore at start', () => {
       [TokenKeys.refreshToken]: 'r',
       [TokenKeys.activeBranchId]: 'b1',
     });
-    expect(await screen.findByText('Taller Sol')).toBeInTheDocument();
-    expect(paths).toEqual(['GET /api/auth/me', 'GET /api/tenants/me']);
+    expect(await screen.findByRole('navigation', { name: 'Menú lateral' })).toBeInTheDocument();
+    expect(screen.getByText('ana@sol.mx')).toBeInTheDocument();
+    expect(paths.slice(0, 2)).toEqual(['GET /api/auth/me', 'GET /api/tenants/me']);
+    expect(paths.filter((p) => p.startsWith('GET /api/auth/me') || p.startsWith('GET /api/tenants/me'))).toHaveLength(2);
   });
 
   it.each<[string, Handler]>([

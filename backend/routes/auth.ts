@@ -92,7 +92,8 @@ function emailConflict(): ApiError {
 }
 
 /** The answer of login and registration. */
-function authAnswer(db: Db, user: UserRow, tenantId: string, role: Role, activeBranchId: string | null, tokens: TokenPair) {
+/** The data of a login answer; registration and invitation sign-ups answer the same. */
+export function authAnswer(db: Db, user: UserRow, tenantId: string, role: Role, activeBranchId: string | null, tokens: TokenPair) {
   const tenant = getTenant(db, tenantId);
   if (!tenant) throw new Error('token bound to a missing tenant');
   return {

@@ -12,3 +12,4 @@ export {
   type SnackBarOptions,
 } from './overlays';
 export { useMountedRef } from './use_mounted_ref';
+export { PULL_THRESHOLD, PullToRefresh, type PullToRefreshProps } from './pull_to_refresh';

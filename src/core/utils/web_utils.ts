@@ -24,3 +24,67 @@ export function openInNewTab(url: string): boolean {
   }
   return true;
 }
+
+/** What `downloadBytes` needs of the browser; tests hand in their own. */
+export interface DownloadHost {
+  readonly navigator: Partial<Pick<Navigator, 'canShare' | 'share'>>;
+  readonly document: Document;
+  readonly URL: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
+}
+
+// The object URL must outlive the click long enough for the download to start.
+const REVOKE_AFTER_MS = 60_000;
+
+function saveThroughLink(host: DownloadHost, file: File): void {
+  const href = host.URL.createObjectURL(file);
+  const link = host.document.createElement('a');
+  link.href = href;
+  link.download = file.name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  host.document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => host.URL.revokeObjectURL(href), REVOKE_AFTER_MS);
+}
+
+/**
+ * Hands a generated file to the user: the system share sheet where the browser can
+ * share files (phones), else a download. Never fails; a share the user cancels ends there.
+ */
+export async function downloadBytes(
+  bytes: Uint8Array,
+  fileName: string,
+  mediaType: string,
+  host: DownloadHost = { navigator, document, URL },
+): Promise<void> {
+  let file: File;
+  try {
+    file = new File([new Uint8Array(bytes)], fileName, { type: mediaType });
+  } catch {
+    return;
+  }
+  const { canShare, share } = host.navigator;
+  if (typeof canShare === 'function' && typeof share === 'function') {
+    let shareable: boolean;
+    try {
+      shareable = canShare.call(host.navigator, { files: [file] });
+    } catch {
+      shareable = false;
+    }
+    if (shareable) {
+      try {
+        await share.call(host.navigator, { files: [file], title: fileName });
+        return;
+      } catch (err) {
+        if (err instanceof DOMException && err.name === 'AbortError') return;
+        // Refused (no user gesture left after the fetch, say): fall back to a download.
+      }
+    }
+  }
+  try {
+    saveThroughLink(host, file);
+  } catch {
+    // Nothing more the page can do; the caller is not told.
+  }
+}

@@ -2,15 +2,18 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import type { JsonObject } from '../../core/utils/json';
 import type { AuthSession } from '../auth/auth_session';
 import { AppColors } from '../../core/theme/app_colors';
 
 export interface SignedInPlaceholderProps {
   session: AuthSession;
   onLogout: () => Promise<void>;
+  /** Given to the operators' portal, which takes this page's place. */
+  onImpersonate: (data: JsonObject) => Promise<void>;
 }
 
-/** Stands where the home shell goes: who is signed in, and the way out. */
+/** Stands where the operators' portal goes: who is signed in, and the way out. */
 export function SignedInPlaceholder({ session, onLogout }: SignedInPlaceholderProps) {
   const [busy, setBusy] = useState(false);
   return (

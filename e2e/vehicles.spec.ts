@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+import { registerWorkshop, signIn } from './helpers';
+
+async function openVehiclesTab(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Vehículos', exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: 'Vehículos', level: 1 })).toBeVisible();
+}
+
+test('creates a vehicle for a chosen owner, shows its kilometres, edits it without the odometer and deletes it', async ({ page, request }) => {
+  const shop = await registerWorkshop(request, 'Taller Vehiculos');
+  const owner = await request.post('/api/clients', {
+    headers: { Authorization: `Bearer ${shop.accessToken}` },
+    data: { name: 'Rosa Méndez Ortiz', phone: '5512345678' },
+  });
+  expect(owner.ok(), await owner.text()).toBe(true);
+
+  await signIn(page, shop.email, shop.password);
+  await openVehiclesTab(page);
+  await expect(page.getByText('Aún no hay vehículos')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Nuevo vehículo' }).click();
+  const picker = page.getByRole('dialog', { name: 'Seleccionar cliente' });
+  await picker.getByRole('textbox', { name: 'Buscar cliente' }).fill('rosa');
+  await picker.getByRole('button', { name: /Rosa Méndez Ortiz/ }).click();
+
+  const form = page.getByRole('heading', { name: 'Nuevo vehículo' });
+  await expect(form).toBeVisible();
+  await expect(page.getByLabel('Cliente *')).toHaveValue('Rosa Méndez Ortiz');
+  await page.getByRole('button', { name: 'Crear vehículo' }).click();
+  await expect(page.getByText('Requerido')).toHaveCount(3);
+
+  await page.getByLabel('Placa *').fill('jkl-4521');
+  await page.getByLabel('Marca *').fill('Nissan');
+  await page.getByLabel('Modelo *').fill('Versa');
+  await page.getByLabel('Año').fill('2019');
+  await page.getByLabel('Kilometraje').fill('45000');
+  await page.getByRole('button', { name: 'Crear vehículo' }).click();
+
+  await expect(page.getByText('Vehículo creado')).toBeVisible();
+  const card = page.getByRole('button', { name: /JKL-4521/ });
+  await expect(card).toContainText('45,000 km');
+  await expect(card).toContainText('Rosa Méndez Ortiz');
+
+  await card.click();
+  await expect(page.getByTestId('vehicle-plate')).toHaveText('JKL-4521');
+  await expect(page.getByRole('group', { name: 'Kilometraje' })).toContainText('45,000 km');
+  await expect(page.getByRole('region', { name: 'Dueño actual' })).toContainText('5512345678');
+  await expect(page.getByText('Sin órdenes de trabajo')).toBeVisible();
+
+  const puts: unknown[] = [];
+  page.on('request', (req) => {
+    if (req.method() === 'PUT' && new URL(req.url()).pathname.startsWith('/api/vehicles/')) puts.push(req.postDataJSON());
+  });
+  await page.getByRole('button', { name: 'Editar' }).click();
+  await expect(page.getByRole('heading', { name: 'Editar vehículo' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Kilometraje' })).toHaveAttribute('readonly', '');
+  await page.getByRole('textbox', { name: 'Color' }).fill('Gris plata');
+  await page.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(page.getByText('Vehículo actualizado')).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Color' })).toContainText('Gris plata');
+  expect(puts).toHaveLength(1);
+  expect(puts[0]).toMatchObject({ plate: 'JKL-4521', color: 'Gris plata', year: 2019 });
+  expect(puts[0]).not.toHaveProperty('odometer');
+  expect(puts[0]).not.toHaveProperty('clientId');
+
+  await page.getByRole('button', { name: 'Eliminar' }).click();
+  const confirm = page.getByRole('dialog', { name: '¿Eliminar vehículo?' });
+  await expect(confirm).toContainText('Se eliminará el vehículo JKL-4521. Esta acción no se puede deshacer.');
+  await confirm.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(page.getByText('Vehículo eliminado')).toBeVisible();
+  await expect(page.getByText('Aún no hay vehículos')).toBeVisible();
+});
+
+test('a failing list shows the message and "Reintentar", which recovers', async ({ page, request }) => {
+  const shop = await registerWorkshop(request, 'Taller Fallas');
+  let fail = true;
+  await page.route(
+    (url) => url.pathname === '/api/vehicles',
+    async (route) => {
+      if (!fail) return route.fallback();
+      await route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { message: 'Error interno del servidor', code: 'INTERNAL_ERROR', details: null } }),
+      });
+    },
+  );
+  await signIn(page, shop.email, shop.password);
+  await openVehiclesTab(page);
+  await expect(page.getByText('Error interno del servidor')).toBeVisible();
+
+  fail = false;
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByText('Aún no hay vehículos')).toBeVisible();
+});

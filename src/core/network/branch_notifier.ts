@@ -1,0 +1,53 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { ChangeNotifier } from '../../platform';
+
+/** The program-wide signal of a branch switch: the id last set and how many real changes there were. */
+export class BranchNotifier extends ChangeNotifier {
+  private currentId: string | null = null;
+  private changes = 0;
+
+  get branchId(): string | null {
+    return this.currentId;
+  }
+
+  get version(): number {
+    return this.changes;
+  }
+
+  /** Counts and announces only an id different from the one held; none equals none. */
+  setBranch(id: string | null | undefined): void {
+    const next = id ?? null;
+    if (next === this.currentId) return;
+    this.currentId = next;
+    this.changes += 1;
+    this.notifyListeners();
+  }
+}
+
+/** Only the root navigator's branch switch sets it; never reset, not even at logout. */
+export const branchNotifier = new BranchNotifier();
+
+/**
+ * Calls `onBranchChanged` for every branch switch that happens while the calling screen exists.
+ * The version is taken when the screen is created, so a screen built after a switch does not
+ * reload for it: its own first load already uses the new branch.
+ */
+export function useBranchAware(onBranchChanged: () => void, notifier: BranchNotifier = branchNotifier): void {
+  const lastVersion = useRef(notifier.version);
+  const callback = useRef(onBranchChanged);
+  useLayoutEffect(() => {
+    callback.current = onBranchChanged;
+  }, [onBranchChanged]);
+
+  useEffect(() => {
+    // One listener per mount; the cleanup removes exactly this one.
+    const listener = () => {
+      const version = notifier.version;
+      if (version === lastVersion.current) return;
+      lastVersion.current = version;
+      callback.current();
+    };
+    notifier.addListener(listener);
+    return () => notifier.removeListener(listener);
+  }, [notifier]);
+}

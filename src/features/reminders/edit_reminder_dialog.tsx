@@ -1,0 +1,114 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import { AppColors } from '../../core/theme/app_colors';
+import { DateTime } from '../../core/utils/date_time';
+import { showSnackBar, useMountedRef, useNavigator } from '../../platform';
+import { pickReminderDate } from './reminder_date_picker';
+import { allowedFormType, formatPlainDate, REMINDER_FORM_TYPES } from './reminder_presentation';
+import type { ReminderDetail, RemindersService } from './reminders_service';
+
+export interface EditReminderDialogProps {
+  reminder: ReminderDetail;
+  service: RemindersService;
+}
+
+/** What "Guardar" sends: edits go out in UTC with "Z", whatever zone the reminder was read with. */
+export function editReminderBody(title: string, notes: string, type: string, dueAt: DateTime): Record<string, string> {
+  return {
+    title: title.trim(),
+    notes: notes.trim(),
+    type: type.trim().toUpperCase() || 'MAINTENANCE',
+    dueAt: dueAt.toUtc().toIso8601String(),
+  };
+}
+
+/** "Editar aviso": closes with the updated reminder, or nothing when cancelled. */
+export function EditReminderDialog({ reminder, service }: EditReminderDialogProps) {
+  const nav = useNavigator();
+  const mounted = useMountedRef();
+  const [title, setTitle] = useState(reminder.title);
+  const [notes, setNotes] = useState(reminder.notes ?? '');
+  const [type, setType] = useState(reminder.type);
+  const [dueAt, setDueAt] = useState(reminder.dueAt);
+  const [saving, setSaving] = useState(false);
+
+  const pickDate = async () => {
+    const picked = await pickReminderDate({
+      initial: dueAt,
+      first: { year: 2020, month: 1, day: 1 },
+      last: { year: 2100, month: 1, day: 1 },
+    });
+    if (!picked || !mounted.current) return;
+    // A picked day is midnight on the wall clock; the time of day is dropped.
+    setDueAt(DateTime.local(picked.year, picked.month, picked.day));
+  };
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      const updated = await service.update(reminder.id, editReminderBody(title, notes, type, dueAt));
+      if (!mounted.current) return;
+      nav.pop(updated);
+    } catch {
+      if (!mounted.current) return;
+      setSaving(false);
+      showSnackBar('No se pudo guardar', { durationMs: 4000 });
+    }
+  };
+
+  return (
+    <>
+      <DialogTitle>Editar aviso</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', pt: '6px', width: { xs: '100%', sm: 420 }, maxWidth: '100%' }}>
+          <TextField label="Título" value={title} onChange={(e) => setTitle(e.target.value)} fullWidth />
+          <TextField select label="Tipo" value={allowedFormType(type)} onChange={(e) => setType(e.target.value)} fullWidth>
+            {REMINDER_FORM_TYPES.map((t) => (
+              <MenuItem key={t.code} value={t.code}>
+                {t.label}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField label="Notas" value={notes} onChange={(e) => setNotes(e.target.value)} multiline maxRows={3} fullWidth />
+          <DueRow dueAt={dueAt} onTap={() => void pickDate()} />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => nav.pop()}>Cancelar</Button>
+        <Button variant="contained" disabled={saving} onClick={() => void save()}>
+          Guardar
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** "Vence: 5/3/2025" with a calendar icon; opens the date picker. */
+export function DueRow({ dueAt, onTap }: { dueAt: DateTime; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        justifyContent: 'space-between',
+        width: '100%',
+        px: '12px',
+        py: '12px',
+        borderRadius: '12px',
+        border: `1px solid ${AppColors.textMuted}55`,
+        fontSize: 15,
+        color: AppColors.textPrimary,
+      }}
+    >
+      <span>Vence: {formatPlainDate(dueAt)}</span>
+      <CalendarMonthOutlined sx={{ color: AppColors.textSecondary }} aria-hidden />
+    </ButtonBase>
+  );
+}

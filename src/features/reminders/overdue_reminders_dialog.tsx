@@ -1,0 +1,106 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import type { InAppNotificationsService } from '../../core/notifications/in_app_notifications';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTypography } from '../../core/theme/app_typography';
+import { showDialog, useNavigator } from '../../platform';
+import { ReminderDetailScreen } from './reminder_detail_screen';
+import { formatPlainDate, overdueIcon } from './reminder_presentation';
+import type { Reminder, RemindersService } from './reminders_service';
+import { RemindersListScreen } from './reminders_list_screen';
+
+/** "1 aviso vencido", "3 avisos vencidos": the rows shown, not the backend's total. */
+export function overdueTitle(count: number): string {
+  return `${count} ${count === 1 ? 'aviso vencido' : 'avisos vencidos'}`;
+}
+
+/** Plate (when there is one) and the plain due date, joined by " · ". */
+export function overdueSubtitle(r: Pick<Reminder, 'vehiclePlate' | 'dueAt'>): string {
+  return [r.vehiclePlate ?? '', formatPlainDate(r.dueAt)].filter((p) => p !== '').join(' · ');
+}
+
+/**
+ * Shows the overdue reminders of the last refresh; resolves when the dialog has
+ * closed, at once when there is nothing to show or the caller is gone.
+ */
+export async function showOverdueRemindersDialog(
+  service: InAppNotificationsService,
+  tenantName: string | undefined,
+  isStillShown: () => boolean = () => true,
+): Promise<void> {
+  const reminders = service.overdue;
+  if (!isStillShown() || reminders.length === 0) return;
+  await showDialog(<OverdueDialog reminders={reminders} tenantName={tenantName} service={service.remindersService} />, {
+    dismissible: true,
+  });
+}
+
+/** The list as a page that covers the window, so it gets a way back. */
+function CoveringList({ service }: { service: RemindersService }) {
+  const nav = useNavigator();
+  return <RemindersListScreen service={service} onBack={() => nav.pop()} />;
+}
+
+interface OverdueDialogProps {
+  reminders: readonly Reminder[];
+  tenantName?: string;
+  service: RemindersService;
+}
+
+function OverdueDialog({ reminders, tenantName, service }: OverdueDialogProps) {
+  const nav = useNavigator();
+  const open = (reminder: Reminder) => {
+    nav.pop();
+    void nav.push(<ReminderDetailScreen id={reminder.id} service={service} tenantName={tenantName} />);
+  };
+  const seeAll = () => {
+    nav.pop();
+    void nav.push(<CoveringList service={service} />);
+  };
+  return (
+    <>
+      <DialogTitle component="div" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <WarningAmberRounded sx={{ color: AppColors.danger }} aria-hidden />
+        <Box component="h2" sx={{ ...AppTypography.h3, m: 0 }}>
+          {overdueTitle(reminders.length)}
+        </Box>
+      </DialogTitle>
+      <DialogContent>
+        <List dense disablePadding sx={{ width: '100%' }}>
+          {reminders.map((r) => {
+            const Icon = overdueIcon(r.type);
+            return (
+              <ListItemButton key={r.id} onClick={() => open(r)} sx={{ px: 0 }}>
+                <ListItemIcon sx={{ minWidth: 32 }}>
+                  <Icon sx={{ fontSize: 20, color: AppColors.danger }} />
+                </ListItemIcon>
+                <ListItemText
+                  primary={r.title}
+                  secondary={overdueSubtitle(r)}
+                  slotProps={{
+                    primary: { noWrap: true, sx: AppTypography.bodyMedium },
+                    secondary: { noWrap: true, sx: AppTypography.caption },
+                  }}
+                />
+              </ListItemButton>
+            );
+          })}
+        </List>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => nav.pop()}>Cerrar</Button>
+        <Button variant="contained" onClick={seeAll}>
+          Ver todos
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

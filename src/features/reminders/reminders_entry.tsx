@@ -1,0 +1,34 @@
+import type { ShellPageProps } from '../shared/home_modules';
+import { showDialog, useNavigator } from '../../platform';
+import { ReminderDetailScreen } from './reminder_detail_screen';
+import { ReminderFormDialog } from './reminder_form_dialog';
+import { RemindersListScreen } from './reminders_list_screen';
+
+/**
+ * The shell's "Avisos": on a desktop module page the detail opens beside the sidebar
+ * and signs its notice "Velkora"; from the phone's sheet it covers the window and is
+ * signed with the workshop's name.
+ */
+export function RemindersEntry({ services, session, surface }: ShellPageProps) {
+  const nav = useNavigator();
+  const rootNav = useNavigator({ root: true });
+  const { remindersService, vehiclesService } = services;
+  const onDesktop = surface === 'desktop';
+  return (
+    <RemindersListScreen
+      service={remindersService}
+      onOpen={(r) => {
+        const detail = onDesktop ? (
+          <ReminderDetailScreen id={r.id} service={remindersService} />
+        ) : (
+          <ReminderDetailScreen id={r.id} service={remindersService} tenantName={session.tenantName} />
+        );
+        void (onDesktop ? nav : rootNav).push(detail);
+      }}
+      onCreate={async () =>
+        (await showDialog<boolean>(<ReminderFormDialog service={remindersService} vehiclesService={vehiclesService} />)) === true
+      }
+      onBack={surface === 'sheet' ? () => nav.pop() : undefined}
+    />
+  );
+}

@@ -1,0 +1,302 @@
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CircleOutlinedIcon from '@mui/icons-material/CircleOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
+import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import InventoryOutlinedIcon from '@mui/icons-material/InventoryOutlined';
+import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
+import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import SentimentDissatisfiedOutlinedIcon from '@mui/icons-material/SentimentDissatisfiedOutlined';
+import { ApiException } from '../../core/network/api_client';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { AppTypography } from '../../core/theme/app_typography';
+import { useMountedRef, useNavigator } from '../../platform';
+import { GlassContainer } from '../../widgets/glass_container';
+import { ClientDetailScreen } from '../clients/client_detail_screen';
+import type { ClientsService } from '../clients/clients_service';
+import type { InventoryService } from '../inventory/inventory_service';
+import type { QuotesService } from '../quotes/quotes_service';
+import type { ReceptionsService } from '../receptions/receptions_service';
+import { ReminderDetailScreen } from '../reminders/reminder_detail_screen';
+import type { RemindersService } from '../reminders/reminders_service';
+import { VehicleDetailScreen } from '../vehicles/vehicle_detail_screen';
+import type { VehiclesService } from '../vehicles/vehicles_service';
+import type { WorkOrdersService } from '../workorders/work_orders_service';
+import type { SearchGroup, SearchHit, SearchResults, SearchService } from './search_service';
+
+export const SEARCH_DELAY_MS = 350;
+
+export interface SearchScreenProps {
+  searchService: Pick<SearchService, 'search'>;
+  clientsService: ClientsService;
+  vehiclesService: VehiclesService;
+  workOrdersService: WorkOrdersService;
+  receptionsService: ReceptionsService;
+  quotesService: QuotesService;
+  inventoryService: InventoryService;
+  remindersService: RemindersService;
+  /** The workshop's name, which signs the reminder notice. */
+  tenantName: string;
+  role: string;
+}
+
+const GROUP_STYLE: Record<string, { color: string; icon: ReactElement }> = {
+  clients: { color: '#4361EE', icon: <PersonOutlineOutlinedIcon /> },
+  vehicles: { color: '#10B981', icon: <DirectionsCarOutlinedIcon /> },
+  workOrders: { color: '#E63946', icon: <BuildOutlinedIcon /> },
+  receptions: { color: '#4361EE', icon: <Inventory2OutlinedIcon /> },
+  quotes: { color: '#E63946', icon: <RequestQuoteOutlinedIcon /> },
+  products: { color: '#10B981', icon: <InventoryOutlinedIcon /> },
+  reminders: { color: '#F59E0B', icon: <NotificationsOutlinedIcon /> },
+};
+const OTHER_STYLE = { color: '#5C6370', icon: <CircleOutlinedIcon /> };
+
+function HitTile({ hit, groupKey, onTap }: { hit: SearchHit; groupKey: string; onTap: () => void }) {
+  const style = GROUP_STYLE[groupKey] ?? OTHER_STYLE;
+  return (
+    <ButtonBase
+      component="div"
+      role="button"
+      onClick={onTap}
+      sx={{ display: 'flex', alignItems: 'center', gap: '12px', width: '100%', padding: '10px 12px', textAlign: 'left' }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '10px',
+          flexShrink: 0,
+          bgcolor: withOpacity(style.color, 0.14),
+          color: style.color,
+          display: 'grid',
+          placeItems: 'center',
+          '& svg': { fontSize: 20 },
+        }}
+      >
+        {style.icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...AppTypography.title, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {hit.title}
+        </Box>
+        {hit.subtitle && (
+          <Box sx={{ ...AppTypography.bodySmall, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{hit.subtitle}</Box>
+        )}
+      </Box>
+      <ChevronRightIcon aria-hidden sx={{ color: AppColors.textMuted }} />
+    </ButtonBase>
+  );
+}
+
+function GroupHeader({ group }: { group: SearchGroup }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '16px', mb: '8px', px: '4px' }}>
+      <Box component="h2" sx={{ ...AppTypography.label, m: 0 }}>
+        {group.label.toUpperCase()}
+      </Box>
+      <Box
+        sx={{ px: '8px', borderRadius: '999px', bgcolor: AppColors.glassSurface(0.9), fontSize: 11, fontWeight: 700, color: AppColors.textSecondary }}
+      >
+        {group.hits.length}
+      </Box>
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: '8px', padding: '24px' }}>
+      {children}
+    </Box>
+  );
+}
+
+const bigIcon = { fontSize: 56, color: AppColors.textMuted } as const;
+
+/** One search over the whole workshop, grouped by kind of record. */
+export function SearchScreen(props: SearchScreenProps) {
+  const { searchService, clientsService, vehiclesService, remindersService, tenantName } = props;
+  const nav = useNavigator();
+  const mounted = useMountedRef();
+  const [text, setText] = useState('');
+  const [results, setResults] = useState<SearchResults | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [lastQuery, setLastQuery] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const runSearch = async (query: string) => {
+    const trimmed = query.trim();
+    setLastQuery(trimmed);
+    try {
+      const found = await searchService.search(trimmed);
+      if (!mounted.current) return;
+      setResults(found);
+      setLoading(false);
+    } catch (e) {
+      if (!mounted.current) return;
+      setError(e instanceof ApiException ? e.message : 'Error en la búsqueda');
+      setLoading(false);
+    }
+  };
+
+  const onChanged = (value: string) => {
+    setText(value);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    if (value.trim() === '') {
+      setResults(null);
+      setLoading(false);
+      setError(null);
+      setLastQuery('');
+      return;
+    }
+    setLoading(true);
+    setError(null);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void runSearch(value);
+    }, SEARCH_DELAY_MS);
+  };
+
+  const retry = () => {
+    setError(null);
+    setLoading(true);
+    void runSearch(lastQuery);
+  };
+
+  // Pages of areas not built yet are left out: their groups stay empty until then.
+  const openHit = (key: string, id: string) => {
+    let page: ReactElement | null = null;
+    if (key === 'clients') page = <ClientDetailScreen clientId={id} clientsService={clientsService} />;
+    else if (key === 'vehicles') page = <VehicleDetailScreen vehicleId={id} vehiclesService={vehiclesService} />;
+    else if (key === 'reminders') page = <ReminderDetailScreen id={id} service={remindersService} tenantName={tenantName} />;
+    if (page) void nav.push(page);
+  };
+
+  let body: ReactNode;
+  if (lastQuery === '' && (results === null || results.isEmpty) && !loading) {
+    body = (
+      <Centered>
+        <SearchIcon aria-hidden sx={bigIcon} />
+        <Box sx={{ ...AppTypography.h3 }}>Busca en todo tu taller</Box>
+        <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>
+          Clientes, vehículos, órdenes, cotizaciones, inventario y avisos.
+        </Box>
+      </Centered>
+    );
+  } else if (loading) {
+    body = (
+      <Centered>
+        <CircularProgress sx={{ color: AppColors.primary }} aria-label="Buscando" />
+      </Centered>
+    );
+  } else if (error !== null) {
+    body = (
+      <Centered>
+        <ErrorOutlineOutlinedIcon aria-hidden sx={bigIcon} />
+        <Box sx={{ ...AppTypography.h3 }}>No se pudo buscar</Box>
+        <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>{error}</Box>
+        <Button startIcon={<RefreshIcon />} onClick={retry} sx={{ color: AppColors.primary }}>
+          Reintentar
+        </Button>
+      </Centered>
+    );
+  } else if (results !== null && !results.isEmpty) {
+    body = (
+      <Box sx={{ maxWidth: 720, width: '100%', mx: 'auto', pb: '24px' }}>
+        {results.groups.map((group) => (
+          <Box key={group.key} component="section" aria-label={group.label}>
+            <GroupHeader group={group} />
+            <GlassContainer padding={0}>
+              {group.hits.map((hit, i) => (
+                <Box key={`${i}-${hit.id}`}>
+                  {i > 0 && <Divider />}
+                  <HitTile hit={hit} groupKey={group.key} onTap={() => openHit(group.key, hit.id)} />
+                </Box>
+              ))}
+            </GlassContainer>
+          </Box>
+        ))}
+      </Box>
+    );
+  } else {
+    body = (
+      <Centered>
+        <SentimentDissatisfiedOutlinedIcon aria-hidden sx={bigIcon} />
+        <Box sx={{ ...AppTypography.h3 }}>Sin resultados</Box>
+        <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>{`No encontramos nada para “${lastQuery}”.`}</Box>
+      </Centered>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', padding: '8px' }}>
+        <Tooltip title="Volver">
+          <IconButton
+            aria-label="Volver"
+            onClick={() => {
+              if (nav.canPop()) nav.pop();
+            }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+        </Tooltip>
+        <TextField
+          placeholder="Buscar cliente, OT, placa…"
+          value={text}
+          onChange={(e) => onChanged(e.target.value)}
+          autoFocus
+          hiddenLabel
+          fullWidth
+          slotProps={{
+            htmlInput: { 'aria-label': 'Buscar en el taller', enterKeyHint: 'search', spellCheck: false },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+              endAdornment:
+                text !== '' ? (
+                  <InputAdornment position="end">
+                    <Tooltip title="Limpiar">
+                      <IconButton aria-label="Limpiar" edge="end" onClick={() => onChanged('')}>
+                        <CloseIcon />
+                      </IconButton>
+                    </Tooltip>
+                  </InputAdornment>
+                ) : undefined,
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
+}

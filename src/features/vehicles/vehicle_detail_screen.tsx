@@ -1,0 +1,308 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
+import DeleteOutlineOutlinedIcon from '@mui/icons-material/DeleteOutlineOutlined';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import LocalGasStationOutlinedIcon from '@mui/icons-material/LocalGasStationOutlined';
+import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import SpeedOutlinedIcon from '@mui/icons-material/SpeedOutlined';
+import TagOutlinedIcon from '@mui/icons-material/TagOutlined';
+import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
+import { ApiException } from '../../core/network/api_client';
+import { AppColors, AppShadows } from '../../core/theme/app_colors';
+import { AppTypography } from '../../core/theme/app_typography';
+import { showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
+import { GlassContainer } from '../../widgets/glass_container';
+import { SectionCard, VehicleHistorySections } from './vehicle_history_sections';
+import { openVehicleForm } from './vehicle_form_dialog';
+import { formatKm, fuelLabel, transmissionLabel } from './vehicle_labels';
+import { CenteredSpinner, StateMessage } from './vehicle_parts';
+import type { Vehicle, VehiclesService } from './vehicles_service';
+
+export interface VehicleDetailScreenProps {
+  vehicleId: string;
+  vehiclesService: VehiclesService;
+}
+
+type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; vehicle: Vehicle };
+
+const gradient = `linear-gradient(135deg, ${AppColors.primaryLight} 0%, ${AppColors.primaryDark} 100%)`;
+
+/** Columns of the data grid: 3 from an available width of 480, else 2. */
+export function specColumns(width: number): number {
+  return width >= 480 ? 3 : 2;
+}
+
+function VehicleHeader({ vehicle }: { vehicle: Vehicle }) {
+  const subtitle = `${vehicle.make} ${vehicle.model}${vehicle.year !== undefined ? ` · ${vehicle.year}` : ''}`;
+  return (
+    <GlassContainer padding={20}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 72,
+            height: 72,
+            borderRadius: '20px',
+            background: gradient,
+            boxShadow: AppShadows.glow,
+            color: '#fff',
+            display: 'grid',
+            placeItems: 'center',
+            '& svg': { fontSize: 36 },
+          }}
+        >
+          <DirectionsCarIcon />
+        </Box>
+        <Box
+          data-testid="vehicle-plate"
+          sx={{ fontFamily: AppTypography.h1.fontFamily, fontSize: 28, fontWeight: 700, letterSpacing: '3px', color: AppColors.primary }}
+        >
+          {vehicle.plate}
+        </Box>
+        <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>{subtitle}</Box>
+      </Box>
+    </GlassContainer>
+  );
+}
+
+interface SpecItem {
+  label: string;
+  value?: string;
+  icon: ReactNode;
+}
+
+function SpecCell({ item, width }: { item: SpecItem; width: string }) {
+  const shown = item.value !== undefined && item.value.trim() !== '' ? item.value : undefined;
+  return (
+    <Box
+      role="group"
+      aria-label={item.label}
+      sx={{ width, boxSizing: 'border-box', padding: '10px', borderRadius: '12px', bgcolor: AppColors.glassSurface(0.5), minWidth: 0 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: AppColors.primary, '& svg': { fontSize: 14 } }}>
+        {item.icon}
+        <Box component="span" sx={{ ...AppTypography.caption }}>
+          {item.label}
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          mt: '4px',
+          fontWeight: 700,
+          fontSize: 14,
+          color: shown ? AppColors.textPrimary : AppColors.textMuted,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {shown ?? '—'}
+      </Box>
+    </Box>
+  );
+}
+
+/** The grid measures the width it is given, not the window's. */
+function SpecGrid({ items }: { items: readonly SpecItem[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const columns = specColumns(width);
+  const cell = `calc((100% - ${(columns - 1) * 8}px) / ${columns})`;
+  return (
+    <Box ref={ref} data-columns={columns} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+      {items.map((item) => (
+        <SpecCell key={item.label} item={item} width={cell} />
+      ))}
+    </Box>
+  );
+}
+
+function TechnicalCard({ vehicle }: { vehicle: Vehicle }) {
+  const items: SpecItem[] = [
+    { label: 'VIN', value: vehicle.vin, icon: <TagOutlinedIcon /> },
+    { label: 'Color', value: vehicle.color, icon: <PaletteOutlinedIcon /> },
+    { label: 'Kilometraje', value: vehicle.odometer !== undefined ? formatKm(vehicle.odometer) : undefined, icon: <SpeedOutlinedIcon /> },
+    { label: 'Combustible', value: fuelLabel(vehicle.fuelType), icon: <LocalGasStationOutlinedIcon /> },
+    { label: 'Motor', value: vehicle.engine, icon: <SettingsOutlinedIcon /> },
+    { label: 'Transmisión', value: transmissionLabel(vehicle.transmission), icon: <BuildOutlinedIcon /> },
+  ];
+  return (
+    <SectionCard title="Datos técnicos" icon={<TuneOutlinedIcon />}>
+      <SpecGrid items={items} />
+    </SectionCard>
+  );
+}
+
+function OwnerCard({ vehicle }: { vehicle: Vehicle }) {
+  const phone = vehicle.clientPhone !== undefined && vehicle.clientPhone.trim() !== '' ? vehicle.clientPhone : 'Sin teléfono';
+  return (
+    <SectionCard title="Dueño actual" icon={<PersonOutlinedIcon />}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box
+          aria-hidden
+          sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: AppColors.dangerBg, color: AppColors.primary, display: 'grid', placeItems: 'center' }}
+        >
+          <PersonOutlinedIcon />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Box sx={{ ...AppTypography.title }}>{vehicle.clientName}</Box>
+          <Box sx={{ ...AppTypography.bodySmall, display: 'flex', alignItems: 'center', gap: '4px', '& svg': { fontSize: 13 } }}>
+            <PhoneOutlinedIcon aria-hidden />
+            <span>{phone}</span>
+          </Box>
+        </Box>
+      </Box>
+    </SectionCard>
+  );
+}
+
+function ConfirmDeleteDialog({ plate }: { plate: string }) {
+  const nav = useNavigator();
+  return (
+    <>
+      <DialogTitle>¿Eliminar vehículo?</DialogTitle>
+      <DialogContent>{`Se eliminará el vehículo ${plate}. Esta acción no se puede deshacer.`}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => nav.pop(false)}>Cancelar</Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => nav.pop(true)}
+          sx={{ bgcolor: AppColors.danger, color: '#fff', '&:hover': { bgcolor: AppColors.danger, filter: 'brightness(0.95)' } }}
+        >
+          Eliminar
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** One vehicle's page: data, owner and four history cards; edits and deletes it. Closes with true after a delete. */
+export function VehicleDetailScreen({ vehicleId, vehiclesService }: VehicleDetailScreenProps) {
+  const nav = useNavigator();
+  const mounted = useMountedRef();
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  // The last vehicle that loaded; a reload or a failed load keeps it for the title and the buttons.
+  const [vehicle, setVehicle] = useState<Vehicle | null>(null);
+  const [deleting, setDeleting] = useState(false);
+  const attempt = useRef(0);
+
+  const start = useCallback(() => {
+    const mine = ++attempt.current;
+    vehiclesService.getById(vehicleId).then(
+      (v) => {
+        if (!mounted.current || mine !== attempt.current) return;
+        setVehicle(v);
+        setLoad({ kind: 'done', vehicle: v });
+      },
+      (e: unknown) => {
+        if (!mounted.current || mine !== attempt.current) return;
+        setLoad({ kind: 'failed', message: e instanceof ApiException ? e.message : 'No se pudo cargar el vehículo.' });
+      },
+    );
+  }, [vehiclesService, vehicleId, mounted]);
+
+  useEffect(() => start(), [start]);
+
+  const reload = () => {
+    setLoad({ kind: 'loading' });
+    start();
+  };
+
+  const openEdit = async () => {
+    if (!vehicle) return;
+    const saved = await openVehicleForm({ service: vehiclesService, vehicle });
+    if (!saved || !mounted.current) return;
+    reload();
+    showSnackBar('Vehículo actualizado', { durationMs: 4000 });
+  };
+
+  const deleteVehicle = async () => {
+    if (!vehicle || deleting) return;
+    const confirmed = await showDialog<boolean>(<ConfirmDeleteDialog plate={vehicle.plate} />);
+    if (confirmed !== true || !mounted.current) return;
+    setDeleting(true);
+    try {
+      await vehiclesService.api.delete(`/api/vehicles/${encodeURIComponent(vehicle.id)}`);
+      if (!mounted.current) return;
+      setDeleting(false);
+      showSnackBar('Vehículo eliminado', { durationMs: 2000 });
+      if (nav.canPop()) nav.pop(true);
+    } catch (e) {
+      if (!mounted.current) return;
+      setDeleting(false);
+      showSnackBar(e instanceof ApiException ? e.message : 'No se pudo eliminar el vehículo', { durationMs: 3000 });
+    }
+  };
+
+  let body: ReactNode;
+  if (load.kind === 'loading') body = <CenteredSpinner />;
+  else if (load.kind === 'failed') body = <StateMessage message={load.message} onRetry={reload} />;
+  else {
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', width: '100%', maxWidth: 900, mx: 'auto' }}>
+        <VehicleHeader vehicle={load.vehicle} />
+        <TechnicalCard vehicle={load.vehicle} />
+        <OwnerCard vehicle={load.vehicle} />
+        <VehicleHistorySections vehicleId={load.vehicle.id} api={vehiclesService.api} />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', padding: '8px 8px', flexShrink: 0 }}>
+        <Tooltip title="Volver">
+          <IconButton aria-label="Volver" onClick={() => nav.canPop() && nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+        </Tooltip>
+        <Box component="h1" sx={{ ...AppTypography.h3, m: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {vehicle?.plate ?? 'Detalle del vehículo'}
+        </Box>
+        <Tooltip title="Editar">
+          <span>
+            <IconButton aria-label="Editar" disabled={!vehicle} onClick={() => void openEdit()}>
+              <EditOutlinedIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Tooltip title="Eliminar">
+          <span>
+            <IconButton
+              aria-label="Eliminar"
+              disabled={!vehicle || deleting}
+              onClick={() => void deleteVehicle()}
+              sx={{ color: AppColors.danger }}
+            >
+              <DeleteOutlineOutlinedIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,352 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
+import HistoryOutlinedIcon from '@mui/icons-material/HistoryOutlined';
+import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
+import OilBarrelOutlinedIcon from '@mui/icons-material/OilBarrelOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import TireRepairOutlinedIcon from '@mui/icons-material/TireRepairOutlined';
+import VerifiedOutlinedIcon from '@mui/icons-material/VerifiedOutlined';
+import type { ApiClient } from '../../core/network/api_client';
+import { ApiException } from '../../core/network/api_client';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTypography } from '../../core/theme/app_typography';
+import { listOr } from '../../core/utils/json';
+import { useMountedRef } from '../../platform';
+import { GlassContainer } from '../../widgets/glass_container';
+import { QuotesService } from '../quotes/quotes_service';
+import { ReceptionsService } from '../receptions/receptions_service';
+import { WorkOrdersService } from '../workorders/work_orders_service';
+import {
+  historyMoney,
+  isReminderLiteOverdue,
+  readDocumentLite,
+  readReminderLite,
+  receptionLite,
+  reminderFamily,
+  shortDate,
+  statusBadge,
+  type DocumentLite,
+  type ReceptionLite,
+  type ReminderIcon,
+  type ReminderLite,
+} from './vehicle_history';
+
+const HISTORY_PAGE_SIZE = 20;
+
+/** A glass card with an icon and a heading above its content. */
+export function SectionCard({ title, icon, children }: { title: string; icon: ReactNode; children: ReactNode }) {
+  return (
+    <GlassContainer padding={16}>
+      <Box component="section" aria-label={title}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px', color: AppColors.primary, '& svg': { fontSize: 20 } }}>
+          {icon}
+          <Box component="h3" sx={{ ...AppTypography.h3, m: 0 }}>
+            {title}
+          </Box>
+        </Box>
+        {children}
+      </Box>
+    </GlassContainer>
+  );
+}
+
+function Loading() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
+      <CircularProgress size={22} sx={{ color: AppColors.primary }} />
+    </Box>
+  );
+}
+
+function EmptyInline({ text }: { text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', py: '8px', color: AppColors.textMuted }}>
+      <InboxOutlinedIcon sx={{ fontSize: 18 }} />
+      <Box component="span" sx={{ ...AppTypography.bodySmall, color: AppColors.textMuted }}>
+        {text}
+      </Box>
+    </Box>
+  );
+}
+
+function CompactError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', py: '8px' }}>
+      <ErrorOutlineIcon sx={{ color: AppColors.danger, fontSize: 22 }} />
+      <Box component="span" sx={{ ...AppTypography.bodySmall, color: AppColors.textMuted, textAlign: 'center' }}>
+        {message}
+      </Box>
+      <Button size="small" startIcon={<RefreshIcon />} onClick={onRetry}>
+        Reintentar
+      </Button>
+    </Box>
+  );
+}
+
+/** The code's Spanish label in a pill, coloured by its family. */
+export function StatusBadge({ status }: { status: string }) {
+  const { label, palette } = statusBadge(status);
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        px: '8px',
+        py: '2px',
+        borderRadius: '999px',
+        bgcolor: palette.bg,
+        color: palette.fg,
+        fontSize: 10,
+        fontWeight: 700,
+        lineHeight: '14px',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+function Tile({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        padding: '10px 12px',
+        borderRadius: '12px',
+        bgcolor: AppColors.glassSurface(0.5),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function DocumentRow({ row }: { row: DocumentLite }) {
+  return (
+    <Tile>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
+          <Box component="span" sx={{ ...AppTypography.title, fontSize: 14 }}>
+            {row.code}
+          </Box>
+          <StatusBadge status={row.status} />
+        </Box>
+        <Box sx={{ ...AppTypography.bodySmall, color: AppColors.textMuted, mt: '2px' }}>
+          {row.createdAt ? shortDate(row.createdAt) : '—'}
+        </Box>
+      </Box>
+      <Box component="span" sx={{ ...AppTypography.title, fontWeight: 700, whiteSpace: 'nowrap' }}>
+        {historyMoney(row.total)}
+      </Box>
+    </Tile>
+  );
+}
+
+function ReceptionRow({ row }: { row: ReceptionLite }) {
+  return (
+    <Tile>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
+          <Box component="span" sx={{ ...AppTypography.title, fontSize: 14 }}>
+            {row.code}
+          </Box>
+          <StatusBadge status={row.status} />
+        </Box>
+        <Box sx={{ ...AppTypography.bodySmall, color: AppColors.textMuted, mt: '2px' }}>{shortDate(row.entryAt)}</Box>
+      </Box>
+      <ChevronRightIcon sx={{ color: AppColors.textMuted }} />
+    </Tile>
+  );
+}
+
+const REMINDER_ICONS: Record<ReminderIcon, ReactElement> = {
+  oil: <OilBarrelOutlinedIcon />,
+  tire: <TireRepairOutlinedIcon />,
+  service: <BuildOutlinedIcon />,
+  verification: <VerifiedOutlinedIcon />,
+  insurance: <ShieldOutlinedIcon />,
+  other: <EventOutlinedIcon />,
+};
+
+function ReminderRow({ row }: { row: ReminderLite }) {
+  const family = reminderFamily(row.type);
+  const overdue = isReminderLiteOverdue(row);
+  const when = row.dueAt ? `${shortDate(row.dueAt)}${overdue ? ' · vencido' : ''}` : 'Sin fecha';
+  return (
+    <Tile>
+      <Box
+        aria-hidden
+        sx={{
+          width: 32,
+          height: 32,
+          borderRadius: '8px',
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: family.palette.bg,
+          color: family.palette.fg,
+          '& svg': { fontSize: 18 },
+        }}
+      >
+        {REMINDER_ICONS[family.icon]}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...AppTypography.title, fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {row.title}
+        </Box>
+        <Box
+          sx={
+            overdue
+              ? { ...AppTypography.bodySmall, color: AppColors.danger, fontWeight: 700, mt: '2px' }
+              : { ...AppTypography.bodySmall, color: AppColors.textMuted, mt: '2px' }
+          }
+        >
+          {when}
+        </Box>
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          px: '8px',
+          py: '2px',
+          borderRadius: '999px',
+          bgcolor: family.palette.bg,
+          color: family.palette.fg,
+          fontSize: 10,
+          fontWeight: 700,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {family.label}
+      </Box>
+    </Tile>
+  );
+}
+
+type LoadState<T> = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; rows: readonly T[] };
+
+interface HistorySectionProps<T> {
+  title: string;
+  icon: ReactNode;
+  emptyText: string;
+  errorText: string;
+  load: () => Promise<readonly T[]>;
+  row: (item: T, index: number) => ReactNode;
+}
+
+/** One card that loads its own list when created; its retry reloads only itself. */
+function HistorySection<T>({ title, icon, emptyText, errorText, load, row }: HistorySectionProps<T>) {
+  const mounted = useMountedRef();
+  const [state, setState] = useState<LoadState<T>>({ kind: 'loading' });
+  // Only the latest load may show: a retry replaces the one before it.
+  const attempt = useRef(0);
+
+  const start = useCallback(() => {
+    const mine = ++attempt.current;
+    load().then(
+      (rows) => {
+        if (mounted.current && mine === attempt.current) setState({ kind: 'done', rows });
+      },
+      (e: unknown) => {
+        if (mounted.current && mine === attempt.current) {
+          setState({ kind: 'failed', message: e instanceof ApiException ? e.message : errorText });
+        }
+      },
+    );
+  }, [load, errorText, mounted]);
+
+  useEffect(() => start(), [start]);
+
+  const retry = () => {
+    setState({ kind: 'loading' });
+    start();
+  };
+
+  let content: ReactNode;
+  if (state.kind === 'loading') content = <Loading />;
+  else if (state.kind === 'failed') content = <CompactError message={state.message} onRetry={retry} />;
+  else if (state.rows.length === 0) content = <EmptyInline text={emptyText} />;
+  else content = <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>{state.rows.map(row)}</Box>;
+
+  return (
+    <SectionCard title={title} icon={icon}>
+      {content}
+    </SectionCard>
+  );
+}
+
+export interface VehicleHistoryProps {
+  vehicleId: string;
+  api: ApiClient;
+}
+
+/** The four history cards, each loading 20 items on its own. */
+export function VehicleHistorySections({ vehicleId, api }: VehicleHistoryProps) {
+  const loadWorkOrders = useCallback(
+    async () => (await new WorkOrdersService(api).listByVehicle(vehicleId, HISTORY_PAGE_SIZE)).map(readDocumentLite),
+    [api, vehicleId],
+  );
+  const loadQuotes = useCallback(
+    async () => (await new QuotesService(api).listByVehicle(vehicleId, HISTORY_PAGE_SIZE)).map(readDocumentLite),
+    [api, vehicleId],
+  );
+  const loadReceptions = useCallback(
+    async () => (await new ReceptionsService(api).list({ vehicleId, pageSize: HISTORY_PAGE_SIZE })).data.map(receptionLite),
+    [api, vehicleId],
+  );
+  const loadReminders = useCallback(async () => {
+    const answer = await api.get('/api/reminders', { vehicleId, pageSize: String(HISTORY_PAGE_SIZE) });
+    return listOr(answer, 'data').map(readReminderLite);
+  }, [api, vehicleId]);
+
+  return (
+    <>
+      <HistorySection
+        title="Historial de OT"
+        icon={<HistoryOutlinedIcon />}
+        emptyText="Sin órdenes de trabajo"
+        errorText="No se pudo cargar el historial."
+        load={loadWorkOrders}
+        row={(r, i) => <DocumentRow key={`${r.id}-${i}`} row={r} />}
+      />
+      <HistorySection
+        title="Cotizaciones"
+        icon={<RequestQuoteOutlinedIcon />}
+        emptyText="Sin cotizaciones"
+        errorText="No se pudieron cargar las cotizaciones."
+        load={loadQuotes}
+        row={(r, i) => <DocumentRow key={`${r.id}-${i}`} row={r} />}
+      />
+      <HistorySection
+        title="Recepciones"
+        icon={<Inventory2OutlinedIcon />}
+        emptyText="Sin recepciones"
+        errorText="No se pudieron cargar las recepciones."
+        load={loadReceptions}
+        row={(r, i) => <ReceptionRow key={`${r.id}-${i}`} row={r} />}
+      />
+      <HistorySection
+        title="Próximos avisos"
+        icon={<NotificationsActiveOutlinedIcon />}
+        emptyText="Sin avisos programados"
+        errorText="No se pudieron cargar los avisos."
+        load={loadReminders}
+        row={(r, i) => <ReminderRow key={`${r.id}-${i}`} row={r} />}
+      />
+    </>
+  );
+}
