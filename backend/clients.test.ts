@@ -235,7 +235,7 @@ describe('global search', () => {
     expect((await call(created.app, 'GET', '/api/search?q=ana')).status).toBe(401);
   });
 
-  it('finds reminders by title or by their vehicle\'s plate, with the due date as written', async () => {
+  it('finds reminders by title, by their vehicle\'s plate or by its owner, with the due date as written', async () => {
     const a = await workshop();
     const ana = await a.createClient({ name: 'Ana' });
     const car = (await a.req('POST', '/api/vehicles', { body: { clientId: ana.id, plate: 'REM-1', make: 'Kia', model: 'Rio' } })).json.data;
@@ -246,6 +246,8 @@ describe('global search', () => {
     const hit = { type: 'reminder', id: made.json.data.id, title: 'Cambio de aceite', dueAt: '2030-05-01T10:00:00' };
     expect((await a.req('GET', '/api/search?q=ACEITE')).json.data.reminders).toEqual([hit]);
     expect((await a.req('GET', '/api/search?q=rem-1')).json.data.reminders).toEqual([hit]);
+    expect((await a.req('GET', '/api/search?q=ANA')).json.data.reminders).toEqual([hit]);
+    expect((await a.req('GET', '/api/search?q=frenos')).json.data.reminders).toEqual([]);
   });
 
   it('searches every branch of the workshop', async () => {

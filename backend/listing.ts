@@ -61,13 +61,3 @@ export function containsAny(columns: readonly string[], needle: string): { sql: 
     params: columns.map(() => folded),
   };
 }
-
-export function tableExists(db: Db, table: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
-}
-
-export function columnExists(db: Db, table: string, column: string): boolean {
-  if (!tableExists(db, table)) return false;
-  const cols = db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[];
-  return cols.some((c) => c.name === column);
-}

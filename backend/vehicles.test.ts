@@ -246,4 +246,19 @@ describe('history lists by vehicle', () => {
     expect(foreign.json).toMatchObject({ data: [], pagination: { total: 0 } });
     expect((await call(created.app, 'GET', `${path}?pageSize=abc`, { token: w.token })).status).toBe(400);
   });
+
+  it('filters by status in any case ("ALL" is none), by a search in the code and by the active branch', async () => {
+    const w = await workshop();
+    const clientId = insertClient(w);
+    const v = (await createVehicle(w, { clientId, plate: 'S-1', make: 'Kia', model: 'Rio' })).json.data;
+    insertHistory('work_orders', w, v.id, 'OT-0001', '2025-01-01T10:00:00.000Z');
+    insertHistory('work_orders', w, v.id, 'OT-0002', '2025-02-01T10:00:00.000Z');
+    created.db.prepare("UPDATE work_orders SET status = 'DELIVERED' WHERE code = 'OT-0002'").run();
+    const codes = async (query: string, branchId?: string) =>
+      (await call(created.app, 'GET', `/api/work-orders?${query}`, { token: w.token, branchId })).json.data.map((r: { code: string }) => r.code);
+    expect(await codes('status=delivered')).toEqual(['OT-0002']);
+    expect(await codes('status=ALL')).toEqual(['OT-0002', 'OT-0001']);
+    expect(await codes('search=ot-0001')).toEqual(['OT-0001']);
+    expect(await codes('', insertBranch(created.db, w.tenantId, 'Sur'))).toEqual([]);
+  });
 });

@@ -3,14 +3,12 @@ import { createApp } from '../backend/app';
 import { ApiClient } from '../src/core/network/api_client';
 import { MemoryKeyValueStore, SharedPreferencesTokenStorage } from '../src/core/utils/token_storage';
 import { AuthService } from '../src/features/auth/auth_service';
-import { QuotesService } from '../src/features/quotes/quotes_service';
-import { ReceptionsService } from '../src/features/receptions/receptions_service';
+import { loadQuoteRows, loadReceptionRows, loadReminderRows, loadWorkOrderRows, shortDate } from '../src/features/vehicles/vehicle_history';
 import { buildVehicleBody, initialFormValues } from '../src/features/vehicles/vehicle_form_logic';
 import { VehiclesService } from '../src/features/vehicles/vehicles_service';
-import { WorkOrdersService } from '../src/features/workorders/work_orders_service';
 
 async function signedIn() {
-  const { app } = createApp({ dbPath: ':memory:' });
+  const { app, db } = createApp({ dbPath: ':memory:' });
   const storage = new SharedPreferencesTokenStorage(new MemoryKeyValueStore());
   const api = new ApiClient('http://velkora.test', storage, (url, init) => Promise.resolve(app.request(url, init)));
   const session = await new AuthService(api, storage).register({
@@ -24,7 +22,7 @@ async function signedIn() {
   });
   api.branchId = session.activeBranchId ?? null;
   const owner = await api.post('/api/clients', { name: 'Rosa Méndez', mobile: '5512345678' });
-  return { api, ownerId: (owner.data as { id: string }).id };
+  return { api, db, session, ownerId: (owner.data as { id: string }).id };
 }
 
 describe('vehicles: the app client over the local backend', () => {
@@ -57,11 +55,31 @@ describe('vehicles: the app client over the local backend', () => {
   });
 
   it('answers the history calls in shapes the vehicle page reads', async () => {
-    const { api, ownerId } = await signedIn();
+    const { api, db, session, ownerId } = await signedIn();
     const v = await new VehiclesService(api).create({ clientId: ownerId, plate: 'H-1', make: 'Kia', model: 'Rio', fuelType: 'GASOLINE' });
-    expect(await new WorkOrdersService(api).listByVehicle(v.id)).toEqual([]);
-    expect(await new QuotesService(api).listByVehicle(v.id)).toEqual([]);
-    expect(await new ReceptionsService(api).list({ vehicleId: v.id, pageSize: 20 })).toEqual({ data: [], total: 0 });
+    expect(await loadWorkOrderRows(api, v.id)).toEqual([]);
+    expect(await loadQuoteRows(api, v.id)).toEqual([]);
+    expect(await loadReceptionRows(api, v.id)).toEqual([]);
+    expect(await loadReminderRows(api, v.id)).toEqual([]);
+
+    // Work orders have no create route yet: one row straight into the table.
+    db.prepare(
+      `INSERT INTO work_orders (id, tenant_id, branch_id, vehicle_id, code, status, total, created_at, updated_at)
+       VALUES ('w1', ?, ?, ?, 'OT-0001', 'in_progress', 1234.5, '2025-03-05T23:30:00.000Z', '2025-03-05T23:30:00.000Z')`,
+    ).run(session.tenantId, session.activeBranchId, v.id);
+    const [order] = await loadWorkOrderRows(api, v.id);
+    expect(order).toMatchObject({ id: 'w1', code: 'OT-0001', status: 'IN_PROGRESS', total: 1234.5 });
+    expect(order.createdAt && shortDate(order.createdAt)).toBe('05 mar 2025');
+
+    await api.post('/api/reminders', { type: 'OIL_CHANGE', title: 'Cambio de aceite', dueAt: '2030-03-10T09:00:00', vehicleId: v.id });
+    const [reminder] = await loadReminderRows(api, v.id);
+    expect(reminder).toMatchObject({ type: 'OIL_CHANGE', title: 'Cambio de aceite' });
+    expect(reminder.dueAt && shortDate(reminder.dueAt)).toBe('10 mar 2030');
+  });
+
+  it('deletes a vehicle without history', async () => {
+    const { api, ownerId } = await signedIn();
+    const v = await new VehiclesService(api).create({ clientId: ownerId, plate: 'H-2', make: 'Kia', model: 'Rio', fuelType: 'GASOLINE' });
     await api.delete(`/api/vehicles/${encodeURIComponent(v.id)}`);
     await expect(new VehiclesService(api).getById(v.id)).rejects.toMatchObject({ statusCode: 404 });
   });

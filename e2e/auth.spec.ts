@@ -66,3 +66,15 @@ test('the forgotten-password page confirms without telling whether the address e
     page.getByText('Si el correo está registrado, recibirás un enlace de recuperación en nadie@ningun-taller.mx. Revisa tu bandeja y spam.'),
   ).toBeVisible();
 });
+
+test('the pre-drawn login shows only where the login follows', async ({ page }) => {
+  // Script texts: journeys are typed without the DOM.
+  const predrawn = () => page.evaluate("!document.documentElement.classList.contains('boot-plain')");
+  for (const address of ['/p/taller-sol', '/#p/taller-sol', '/invitar/abc123', '/?token=abc123']) {
+    await page.goto(address, { waitUntil: 'commit' });
+    await page.waitForFunction("document.readyState !== 'loading'");
+    expect(await predrawn(), address).toBe(false);
+  }
+  await page.goto('/');
+  expect(await predrawn()).toBe(true);
+});

@@ -105,13 +105,12 @@ test('a list whose call fails shows the message and "Reintentar", which recovers
   await expect(page.getByText('Servicio no disponible, intenta más tarde')).toHaveCount(0);
 });
 
-test('global search finds a client and a vehicle and opens each', async ({ page, request }, testInfo) => {
-  // On phones the search entry is the dashboard's header button, which arrives with the dashboard.
-  test.skip(testInfo.project.name === 'phone', 'the phone layout has no search entry yet');
+test('global search finds a client, a vehicle and a reminder and opens each', async ({ page, request }) => {
   const shop = await registerWorkshop(request, 'Taller Busqueda');
   const calls = api(request, shop);
   const owner = await calls.post('/api/clients', { name: 'Óscar Núñez Peña' });
-  await calls.post('/api/vehicles', { clientId: owner.id, plate: 'NUN-777', make: 'Honda', model: 'Civic' });
+  const car = await calls.post('/api/vehicles', { clientId: owner.id, plate: 'NUN-777', make: 'Honda', model: 'Civic' });
+  await calls.post('/api/reminders', { vehicleId: car.id, type: 'MAINTENANCE', title: 'Afinación mayor', dueAt: '2030-05-01T10:00:00' });
 
   await signIn(page, shop.email, shop.password);
   await page.getByRole('button', { name: 'Buscar' }).first().click();
@@ -125,6 +124,10 @@ test('global search finds a client and a vehicle and opens each', async ({ page,
   await expect(clients).toContainText('Óscar Núñez Peña');
   await expect(vehicles).toContainText('NUN-777');
   await expect(vehicles).toContainText('Óscar Núñez Peña');
+  // The reminder is found through its vehicle's owner and shows its due date as the backend sent it.
+  const reminders = page.getByRole('region', { name: 'Avisos' });
+  await expect(reminders).toContainText('Afinación mayor');
+  await expect(reminders).toContainText('2030-05-01T10:00:00');
 
   await clients.getByRole('button', { name: /Óscar Núñez Peña/ }).click();
   await expect(page.getByRole('heading', { name: 'Óscar Núñez Peña', level: 1 })).toBeVisible();
@@ -134,4 +137,8 @@ test('global search finds a client and a vehicle and opens each', async ({ page,
   await expect(field).toHaveValue('núñez');
   await vehicles.getByRole('button', { name: /NUN-777/ }).click();
   await expect(page.getByTestId('vehicle-plate')).toHaveText('NUN-777');
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  await reminders.getByRole('button', { name: /Afinación mayor/ }).click();
+  await expect(page.getByRole('heading', { name: 'Afinación mayor', level: 1 })).toBeVisible();
 });

@@ -93,3 +93,34 @@ test('a failing list shows the message and "Reintentar", which recovers', async 
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(page.getByText('Aún no hay vehículos')).toBeVisible();
 });
+
+test('the vehicle page shows its reminders, and a vehicle with history is not deleted', async ({ page, request }) => {
+  const shop = await registerWorkshop(request, 'Taller Historial');
+  const headers = { Authorization: `Bearer ${shop.accessToken}` };
+  const owner = await request.post('/api/clients', { headers, data: { name: 'Luis Ortega' } });
+  expect(owner.ok(), await owner.text()).toBe(true);
+  const vehicle = await request.post('/api/vehicles', {
+    headers,
+    data: { clientId: (await owner.json()).data.id, plate: 'HIS-100', make: 'Kia', model: 'Rio', fuelType: 'GASOLINE' },
+  });
+  expect(vehicle.ok(), await vehicle.text()).toBe(true);
+  const reminder = await request.post('/api/reminders', {
+    headers,
+    data: { type: 'OIL_CHANGE', title: 'Cambio de aceite', dueAt: '2030-03-10T09:00:00', vehicleId: (await vehicle.json()).data.id },
+  });
+  expect(reminder.ok(), await reminder.text()).toBe(true);
+
+  await signIn(page, shop.email, shop.password);
+  await openVehiclesTab(page);
+  await page.getByRole('button', { name: /HIS-100/ }).click();
+  const reminders = page.getByRole('region', { name: 'Próximos avisos' });
+  await expect(reminders).toContainText('Cambio de aceite');
+  await expect(reminders).toContainText('10 mar 2030');
+  await expect(reminders).toContainText('ACEITE');
+  await expect(page.getByRole('region', { name: 'Recepciones' })).toContainText('Sin recepciones');
+
+  await page.getByRole('button', { name: 'Eliminar' }).click();
+  await page.getByRole('dialog', { name: '¿Eliminar vehículo?' }).getByRole('button', { name: 'Eliminar' }).click();
+  await expect(page.getByText('No se puede eliminar el vehículo porque tiene recepciones, cotizaciones u otros registros')).toBeVisible();
+  await expect(page.getByTestId('vehicle-plate')).toHaveText('HIS-100');
+});

@@ -3,7 +3,12 @@
 (function () {
   try {
     var where = location.pathname + location.hash;
-    var link = /(invitar|invite|quote)\/|\/p\/|^#?p\//.test(where) || /[?&](token|delete-account)=/.test(location.search);
+    // The portal's fragment form is anchored at the start of the fragment itself.
+    var link =
+      /(invitar|invite|quote)\//.test(where) ||
+      /\/p\//.test(location.pathname) ||
+      /^#?p\//.test(location.hash) ||
+      /[?&](token|delete-account)=/.test(location.search);
     if (link || localStorage.getItem('auth.access_token')) document.documentElement.className += ' boot-plain';
   } catch {
     document.documentElement.className += ' boot-plain';

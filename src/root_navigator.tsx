@@ -125,6 +125,7 @@ export function RootNavigator({ services }: RootNavigatorProps) {
       api.branchId = branchId;
       const impersonated = AuthSession.fromAuthResponse(data);
       applySessionBranch(impersonated);
+      if (!mounted.current) return;
       setSession(impersonated);
       setImpersonatedTenant(optString(data, 'impersonatedTenant') ?? null);
       void maybeShowOverdueDialog(services.inAppNotifications, impersonated.tenantName, () => mounted.current);

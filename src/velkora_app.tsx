@@ -44,15 +44,15 @@ export function buildServices(store: KeyValueStore, fetchFn: typeof fetch = fetc
   const storage = new SharedPreferencesTokenStorage(store);
   const api = new ApiClient(config.apiBaseUrl, storage, fetchFn);
   const authService = new AuthService(api, storage);
+  const clientsService = new ClientsService(api);
   const vehiclesService = new VehiclesService(api);
   const workOrdersService = new WorkOrdersService(api);
   const receptionsService = new ReceptionsService(api);
   const quotesService = new QuotesService(api);
   const remindersService = new RemindersService(api);
-  const inAppNotifications = new InAppNotificationsService(remindersService);
-  const clientsService = new ClientsService(api);
-  const searchService = new SearchService(api);
   const inventoryService = new InventoryService(api);
+  const searchService = new SearchService(api);
+  const inAppNotifications = new InAppNotificationsService(remindersService);
   return {
     api,
     authService,

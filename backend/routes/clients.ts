@@ -1,10 +1,9 @@
 import { z } from 'zod';
 import { requireAuth, requireRoles } from '../auth_middleware';
 import type { App, AppContext, AuthInfo } from '../context';
-import type { Db } from '../db';
 import { newId, nowIso } from '../db';
 import { ApiError, ok, parseBody, parseQuery } from '../http';
-import { columnExists, containsAny, okPage, pagination, pagingQuery, registerTextSearch, searchText } from '../listing';
+import { containsAny, okPage, pagination, pagingQuery, registerTextSearch, searchText } from '../listing';
 import { nextSequence } from '../sequences';
 
 export const CLIENT_NOT_FOUND_MESSAGE = 'Cliente no encontrado';
@@ -110,32 +109,15 @@ const SORT_COLUMNS: Record<z.output<typeof listQuery>['sortBy'], string> = {
   code: 'c.code',
 };
 
-/**
- * Live counts, as subqueries over the tables that hold them. Areas that arrive in later
- * versions may not have their table yet; until they do, their count is 0.
- */
-function countColumns(db: Db): string {
-  const vehicles = columnExists(db, 'vehicles', 'client_id')
-    ? '(SELECT COUNT(*) FROM vehicles v WHERE v.client_id = c.id)'
-    : '0';
-  let workOrders = '0';
-  if (columnExists(db, 'work_orders', 'client_id')) {
-    workOrders = '(SELECT COUNT(*) FROM work_orders w WHERE w.client_id = c.id)';
-  } else if (columnExists(db, 'work_orders', 'vehicle_id') && columnExists(db, 'vehicles', 'client_id')) {
-    workOrders = '(SELECT COUNT(*) FROM work_orders w JOIN vehicles v ON v.id = w.vehicle_id WHERE v.client_id = c.id)';
-  }
-  const invoices = columnExists(db, 'invoices', 'client_id')
-    ? '(SELECT COUNT(*) FROM invoices i WHERE i.client_id = c.id)'
-    : '0';
-  return `${vehicles} AS vehicles, ${workOrders} AS workOrders, ${invoices} AS invoices`;
-}
+/** Live counts, as subqueries. Invoices have no table yet, so their count is 0. */
+const COUNT_COLUMNS = `(SELECT COUNT(*) FROM vehicles v WHERE v.client_id = c.id) AS vehicles,
+  (SELECT COUNT(*) FROM work_orders w WHERE w.client_id = c.id) AS workOrders,
+  0 AS invoices`;
 
-function selectClients(db: Db): string {
-  return `SELECT c.id, c.tenant_id AS tenantId, c.branch_id AS branchId, c.code, c.name, c.rfc, c.email, c.phone,
+const SELECT_CLIENTS = `SELECT c.id, c.tenant_id AS tenantId, c.branch_id AS branchId, c.code, c.name, c.rfc, c.email, c.phone,
       c.mobile, c.address, c.city, c.state, c.zip_code AS zipCode, c.tax_regime AS taxRegime, c.cfdi_use AS cfdiUse,
-      c.notes, c.tags, c.created_at AS createdAt, c.updated_at AS updatedAt, ${countColumns(db)}
+      c.notes, c.tags, c.created_at AS createdAt, c.updated_at AS updatedAt, ${COUNT_COLUMNS}
     FROM clients c`;
-}
 
 function readTags(raw: string): string[] {
   try {
@@ -182,17 +164,14 @@ export function branchFilter(alias: string, auth: AuthInfo): { sql: string; para
 
 export function registerClientRoutes(app: App, { db }: AppContext): void {
   registerTextSearch(db);
-  const select = selectClients(db);
-  const getOne = db.prepare(`${select} WHERE c.tenant_id = ? AND c.id = ?`);
+  const getOne = db.prepare(`${SELECT_CLIENTS} WHERE c.tenant_id = ? AND c.id = ?`);
   const findClient = (tenantId: string, id: string): ClientRow => {
     const row = getOne.get(tenantId, id) as ClientRow | undefined;
     if (!row) throw new ApiError(404, CLIENT_NOT_FOUND_MESSAGE, 'NOT_FOUND');
     return row;
   };
 
-  const referenced = CLIENT_REFERENCES.filter((table) => columnExists(db, table, 'client_id')).map((table) =>
-    db.prepare(`SELECT 1 FROM ${table} WHERE client_id = ? LIMIT 1`),
-  );
+  const referenced = CLIENT_REFERENCES.map((table) => db.prepare(`SELECT 1 FROM ${table} WHERE client_id = ? LIMIT 1`));
 
   app.get('/api/clients', requireAuth, (c) => {
     const q = parseQuery(c, listQuery);
@@ -213,7 +192,7 @@ export function registerClientRoutes(app: App, { db }: AppContext): void {
     };
     const direction = q.sortOrder === 'asc' ? 'ASC' : 'DESC';
     const rows = db
-      .prepare(`${select} WHERE ${whereSql} ORDER BY ${SORT_COLUMNS[q.sortBy]} ${direction}, c.rowid ${direction} LIMIT ? OFFSET ?`)
+      .prepare(`${SELECT_CLIENTS} WHERE ${whereSql} ORDER BY ${SORT_COLUMNS[q.sortBy]} ${direction}, c.rowid ${direction} LIMIT ? OFFSET ?`)
       .all(...params, q.pageSize, (q.page - 1) * q.pageSize) as ClientRow[];
     return okPage(c, rows.map(clientJson), pagination(q.page, q.pageSize, total));
   });

@@ -1,62 +1,13 @@
-import { z } from 'zod';
-import { requireAuth } from '../auth_middleware';
 import type { App, AppContext } from '../context';
-import { parseQuery } from '../http';
-import { containsAny, okPage, pagination, pagingQuery, registerTextSearch, searchText } from '../listing';
-
-const listQuery = z.object({
-  ...pagingQuery(200),
-  search: searchText,
-  status: z.string().trim().max(40).optional(),
-  vehicleId: z.string().max(100).optional(),
-});
-
-interface ReceptionRow {
-  id: string;
-  code: string;
-  status: string;
-  vehicleId: string | null;
-  clientId: string | null;
-  branchId: string | null;
-  entryAt: string;
-  createdAt: string;
-  updatedAt: string;
-}
+import { registerRecordList } from './record_list';
 
 export function registerReceptionRoutes(app: App, { db }: AppContext): void {
-  registerTextSearch(db);
-
-  app.get('/api/receptions', requireAuth, (c) => {
-    const q = parseQuery(c, listQuery);
-    const { tenantId, branchId } = c.var.auth;
-    const where = ['tenant_id = ?'];
-    const params: unknown[] = [tenantId];
-    if (branchId) {
-      where.push('branch_id = ?');
-      params.push(branchId);
-    }
-    if (q.vehicleId) {
-      where.push('vehicle_id = ?');
-      params.push(q.vehicleId);
-    }
-    if (q.status && q.status.toUpperCase() !== 'ALL') {
-      where.push('status = ?');
-      params.push(q.status.toUpperCase());
-    }
-    if (q.search) {
-      const match = containsAny(['code'], q.search);
-      where.push(match.sql);
-      params.push(...match.params);
-    }
-    const filter = `WHERE ${where.join(' AND ')}`;
-    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM receptions ${filter}`).get(...params) as { total: number };
-    const rows = db
-      .prepare(
-        `SELECT id, code, status, vehicle_id AS vehicleId, client_id AS clientId, branch_id AS branchId,
-                entry_at AS entryAt, created_at AS createdAt, updated_at AS updatedAt
-         FROM receptions ${filter} ORDER BY entry_at DESC, rowid DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, q.pageSize, (q.page - 1) * q.pageSize) as ReceptionRow[];
-    return okPage(c, rows, pagination(q.page, q.pageSize, total));
+  registerRecordList(app, db, {
+    path: '/api/receptions',
+    table: 'receptions',
+    columns: `id, code, status, vehicle_id AS vehicleId, client_id AS clientId, branch_id AS branchId,
+              entry_at AS entryAt, created_at AS createdAt, updated_at AS updatedAt`,
+    newestFirstBy: 'entry_at',
+    idFilters: ['vehicleId'],
   });
 }

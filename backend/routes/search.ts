@@ -3,7 +3,7 @@ import { requireAuth } from '../auth_middleware';
 import type { App, AppContext } from '../context';
 import type { Db } from '../db';
 import { ok, parseQuery } from '../http';
-import { columnExists, containsAny, registerTextSearch } from '../listing';
+import { containsAny, registerTextSearch } from '../listing';
 import { CLIENT_SEARCH_COLUMNS } from './clients';
 
 /** Hits per group: enough to spot the record, few enough to read at a glance. */
@@ -30,10 +30,7 @@ function clientSearch(db: Db): GroupSearch {
   };
 }
 
-const VEHICLE_COLUMNS = ['plate', 'make', 'model', 'vin', 'client_id', 'tenant_id'];
-
-function vehicleSearch(db: Db): GroupSearch | null {
-  if (!VEHICLE_COLUMNS.every((col) => columnExists(db, 'vehicles', col))) return null;
+function vehicleSearch(db: Db): GroupSearch {
   return (tenantId, needle) => {
     const match = containsAny(['v.plate', 'v.make', 'v.model', 'v.vin', 'cl.name'], needle);
     const rows = db
@@ -61,14 +58,15 @@ function vehicleSearch(db: Db): GroupSearch | null {
   };
 }
 
-function reminderSearch(db: Db): GroupSearch | null {
-  if (!['title', 'due_at', 'vehicle_id', 'tenant_id'].every((col) => columnExists(db, 'reminders', col))) return null;
+/** A reminder is found by its own texts and by the plate and owner it is about. */
+function reminderSearch(db: Db): GroupSearch {
   return (tenantId, needle) => {
-    const match = containsAny(['r.title', 'r.notes', 'v.plate'], needle);
+    const match = containsAny(['r.title', 'r.notes', 'v.plate', 'cl.name'], needle);
     const rows = db
       .prepare(
         `SELECT r.id, r.title, r.due_at AS dueAt FROM reminders r
          LEFT JOIN vehicles v ON v.id = r.vehicle_id AND v.tenant_id = r.tenant_id
+         LEFT JOIN clients cl ON cl.id = r.client_id AND cl.tenant_id = r.tenant_id
          WHERE r.tenant_id = ? AND ${match.sql}
          ORDER BY r.due_at_ms DESC, r.rowid DESC LIMIT ?`,
       )
@@ -79,7 +77,7 @@ function reminderSearch(db: Db): GroupSearch | null {
 
 /**
  * One call over the whole workshop (every branch): each group is a plain, case-insensitive
- * substring match. Groups of areas that have no records here yet answer empty lists.
+ * substring match. The groups of areas whose records cannot be made here yet answer empty lists.
  */
 export function registerSearchRoutes(app: App, { db }: AppContext): void {
   registerTextSearch(db);
@@ -90,7 +88,7 @@ export function registerSearchRoutes(app: App, { db }: AppContext): void {
   app.get('/api/search', requireAuth, (c) => {
     const needle = parseQuery(c, searchQuery).q.trim();
     const tenantId = c.var.auth.tenantId;
-    const run = (search: GroupSearch | null) => (needle && search ? search(tenantId, needle) : []);
+    const run = (search: GroupSearch) => (needle ? search(tenantId, needle) : []);
     return ok(c, {
       clients: run(clients),
       vehicles: run(vehicles),

@@ -61,7 +61,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
-      sx={{ position: 'relative', overscrollBehaviorY: 'contain' }}
+      sx={{ position: 'relative', overscrollBehaviorY: 'contain', minHeight: '100%', display: 'flex', flexDirection: 'column' }}
     >
       {offset > 0 && (
         <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: offset, display: 'grid', placeItems: 'center' }}>
@@ -73,7 +73,16 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
           />
         </Box>
       )}
-      <Box sx={{ transform: offset > 0 ? `translateY(${offset}px)` : undefined, transition: startY.current === null ? 'transform 150ms' : undefined }}>
+      <Box
+        // Fills the area so centred messages inside still centre in the whole list.
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          transform: offset > 0 ? `translateY(${offset}px)` : undefined,
+          transition: startY.current === null ? 'transform 150ms' : undefined,
+        }}
+      >
         {children}
       </Box>
     </Box>

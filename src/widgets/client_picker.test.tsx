@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { ApiException } from '../core/network/api_client';
 import type { Client, ClientsPage } from '../features/clients/clients_service';
 import { aClient, flush, renderPage } from '../features/clients/test_support';
-import { clientPickerSubtitle, PICKER_DELAY_MS, showClientPicker } from './client_picker';
+import { clientPickerSubtitle, showClientPicker } from './client_picker';
+import { SEARCH_DELAY_MS as PICKER_DELAY_MS } from './search_delays';
 
 function Opener({ list, onResult }: { list: (s?: string) => Promise<ClientsPage>; onResult: (c: Client | undefined) => void }) {
   return <button onClick={() => void showClientPicker({ list }).then(onResult)}>abrir</button>;

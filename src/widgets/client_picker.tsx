@@ -1,24 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
-import CloseIcon from '@mui/icons-material/Close';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
 import { ApiException } from '../core/network/api_client';
 import { AppColors } from '../core/theme/app_colors';
-import { AppTypography } from '../core/theme/app_typography';
 import type { Client, ClientsService } from '../features/clients/clients_service';
 import { showDialog, useMountedRef, useNavigator } from '../platform';
-
-export const PICKER_DELAY_MS = 350;
+import { PanelPicker, PickerNote, PickerRows, PickerSpinner, SearchField } from './search_dialog';
+import { useEveryEditSearch } from './search_delays';
 
 /** The client's RFC and phone (the mobile only when there is no phone at all), those that hold text. */
 export function clientPickerSubtitle(client: Pick<Client, 'rfc' | 'phone' | 'mobile'>): string {
@@ -26,149 +15,91 @@ export function clientPickerSubtitle(client: Pick<Client, 'rfc' | 'phone' | 'mob
   return [client.rfc, phone].filter((p): p is string => p !== undefined && p !== '').join(' · ');
 }
 
-type Load = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready'; clients: readonly Client[] };
+type Load = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready' };
 
 function ClientPickerDialog({ clientsService }: { clientsService: Pick<ClientsService, 'list'> }) {
   const nav = useNavigator();
   const mounted = useMountedRef();
-  const [text, setText] = useState('');
-  const textRef = useRef('');
+  // Every keystroke gets its own delayed load; the answer that arrives last stays on screen.
+  const field = useEveryEditSearch(() => void runLoad());
+  const { current: fieldText } = field;
   const [clients, setClients] = useState<readonly Client[]>([]);
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   // Delays still pending when the dialog closes start no call.
   const close = (result?: Client) => {
-    for (const t of timers.current) clearTimeout(t);
-    timers.current.clear();
+    field.cancel();
     nav.pop(result);
   };
 
   const runLoad = useCallback(async () => {
-    const search = textRef.current.trim();
+    const search = fieldText.current.trim();
     setLoad({ kind: 'loading' });
     try {
       const page = await clientsService.list(search === '' ? undefined : search);
       if (!mounted.current) return;
       setClients(page.data);
-      setLoad({ kind: 'ready', clients: page.data });
+      setLoad({ kind: 'ready' });
     } catch (e) {
       if (!mounted.current) return;
       setLoad({ kind: 'error', message: e instanceof ApiException ? e.message : 'Error inesperado' });
     }
-  }, [clientsService, mounted]);
+  }, [clientsService, fieldText, mounted]);
 
   useEffect(() => {
     void runLoad();
   }, [runLoad]);
 
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const t of pending) clearTimeout(t);
-    };
-  }, []);
-
-  const setField = (value: string) => {
-    setText(value);
-    textRef.current = value;
-  };
-
-  // Every keystroke gets its own delayed load; the answer that arrives last stays on screen.
-  const onChanged = (value: string) => {
-    setField(value);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (mounted.current) void runLoad();
-    }, PICKER_DELAY_MS);
-    timers.current.add(timer);
-  };
-
   let body: ReactNode;
   if (load.kind === 'loading') {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: '32px' }}>
-        <CircularProgress sx={{ color: AppColors.primary }} aria-label="Cargando" />
-      </Box>
-    );
+    body = <PickerSpinner />;
   } else if (load.kind === 'error') {
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '24px', textAlign: 'center' }}>
-        <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>{load.message}</Box>
+      <PickerNote text={load.message}>
         <Button startIcon={<RefreshIcon />} onClick={() => void runLoad()} sx={{ color: AppColors.primary }}>
           Reintentar
         </Button>
-      </Box>
+      </PickerNote>
     );
   } else if (clients.length === 0) {
-    body = (
-      <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary, textAlign: 'center', py: '32px' }}>
-        {text !== '' ? 'Sin resultados' : 'Sin clientes'}
-      </Box>
-    );
+    body = <PickerNote text={field.text !== '' ? 'Sin resultados' : 'Sin clientes'} />;
   } else {
     body = (
-      <List dense disablePadding>
-        {clients.map((c, i) => (
-          <Box key={c.id}>
-            {i > 0 && <Divider component="div" />}
-            <ListItemButton onClick={() => close(c)}>
-              <ListItemText
-                primary={c.name}
-                secondary={clientPickerSubtitle(c) || '\u00a0'}
-                slotProps={{ primary: { sx: { fontWeight: 700 } } }}
-              />
-            </ListItemButton>
-          </Box>
-        ))}
-      </List>
+      <PickerRows items={clients} keyOf={(c) => c.id} onPick={close}>
+        {(c) => (
+          <ListItemText
+            primary={c.name}
+            secondary={clientPickerSubtitle(c) || '\u00a0'}
+            slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+          />
+        )}
+      </PickerRows>
     );
   }
 
   return (
-    <Box sx={{ width: 'min(560px, calc(100vw - 32px))', maxHeight: '75vh', display: 'flex', flexDirection: 'column', padding: '16px', gap: '12px', boxSizing: 'border-box' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box component="h2" sx={{ ...AppTypography.h3, m: 0, flex: 1 }}>
-          Selecciona un cliente
-        </Box>
-        <IconButton aria-label="Cerrar" onClick={() => close()}>
-          <CloseIcon />
-        </IconButton>
-      </Box>
-      <TextField
-        placeholder="Nombre, RFC, teléfono…"
-        value={text}
-        onChange={(e) => onChanged(e.target.value)}
-        hiddenLabel
-        fullWidth
-        slotProps={{
-          htmlInput: { 'aria-label': 'Buscar cliente', spellCheck: false },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label="Limpiar búsqueda"
-                  edge="end"
-                  size="small"
-                  onClick={() => {
-                    setField('');
-                    void runLoad();
-                  }}
-                >
-                  <CloseIcon fontSize="small" />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
-    </Box>
+    <PanelPicker
+      title="Selecciona un cliente"
+      onClose={() => close()}
+      field={
+        <SearchField
+          placeholder="Nombre, RFC, teléfono…"
+          label="Buscar cliente"
+          value={field.text}
+          onChange={field.edit}
+          clear={{
+            label: 'Limpiar búsqueda',
+            small: true,
+            onClear: () => {
+              field.set('');
+              void runLoad();
+            },
+          }}
+        />
+      }
+    >
+      {body}
+    </PanelPicker>
   );
 }
 

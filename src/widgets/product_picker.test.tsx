@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { flush, renderPage } from '../features/clients/test_support';
 import { Product } from '../features/inventory/inventory_service';
 import { FormatError } from '../core/utils/json';
-import { PICKER_DELAY_MS } from './client_picker';
+import { SEARCH_DELAY_MS as PICKER_DELAY_MS } from './search_delays';
 import { productPickerSubtitle, showProductPicker } from './product_picker';
 
 type List = (s?: string) => Promise<Product[]>;

@@ -1,25 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
-import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import HandshakeOutlinedIcon from '@mui/icons-material/HandshakeOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import SearchIcon from '@mui/icons-material/Search';
 import { AppColors } from '../core/theme/app_colors';
-import { AppTypography } from '../core/theme/app_typography';
 import type { InventoryService, Product } from '../features/inventory/inventory_service';
 import { showDialog, useMountedRef, useNavigator } from '../platform';
-import { PICKER_DELAY_MS } from './client_picker';
+import { AlertPicker, PickerNote, PickerRows, PickerSpinner, SearchField } from './search_dialog';
+import { useEveryEditSearch } from './search_delays';
 
 /** SKU, price with two decimals and, when there is any, the stock. */
 export function productPickerSubtitle(p: Pick<Product, 'sku' | 'salePrice' | 'totalStock'>): string {
@@ -30,22 +18,21 @@ export function productPickerSubtitle(p: Pick<Product, 'sku' | 'salePrice' | 'to
 function ProductPickerDialog({ inventoryService }: { inventoryService: Pick<InventoryService, 'list'> }) {
   const nav = useNavigator();
   const mounted = useMountedRef();
-  const [text, setText] = useState('');
-  const textRef = useRef('');
+  // Every keystroke gets its own delayed search, as in the client picker.
+  const field = useEveryEditSearch(() => void search());
+  const { current: fieldText } = field;
   const [products, setProducts] = useState<readonly Product[]>([]);
   const [loading, setLoading] = useState(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   // Delays still pending when the dialog closes start no call.
   const close = (result?: Product) => {
-    for (const t of timers.current) clearTimeout(t);
-    timers.current.clear();
+    field.cancel();
     nav.pop(result);
   };
 
   // A failure keeps the earlier rows and shows nothing.
   const search = useCallback(async () => {
-    const q = textRef.current.trim();
+    const q = fieldText.current.trim();
     setLoading(true);
     try {
       const found = await inventoryService.list(q === '' ? undefined : q);
@@ -54,90 +41,44 @@ function ProductPickerDialog({ inventoryService }: { inventoryService: Pick<Inve
       // Nothing to show: the rows stay as they were.
     }
     if (mounted.current) setLoading(false);
-  }, [inventoryService, mounted]);
+  }, [fieldText, inventoryService, mounted]);
 
   useEffect(() => {
     void search();
   }, [search]);
 
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const t of pending) clearTimeout(t);
-    };
-  }, []);
-
-  const onChanged = (value: string) => {
-    setText(value);
-    textRef.current = value;
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (mounted.current) void search();
-    }, PICKER_DELAY_MS);
-    timers.current.add(timer);
-  };
-
   let body: ReactNode;
   if (loading) {
-    body = (
-      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress sx={{ color: AppColors.primary }} aria-label="Cargando" />
-      </Box>
-    );
+    body = <PickerSpinner />;
   } else if (products.length === 0) {
-    body = (
-      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>
-        Sin productos
-      </Box>
-    );
+    body = <PickerNote text="Sin productos" />;
   } else {
     body = (
-      <List dense disablePadding>
-        {products.map((p, i) => (
-          <Box key={p.id || `row-${i}`}>
-            {i > 0 && <Divider component="div" />}
-            <ListItemButton onClick={() => close(p)}>
-              <ListItemIcon sx={{ minWidth: 36, color: AppColors.primary }}>
-                {p.isService ? <HandshakeOutlinedIcon aria-label="Servicio" /> : <Inventory2OutlinedIcon aria-label="Producto" />}
-              </ListItemIcon>
-              <ListItemText primary={p.name} secondary={productPickerSubtitle(p)} />
-            </ListItemButton>
-          </Box>
-        ))}
-      </List>
+      <PickerRows items={products} keyOf={(p, i) => p.id || `row-${i}`} onPick={close}>
+        {(p) => (
+          <>
+            <ListItemIcon sx={{ minWidth: 36, color: AppColors.primary }}>
+              {p.isService ? <HandshakeOutlinedIcon aria-label="Servicio" /> : <Inventory2OutlinedIcon aria-label="Producto" />}
+            </ListItemIcon>
+            <ListItemText primary={p.name} secondary={productPickerSubtitle(p)} />
+          </>
+        )}
+      </PickerRows>
     );
   }
 
   return (
-    <Box>
-      <DialogTitle>Vincular producto del inventario</DialogTitle>
-      <DialogContent>
-        <Box sx={{ width: 'min(520px, calc(100vw - 112px))', height: 420, display: 'flex', flexDirection: 'column', gap: '12px', pt: '4px' }}>
-          <TextField
-            variant="outlined"
-            placeholder="Buscar por nombre o SKU…"
-            value={text}
-            onChange={(e) => onChanged(e.target.value)}
-            fullWidth
-            autoFocus
-            slotProps={{
-              htmlInput: { 'aria-label': 'Buscar producto', spellCheck: false },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Cancelar</Button>
-      </DialogActions>
-    </Box>
+    <AlertPicker
+      title="Vincular producto del inventario"
+      onCancel={() => close()}
+      width="min(520px, calc(100vw - 112px))"
+      size={{ contentHeight: 420 }}
+      field={
+        <SearchField placeholder="Buscar por nombre o SKU…" label="Buscar producto" value={field.text} onChange={field.edit} autoFocus outlined />
+      }
+    >
+      {body}
+    </AlertPicker>
   );
 }
 

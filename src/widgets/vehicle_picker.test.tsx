@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { ApiException } from '../core/network/api_client';
 import { flush, renderPage } from '../features/clients/test_support';
 import { Vehicle, type VehiclesListOptions, type VehiclesPage } from '../features/vehicles/vehicles_service';
-import { PICKER_DELAY_MS } from './client_picker';
+import { SEARCH_DELAY_MS as PICKER_DELAY_MS } from './search_delays';
 import { showVehiclePicker } from './vehicle_picker';
 
 type List = (o?: VehiclesListOptions) => Promise<VehiclesPage>;

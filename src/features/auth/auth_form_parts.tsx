@@ -1,6 +1,8 @@
 import type { KeyboardEvent, ReactNode, Ref } from 'react';
-import { useId } from 'react';
+import { useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
 import FilledInput from '@mui/material/FilledInput';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
@@ -10,8 +12,11 @@ import InputLabel from '@mui/material/InputLabel';
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import { ApiException } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadii } from '../../core/theme/app_spacing';
+import { useMountedRef } from '../../platform';
+import type { AuthSession } from './auth_session';
 
 /** Full-page background of the phone layouts. */
 export const darkPageGradient = `linear-gradient(180deg, ${AppColors.primaryDark} 0%, ${AppColors.textPrimary} 100%)`;
@@ -22,6 +27,36 @@ export const lightFormSideGradient = `linear-gradient(135deg, ${AppColors.surfac
 export const unexpectedError = 'Error inesperado. Intenta de nuevo.';
 
 const onDarkText = 'rgba(255, 255, 255, 0.7)';
+/** Secondary text of the forms: the remember label and the links' lead-in. */
+export const softText = (onDark: boolean) => (onDark ? 'rgba(255, 255, 255, 0.8)' : AppColors.textSecondary);
+
+/**
+ * One sign-in call at a time: `loading` while it runs, then the error box's text when it
+ * failed (the backend's own message, else the fixed sentence). State changes only while shown.
+ */
+export function useAuthSubmit(onSuccess: (session: AuthSession) => void) {
+  const mounted = useMountedRef();
+  // The loading flag reaches the button one render late; this stops a second submit in between.
+  const busy = useRef(false);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const run = async (call: () => Promise<AuthSession>) => {
+    busy.current = true;
+    setLoading(true);
+    setError(null);
+    try {
+      onSuccess(await call());
+    } catch (e) {
+      if (mounted.current) setError(e instanceof ApiException ? e.message : unexpectedError);
+    } finally {
+      busy.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  return { loading, error, isBusy: () => busy.current, run };
+}
 
 const darkFieldSx = {
   backgroundColor: AppColors.glassSurface(0.12),
@@ -147,5 +182,49 @@ export function PasswordToggle({ obscure, onToggle }: { obscure: boolean; onTogg
     <IconButton edge="end" aria-label={obscure ? 'Mostrar contraseña' : 'Ocultar contraseña'} onClick={onToggle}>
       {obscure ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
     </IconButton>
+  );
+}
+
+/** The forms' checkbox, labelled by the text beside it (which does not toggle it by itself). */
+export function AuthCheckbox({
+  checked,
+  onChange,
+  labelledBy,
+  onDark,
+  alignTop = false,
+}: {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  labelledBy: string;
+  onDark: boolean;
+  /** Lines the box up with the first line of a wrapping label. */
+  alignTop?: boolean;
+}) {
+  return (
+    <Checkbox
+      checked={checked}
+      onChange={(_, value) => onChange(value)}
+      slotProps={{ input: { 'aria-labelledby': labelledBy } }}
+      sx={{
+        ml: '-9px',
+        mt: alignTop ? '-6px' : undefined,
+        color: onDark ? onDarkText : AppColors.textSecondary,
+        '&.Mui-checked': { color: onDark ? AppColors.primaryLight : AppColors.primary },
+      }}
+    />
+  );
+}
+
+/** The centred text button under a form that leads to the other sign-in page: a lead-in, then the action in red. */
+export function AuthSwitchLink({ lead, action, onDark, onClick }: { lead: string; action: string; onDark: boolean; onClick: () => void }) {
+  return (
+    <Button variant="text" onClick={onClick} sx={{ alignSelf: 'center', fontSize: 14 }}>
+      <Box component="span" sx={{ color: softText(onDark), fontWeight: 500 }}>
+        {lead}
+        <Box component="span" sx={{ color: AppColors.primary, fontWeight: 600 }}>
+          {action}
+        </Box>
+      </Box>
+    </Button>
   );
 }

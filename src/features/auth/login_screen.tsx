@@ -1,28 +1,26 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import { ApiException } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { useIsDesktop } from '../../core/theme/app_breakpoints';
-import { useMountedRef } from '../../platform';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { VelkoraLogo } from '../../widgets/velkora_logo';
 import type { AuthService } from './auth_service';
 import type { AuthSession } from './auth_session';
 import {
+  AuthCheckbox,
   AuthErrorBox,
+  AuthSwitchLink,
   AuthTextField,
   PasswordToggle,
-  darkPageGradient,
-  lightFormSideGradient,
-  unexpectedError,
+  softText,
+  useAuthSubmit,
 } from './auth_form_parts';
-import { DesktopBrandPanel } from './desktop_brand_panel';
+import { NarrowAuthPage, WideAuthPage } from './auth_page_frames';
 
 export interface LoginScreenProps {
   authService: Pick<AuthService, 'login' | 'getRememberedEmail'>;
@@ -48,17 +46,14 @@ function validate(email: string, password: string): LoginFieldErrors {
 
 /** State shared by both layouts, so crossing the desktop width keeps what was typed. */
 function useLoginForm({ authService, onLoginSuccess }: Pick<LoginScreenProps, 'authService' | 'onLoginSuccess'>) {
-  const mounted = useMountedRef();
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
-  const busy = useRef(false);
   const typedEmail = useRef(false);
   const [email, setEmailText] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
   const [remember, setRemember] = useState(true);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { loading, error, isBusy, run } = useAuthSubmit(onLoginSuccess);
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>({});
   const [prefilled, setPrefilled] = useState(false);
 
@@ -91,22 +86,11 @@ function useLoginForm({ authService, onLoginSuccess }: Pick<LoginScreenProps, 'a
   };
 
   const submit = async () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     const errors = validate(email, password);
     setFieldErrors(errors);
     if (errors.email || errors.password) return;
-    busy.current = true;
-    setLoading(true);
-    setError(null);
-    try {
-      const session = await authService.login(email.trim(), password, remember);
-      onLoginSuccess(session);
-    } catch (e) {
-      if (mounted.current) setError(e instanceof ApiException ? e.message : unexpectedError);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setLoading(false);
-    }
+    await run(() => authService.login(email.trim(), password, remember));
   };
 
   return {
@@ -141,7 +125,6 @@ function LoginFormFields({
   onForgotPassword: () => void;
 }) {
   const rememberLabelId = useId();
-  const soft = onDark ? 'rgba(255, 255, 255, 0.8)' : AppColors.textSecondary;
   return (
     <Box
       component="form"
@@ -178,17 +161,8 @@ function LoginFormFields({
         endAdornment={<PasswordToggle obscure={form.obscure} onToggle={form.toggleObscure} />}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '-4px' }}>
-        <Checkbox
-          checked={form.remember}
-          onChange={(_, checked) => form.setRemember(checked)}
-          slotProps={{ input: { 'aria-labelledby': rememberLabelId } }}
-          sx={{
-            ml: '-9px',
-            color: onDark ? 'rgba(255, 255, 255, 0.7)' : AppColors.textSecondary,
-            '&.Mui-checked': { color: onDark ? AppColors.primaryLight : AppColors.primary },
-          }}
-        />
-        <Box component="span" id={rememberLabelId} sx={{ fontSize: 13, color: soft, flex: 1 }}>
+        <AuthCheckbox checked={form.remember} onChange={form.setRemember} labelledBy={rememberLabelId} onDark={onDark} />
+        <Box component="span" id={rememberLabelId} sx={{ fontSize: 13, color: softText(onDark), flex: 1 }}>
           Recordarme
         </Box>
         <Button
@@ -206,14 +180,7 @@ function LoginFormFields({
         loading={form.loading}
         onPressed={form.loading ? undefined : () => void form.submit()}
       />
-      <Button variant="text" onClick={onRegister} sx={{ alignSelf: 'center', fontSize: 14 }}>
-        <Box component="span" sx={{ color: soft, fontWeight: 500 }}>
-          {'¿No tienes cuenta? '}
-          <Box component="span" sx={{ color: AppColors.primary, fontWeight: 600 }}>
-            Créala gratis
-          </Box>
-        </Box>
-      </Button>
+      <AuthSwitchLink lead="¿No tienes cuenta? " action="Créala gratis" onDark={onDark} onClick={onRegister} />
     </Box>
   );
 }
@@ -228,49 +195,27 @@ export function LoginScreen({ authService, onLoginSuccess, onRegister, onForgotP
 
   if (isDesktop) {
     return (
-      <Box sx={{ display: 'flex', height: '100dvh' }}>
-        <Box sx={{ flex: '105 1 0', minWidth: 0 }}>
-          <DesktopBrandPanel />
+      <WideAuthPage withHeadline maxWidth={420} padding="40px 24px">
+        <Box component="h1" sx={{ ...AppTypography.h1, m: 0 }}>
+          Bienvenido de nuevo 👋
         </Box>
-        <Box
-          component="main"
-          sx={{ flex: '100 1 0', minWidth: 0, display: 'flex', overflowY: 'auto', background: lightFormSideGradient }}
-        >
-          <Box sx={{ m: 'auto', width: '100%', maxWidth: 420, boxSizing: 'border-box', padding: '40px 24px' }}>
-            <Box component="h1" sx={{ ...AppTypography.h1, m: 0 }}>
-              Bienvenido de nuevo 👋
-            </Box>
-            <Box component="p" sx={{ m: '8px 0 32px', fontSize: 15, color: AppColors.textSecondary }}>
-              Ingresa para continuar gestionando tu taller.
-            </Box>
-            {fields(false)}
-          </Box>
+        <Box component="p" sx={{ m: '8px 0 32px', fontSize: 15, color: AppColors.textSecondary }}>
+          Ingresa para continuar gestionando tu taller.
         </Box>
-      </Box>
+        {fields(false)}
+      </WideAuthPage>
     );
   }
 
   return (
-    <Box sx={{ minHeight: '100dvh', background: darkPageGradient, display: 'flex', justifyContent: 'center' }}>
-      <Box
-        component="main"
-        sx={{
-          width: '100%',
-          maxWidth: 440,
-          boxSizing: 'border-box',
-          padding: '48px 24px 32px',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <Box sx={{ alignSelf: 'center' }}>
-          <VelkoraLogo size={80} withBackground />
-        </Box>
-        <Box component="h1" sx={{ ...AppTypography.h1, color: '#fff', textAlign: 'center', m: '16px 0 32px' }}>
-          Velkora
-        </Box>
-        {fields(true)}
+    <NarrowAuthPage maxWidth={440} padding="48px 24px 32px">
+      <Box sx={{ alignSelf: 'center' }}>
+        <VelkoraLogo size={80} withBackground />
       </Box>
-    </Box>
+      <Box component="h1" sx={{ ...AppTypography.h1, color: '#fff', textAlign: 'center', m: '16px 0 32px' }}>
+        Velkora
+      </Box>
+      {fields(true)}
+    </NarrowAuthPage>
   );
 }

@@ -1,7 +1,6 @@
-import { useId, useRef, useState, type MouseEvent } from 'react';
+import { useId, useState, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
@@ -12,25 +11,16 @@ import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import RocketLaunchOutlinedIcon from '@mui/icons-material/RocketLaunchOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { config } from '../../core/config';
-import { ApiException } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { useIsDesktop } from '../../core/theme/app_breakpoints';
 import { openInNewTab } from '../../core/utils/web_utils';
-import { useMountedRef } from '../../platform';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { VelkoraLogo } from '../../widgets/velkora_logo';
 import type { AuthService, RegisterValues } from './auth_service';
 import type { AuthSession } from './auth_session';
-import {
-  AuthErrorBox,
-  AuthTextField,
-  PasswordToggle,
-  darkPageGradient,
-  lightFormSideGradient,
-  unexpectedError,
-} from './auth_form_parts';
-import { DesktopBrandPanel } from './desktop_brand_panel';
+import { AuthCheckbox, AuthErrorBox, AuthSwitchLink, AuthTextField, PasswordToggle, useAuthSubmit } from './auth_form_parts';
+import { NarrowAuthPage, WideAuthPage } from './auth_page_frames';
 import { slugify } from './slugify';
 
 export interface RegisterScreenProps {
@@ -92,34 +82,20 @@ function toRegisterValues(f: RegisterFields): RegisterValues {
 
 /** State shared by both layouts, so crossing the desktop width keeps what was typed. */
 function useRegisterForm({ authService, onRegisterSuccess }: Pick<RegisterScreenProps, 'authService' | 'onRegisterSuccess'>) {
-  const mounted = useMountedRef();
-  const busy = useRef(false);
   const [fields, setFields] = useState<RegisterFields>(emptyFields);
   const [obscure, setObscure] = useState(true);
-  const [loading, setLoading] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { loading, error, isBusy, run } = useAuthSubmit(onRegisterSuccess);
   const [fieldErrors, setFieldErrors] = useState<RegisterFieldErrors>({});
 
   const setField = (name: keyof RegisterFields) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
 
   const submit = async () => {
-    if (busy.current || !termsAccepted) return;
+    if (isBusy() || !termsAccepted) return;
     const errors = validate(fields);
     setFieldErrors(errors);
     if (Object.keys(errors).length > 0) return;
-    busy.current = true;
-    setLoading(true);
-    setError(null);
-    try {
-      const session = await authService.register(toRegisterValues(fields));
-      onRegisterSuccess(session);
-    } catch (e) {
-      if (mounted.current) setError(e instanceof ApiException ? e.message : unexpectedError);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setLoading(false);
-    }
+    await run(() => authService.register(toRegisterValues(fields)));
   };
 
   return {
@@ -164,16 +140,12 @@ function TermsRow({ form, onDark }: { form: RegisterForm; onDark: boolean }) {
   const origin = config.siteOrigin;
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px' }}>
-      <Checkbox
+      <AuthCheckbox
         checked={form.termsAccepted}
-        onChange={(_, checked) => form.setTermsAccepted(checked)}
-        slotProps={{ input: { 'aria-labelledby': sentenceId } }}
-        sx={{
-          ml: '-9px',
-          mt: '-6px',
-          color: onDark ? 'rgba(255, 255, 255, 0.7)' : AppColors.textSecondary,
-          '&.Mui-checked': { color: onDark ? AppColors.primaryLight : AppColors.primary },
-        }}
+        onChange={form.setTermsAccepted}
+        labelledBy={sentenceId}
+        onDark={onDark}
+        alignTop
       />
       <Box
         id={sentenceId}
@@ -274,14 +246,7 @@ function RegisterFormFields({ form, onDark, onBack }: { form: RegisterForm; onDa
         loading={form.loading}
         onPressed={canSubmit ? () => void form.submit() : undefined}
       />
-      <Button variant="text" onClick={onBack} sx={{ alignSelf: 'center', fontSize: 14 }}>
-        <Box component="span" sx={{ color: onDark ? 'rgba(255, 255, 255, 0.8)' : AppColors.textSecondary, fontWeight: 500 }}>
-          {'¿Ya tienes cuenta? '}
-          <Box component="span" sx={{ color: AppColors.primary, fontWeight: 600 }}>
-            Inicia sesión
-          </Box>
-        </Box>
-      </Button>
+      <AuthSwitchLink lead="¿Ya tienes cuenta? " action="Inicia sesión" onDark={onDark} onClick={onBack} />
     </Box>
   );
 }
@@ -293,57 +258,35 @@ export function RegisterScreen({ authService, onRegisterSuccess, onBack }: Regis
 
   if (isDesktop) {
     return (
-      <Box sx={{ display: 'flex', height: '100dvh' }}>
-        <Box sx={{ flex: '105 1 0', minWidth: 0 }}>
-          <DesktopBrandPanel withHeadline={false} />
-        </Box>
-        <Box
-          component="main"
-          sx={{ flex: '100 1 0', minWidth: 0, display: 'flex', overflowY: 'auto', background: lightFormSideGradient }}
+      <WideAuthPage withHeadline={false} maxWidth={460} padding="32px 24px">
+        <Button
+          variant="text"
+          startIcon={<ArrowBackIcon />}
+          onClick={onBack}
+          sx={{ ml: '-8px', mb: '8px', color: AppColors.textSecondary }}
         >
-          <Box sx={{ m: 'auto', width: '100%', maxWidth: 460, boxSizing: 'border-box', padding: '32px 24px' }}>
-            <Button
-              variant="text"
-              startIcon={<ArrowBackIcon />}
-              onClick={onBack}
-              sx={{ ml: '-8px', mb: '8px', color: AppColors.textSecondary }}
-            >
-              Volver
-            </Button>
-            <Box component="h1" sx={{ ...AppTypography.h1, m: '0 0 24px' }}>
-              Crea tu cuenta 🚀
-            </Box>
-            <RegisterFormFields form={form} onDark={false} onBack={onBack} />
-          </Box>
+          Volver
+        </Button>
+        <Box component="h1" sx={{ ...AppTypography.h1, m: '0 0 24px' }}>
+          Crea tu cuenta 🚀
         </Box>
-      </Box>
+        <RegisterFormFields form={form} onDark={false} onBack={onBack} />
+      </WideAuthPage>
     );
   }
 
   return (
-    <Box sx={{ minHeight: '100dvh', background: darkPageGradient, display: 'flex', justifyContent: 'center' }}>
-      <Box
-        component="main"
-        sx={{
-          width: '100%',
-          maxWidth: 480,
-          boxSizing: 'border-box',
-          padding: '16px 24px 32px',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <IconButton aria-label="Volver" onClick={onBack} sx={{ alignSelf: 'flex-start', color: '#fff', ml: '-8px' }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Box sx={{ alignSelf: 'center', mt: '8px' }}>
-          <VelkoraLogo size={64} withBackground />
-        </Box>
-        <Box component="h1" sx={{ ...AppTypography.h1, color: '#fff', textAlign: 'center', m: '16px 0 24px' }}>
-          Crea tu cuenta
-        </Box>
-        <RegisterFormFields form={form} onDark onBack={onBack} />
+    <NarrowAuthPage maxWidth={480} padding="16px 24px 32px">
+      <IconButton aria-label="Volver" onClick={onBack} sx={{ alignSelf: 'flex-start', color: '#fff', ml: '-8px' }}>
+        <ArrowBackIcon />
+      </IconButton>
+      <Box sx={{ alignSelf: 'center', mt: '8px' }}>
+        <VelkoraLogo size={64} withBackground />
       </Box>
-    </Box>
+      <Box component="h1" sx={{ ...AppTypography.h1, color: '#fff', textAlign: 'center', m: '16px 0 24px' }}>
+        Crea tu cuenta
+      </Box>
+      <RegisterFormFields form={form} onDark onBack={onBack} />
+    </NarrowAuthPage>
   );
 }

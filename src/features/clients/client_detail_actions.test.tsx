@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { VehiclesListOptions, VehiclesPage } from '../vehicles/vehicles_service';
 import { Vehicle } from '../vehicles/vehicles_service';
-import { showClientVehiclePicker, VEHICLE_PICKER_DELAY_MS } from './client_detail_actions';
+import { SEARCH_DELAY_MS } from '../../widgets/search_delays';
+import { showClientVehiclePicker } from './client_detail_actions';
 import { flush, renderPage } from './test_support';
 
 type List = (o?: VehiclesListOptions) => Promise<VehiclesPage>;
@@ -24,7 +25,7 @@ describe("client page's vehicle picker", () => {
     expect(screen.getByText(/Este cliente no tiene vehículos\.\s+Registra un vehículo primero\./)).toBeInTheDocument();
     fireEvent.change(field(), { target: { value: 'a' } });
     fireEvent.change(field(), { target: { value: 'ab ' } });
-    await act(async () => vi.advanceTimersByTime(VEHICLE_PICKER_DELAY_MS));
+    await act(async () => vi.advanceTimersByTime(SEARCH_DELAY_MS));
     fireEvent.click(screen.getByRole('button', { name: 'Limpiar búsqueda' }));
     await flush();
     expect(list.mock.calls).toEqual([

@@ -1,25 +1,20 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import CloseIcon from '@mui/icons-material/Close';
 import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import { ApiException } from '../../core/network/api_client';
 import { AppColors, AppShadows } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
 import { GlassContainer } from '../../widgets/glass_container';
+import { useEveryEditSearch } from '../../widgets/search_delays';
+import { PanelPicker, SearchField } from '../../widgets/search_dialog';
 import type { Vehicle, VehiclesService } from '../vehicles/vehicles_service';
 import { openClientForm } from './client_form_dialog';
 import { CenteredSpinner, primaryGradient, StateMessage } from './client_parts';
 import type { Client, ClientsService } from './clients_service';
-
-export const VEHICLE_PICKER_DELAY_MS = 350;
 
 interface ActionButtonProps {
   icon: ReactNode;
@@ -97,29 +92,28 @@ export function DetailActionBar({ client, clientsService, onChanged }: DetailAct
 
 type PickerLoad = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready'; vehicles: readonly Vehicle[] };
 
-export interface ClientVehiclePickerDialogProps {
+interface ClientVehiclePickerDialogProps {
   vehiclesService: Pick<VehiclesService, 'list'>;
   clientId: string;
 }
 
 /** Chooses one of the client's vehicles; closes with it, or with nothing. */
-export function ClientVehiclePickerDialog({ vehiclesService, clientId }: ClientVehiclePickerDialogProps) {
+function ClientVehiclePickerDialog({ vehiclesService, clientId }: ClientVehiclePickerDialogProps) {
   const nav = useNavigator();
   const mounted = useMountedRef();
-  const [text, setText] = useState('');
-  const textRef = useRef('');
+  // Each edit gets its own load; none is cancelled.
+  const field = useEveryEditSearch(() => void runLoad());
+  const { current: fieldText } = field;
   const [load, setLoad] = useState<PickerLoad>({ kind: 'loading' });
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   // Delays still pending when the dialog closes start no call.
   const close = (result?: Vehicle) => {
-    for (const t of timers.current) clearTimeout(t);
-    timers.current.clear();
+    field.cancel();
     nav.pop(result);
   };
 
   const runLoad = useCallback(async () => {
-    const search = textRef.current.trim();
+    const search = fieldText.current.trim();
     setLoad({ kind: 'loading' });
     try {
       const page = await vehiclesService.list({ clientId, search: search === '' ? undefined : search });
@@ -127,33 +121,11 @@ export function ClientVehiclePickerDialog({ vehiclesService, clientId }: ClientV
     } catch (e) {
       if (mounted.current) setLoad({ kind: 'error', message: e instanceof ApiException ? e.message : 'Error inesperado' });
     }
-  }, [clientId, mounted, vehiclesService]);
+  }, [clientId, fieldText, mounted, vehiclesService]);
 
   useEffect(() => {
     void runLoad();
   }, [runLoad]);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const t of pending) clearTimeout(t);
-    };
-  }, []);
-
-  const setField = (value: string) => {
-    setText(value);
-    textRef.current = value;
-  };
-
-  // Each edit gets its own load; none is cancelled.
-  const onChanged = (value: string) => {
-    setField(value);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (mounted.current) void runLoad();
-    }, VEHICLE_PICKER_DELAY_MS);
-    timers.current.add(timer);
-  };
 
   let body: ReactNode;
   if (load.kind === 'loading') body = <CenteredSpinner small />;
@@ -192,48 +164,27 @@ export function ClientVehiclePickerDialog({ vehiclesService, clientId }: ClientV
   }
 
   return (
-    <Box sx={{ bgcolor: AppColors.surface, padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px', maxHeight: '75vh', minWidth: { sm: 420 } }}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box component="h2" sx={{ ...AppTypography.h3, m: 0, flex: 1 }}>
-          Selecciona un vehículo
-        </Box>
-        <IconButton aria-label="Cerrar" onClick={() => close()}>
-          <CloseIcon />
-        </IconButton>
-      </Box>
-      <TextField
-        placeholder="Placa, marca, modelo…"
-        value={text}
-        onChange={(e) => onChanged(e.target.value)}
-        hiddenLabel
-        fullWidth
-        slotProps={{
-          htmlInput: { 'aria-label': 'Buscar vehículo' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label="Limpiar búsqueda"
-                  edge="end"
-                  onClick={() => {
-                    setField('');
-                    void runLoad();
-                  }}
-                >
-                  <CloseIcon />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <Box sx={{ overflowY: 'auto', minHeight: 0, whiteSpace: 'pre-line' }}>{body}</Box>
-    </Box>
+    <PanelPicker
+      title="Selecciona un vehículo"
+      onClose={() => close()}
+      field={
+        <SearchField
+          placeholder="Placa, marca, modelo…"
+          label="Buscar vehículo"
+          value={field.text}
+          onChange={field.edit}
+          clear={{
+            label: 'Limpiar búsqueda',
+            onClear: () => {
+              field.set('');
+              void runLoad();
+            },
+          }}
+        />
+      }
+    >
+      <Box sx={{ whiteSpace: 'pre-line' }}>{body}</Box>
+    </PanelPicker>
   );
 }
 

@@ -90,6 +90,22 @@ describe('ClientDetailScreen', () => {
     expect(screen.getByRole('region', { name: 'Vehículos' })).toHaveTextContent('Este cliente no tiene vehículos');
   });
 
+  it('a pull loads the client again and then its vehicles', async () => {
+    const t = setup();
+    await flush();
+    await flush();
+    const vehicleGets = () => t.get.mock.calls.filter(([p]) => p.startsWith('/api/vehicles'));
+    expect(vehicleGets()).toHaveLength(1);
+    const area = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    await waitFor(() => expect(t.clientGets()).toHaveLength(2));
+    await waitFor(() => expect(vehicleGets()).toHaveLength(2));
+    expect(vehicleGets()[1]).toEqual(['/api/vehicles', expect.objectContaining({ clientId: 'c/1', pageSize: '100' })]);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Ana López');
+  });
+
   it('a failed load shows its text and "Reintentar", which shows the spinner and loads the client again', async () => {
     const retry = deferred<JsonObject>();
     const getClient = vi.fn<() => Promise<JsonObject>>().mockRejectedValueOnce(new TypeError('x')).mockReturnValueOnce(retry.promise);

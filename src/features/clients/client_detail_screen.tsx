@@ -12,7 +12,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import { ApiException } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
+import { PullToRefresh, showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
 import { DetailActionBar } from './client_detail_actions';
 import { ClientHeader, ContactCard, FiscalCard, separated, StatsRow, VehiclesSection } from './client_detail_cards';
 import { CenteredSpinner, StateMessage } from './client_parts';
@@ -98,19 +98,26 @@ export function ClientDetailScreen({ clientId, clientsService }: ClientDetailScr
   else if (body.kind === 'error') content = <StateMessage message={body.message} onRetry={() => void reload()} />;
   else {
     const c = body.client;
+    // The page's own spinner shows the new load, so the pull indicator need not wait for it.
     content = (
-      <Box key={body.load} sx={{ display: 'flex', flexDirection: 'column', maxWidth: 720, width: '100%', mx: 'auto' }}>
-        {separated(
-          [
-            <ClientHeader key="header" client={c} />,
-            <FiscalCard key="fiscal" client={c} />,
-            <ContactCard key="contact" client={c} />,
-            <StatsRow key="stats" client={c} />,
-            <VehiclesSection key="vehicles" clientId={c.id} clientsService={clientsService} />,
-          ],
-          16,
-        )}
-      </Box>
+      <PullToRefresh
+        onRefresh={() => {
+          void reload();
+        }}
+      >
+        <Box key={body.load} sx={{ display: 'flex', flexDirection: 'column', maxWidth: 720, width: '100%', mx: 'auto' }}>
+          {separated(
+            [
+              <ClientHeader key="header" client={c} />,
+              <FiscalCard key="fiscal" client={c} />,
+              <ContactCard key="contact" client={c} />,
+              <StatsRow key="stats" client={c} />,
+              <VehiclesSection key="vehicles" clientId={c.id} clientsService={clientsService} />,
+            ],
+            16,
+          )}
+        </Box>
+      </PullToRefresh>
     );
   }
 

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ApiException } from '../../core/network/api_client';
 import { branchNotifier } from '../../core/network/branch_notifier';
 import { mockWindowWidth } from '../../widgets/test_window_width';
-import { SEARCH_DELAY_MS, ClientsListScreen } from './clients_list_screen';
+import { SEARCH_DELAY_MS } from '../../widgets/search_delays';
+import { ClientsListScreen } from './clients_list_screen';
 import type { Client, ClientsPage } from './clients_service';
 import { aClient, deferred, flush, renderPage } from './test_support';
 
@@ -121,6 +122,26 @@ describe('ClientsListScreen', () => {
     expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
     await act(async () => retry.resolve(page([aClient()])));
     expect(screen.getByText('Ana López')).toBeInTheDocument();
+  });
+
+  it('a pull loads again with the search in force, showing the spinner until the answer', async () => {
+    vi.useFakeTimers();
+    const again = deferred<ClientsPage>();
+    const list = vi.fn<List>(async () => page([aClient()]));
+    const { type } = setup(list);
+    await flush();
+    type('ana');
+    await act(async () => vi.advanceTimersByTime(SEARCH_DELAY_MS));
+    list.mockReturnValueOnce(again.promise);
+    const area = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    await flush();
+    expect(list.mock.calls).toEqual([[undefined], ['ana'], ['ana']]);
+    expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
+    await act(async () => again.resolve(page([aClient({ name: 'Ana María' })])));
+    expect(screen.getByText('Ana María')).toBeInTheDocument();
   });
 
   it('loads again with the current search when the opened page closes', async () => {

@@ -1,27 +1,22 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import CloseIcon from '@mui/icons-material/Close';
 import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlineOutlined';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import { useBranchAware } from '../../core/network/branch_notifier';
 import { ApiException } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { showSnackBar, useMediaQueryWidth, useMountedRef } from '../../platform';
+import { PullToRefresh, showSnackBar, useMediaQueryWidth, useMountedRef } from '../../platform';
 import { GlassContainer } from '../../widgets/glass_container';
+import { useSettledSearch } from '../../widgets/search_delays';
+import { SearchField } from '../../widgets/search_dialog';
 import { openClientForm } from './client_form_dialog';
 import { CenteredSpinner, InitialsSquare, StateMessage, TagPill } from './client_parts';
 import type { Client, ClientsService } from './clients_service';
-
-export const SEARCH_DELAY_MS = 350;
 
 export interface ClientsListScreenProps {
   clientsService: Pick<ClientsService, 'list' | 'create' | 'update'>;
@@ -75,11 +70,10 @@ export function ClientsListScreen({ clientsService, onOpen }: ClientsListScreenP
   const [total, setTotal] = useState(0);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [fieldText, setFieldText] = useState('');
-  // The trimmed search in force; edits store it at once, the delayed load reads it.
-  const search = useRef('');
+  // A pause after the last edit loads once; the load reads the trimmed text in force.
+  const field = useSettledSearch(() => void loadClients());
+  const { query: search, clear } = field;
   const [shownSearch, setShownSearch] = useState('');
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   // Loads never cancel each other: whichever answer arrives last is shown.
   const loadClients = useCallback(async () => {
@@ -98,38 +92,18 @@ export function ClientsListScreen({ clientsService, onOpen }: ClientsListScreenP
       setError(e instanceof ApiException ? e.message : 'Error inesperado');
       setLoading(false);
     }
-  }, [clientsService, mounted]);
+  }, [clientsService, mounted, search]);
 
   useEffect(() => {
     void loadClients();
   }, [loadClients]);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-    };
-  }, []);
 
   const resetSearch = useCallback(() => {
-    setFieldText('');
-    search.current = '';
+    clear();
     void loadClients();
-  }, [loadClients]);
+  }, [clear, loadClients]);
 
   useBranchAware(resetSearch);
-
-  const onSearchChanged = (text: string) => {
-    setFieldText(text);
-    const trimmed = text.trim();
-    search.current = trimmed;
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (mounted.current && search.current === trimmed) void loadClients();
-    }, SEARCH_DELAY_MS);
-    timers.current.add(timer);
-  };
 
   const open = async (client: Client) => {
     await onOpen(client);
@@ -156,24 +130,27 @@ export function ClientsListScreen({ clientsService, onOpen }: ClientsListScreenP
       />
     );
   } else {
+    // Pulling the cards down loads again; the spinner of the load takes their place.
     body = (
-      <Box
-        data-layout={wide ? 'wrap' : 'column'}
-        sx={{
-          display: 'flex',
-          flexDirection: wide ? 'row' : 'column',
-          flexWrap: wide ? 'wrap' : 'nowrap',
-          columnGap: '12px',
-          rowGap: '8px',
-          '& > *': wide ? { width: 380 } : { width: '100%' },
-        }}
-      >
-        {clients.map((c) => (
-          <Box key={c.id}>
-            <ClientCard client={c} onTap={() => void open(c)} />
-          </Box>
-        ))}
-      </Box>
+      <PullToRefresh onRefresh={loadClients}>
+        <Box
+          data-layout={wide ? 'wrap' : 'column'}
+          sx={{
+            display: 'flex',
+            flexDirection: wide ? 'row' : 'column',
+            flexWrap: wide ? 'wrap' : 'nowrap',
+            columnGap: '12px',
+            rowGap: '8px',
+            '& > *': wide ? { width: 380 } : { width: '100%' },
+          }}
+        >
+          {clients.map((c) => (
+            <Box key={c.id}>
+              <ClientCard client={c} onTap={() => void open(c)} />
+            </Box>
+          ))}
+        </Box>
+      </PullToRefresh>
     );
   }
 
@@ -191,30 +168,12 @@ export function ClientsListScreen({ clientsService, onOpen }: ClientsListScreenP
             {total}
           </Box>
         </Box>
-        <TextField
+        <SearchField
           placeholder="Buscar cliente, RFC, teléfono…"
-          value={fieldText}
-          onChange={(e) => onSearchChanged(e.target.value)}
-          fullWidth
-          hiddenLabel
-          slotProps={{
-            htmlInput: { 'aria-label': 'Buscar cliente', spellCheck: false },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment:
-                fieldText.trim() !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Limpiar búsqueda" onClick={resetSearch} edge="end">
-                      <CloseIcon />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
+          label="Buscar cliente"
+          value={field.text}
+          onChange={field.edit}
+          clear={field.text.trim() !== '' ? { label: 'Limpiar búsqueda', onClear: resetSearch } : undefined}
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 64px', display: 'flex', flexDirection: 'column' }}>{body}</Box>

@@ -1,5 +1,4 @@
 import type { ApiClient } from '../../core/network/api_client';
-import { listOr } from '../../core/utils/json';
 
 /** The quotes client over the one `ApiClient`; catches nothing. */
 export class QuotesService {
@@ -7,11 +6,5 @@ export class QuotesService {
 
   constructor(api: ApiClient) {
     this.api = api;
-  }
-
-  /** The raw rows of one vehicle's quotes, in the backend's order; no `data` is none. */
-  async listByVehicle(vehicleId: string, pageSize = 20): Promise<unknown[]> {
-    const answer = await this.api.get('/api/quotes', { vehicleId, pageSize: String(pageSize) });
-    return listOr(answer, 'data');
   }
 }

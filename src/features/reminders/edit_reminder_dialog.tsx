@@ -1,18 +1,15 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import { AppColors } from '../../core/theme/app_colors';
-import { DateTime } from '../../core/utils/date_time';
+import type { DateTime } from '../../core/utils/date_time';
 import { showSnackBar, useMountedRef, useNavigator } from '../../platform';
 import { pickReminderDate } from './reminder_date_picker';
-import { allowedFormType, formatPlainDate, REMINDER_FORM_TYPES } from './reminder_presentation';
+import { DueRow, FormTypeField } from './reminder_parts';
+import { allowedFormType } from './reminder_presentation';
 import type { ReminderDetail, RemindersService } from './reminders_service';
 
 export interface EditReminderDialogProps {
@@ -46,12 +43,11 @@ export function EditReminderDialog({ reminder, service }: EditReminderDialogProp
       first: { year: 2020, month: 1, day: 1 },
       last: { year: 2100, month: 1, day: 1 },
     });
-    if (!picked || !mounted.current) return;
-    // A picked day is midnight on the wall clock; the time of day is dropped.
-    setDueAt(DateTime.local(picked.year, picked.month, picked.day));
+    if (picked && mounted.current) setDueAt(picked);
   };
 
   const save = async () => {
+    if (saving) return;
     setSaving(true);
     try {
       const updated = await service.update(reminder.id, editReminderBody(title, notes, type, dueAt));
@@ -70,13 +66,7 @@ export function EditReminderDialog({ reminder, service }: EditReminderDialogProp
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', pt: '6px', width: { xs: '100%', sm: 420 }, maxWidth: '100%' }}>
           <TextField label="Título" value={title} onChange={(e) => setTitle(e.target.value)} fullWidth />
-          <TextField select label="Tipo" value={allowedFormType(type)} onChange={(e) => setType(e.target.value)} fullWidth>
-            {REMINDER_FORM_TYPES.map((t) => (
-              <MenuItem key={t.code} value={t.code}>
-                {t.label}
-              </MenuItem>
-            ))}
-          </TextField>
+          <FormTypeField value={allowedFormType(type)} onChange={setType} />
           <TextField label="Notas" value={notes} onChange={(e) => setNotes(e.target.value)} multiline maxRows={3} fullWidth />
           <DueRow dueAt={dueAt} onTap={() => void pickDate()} />
         </Box>
@@ -88,27 +78,5 @@ export function EditReminderDialog({ reminder, service }: EditReminderDialogProp
         </Button>
       </DialogActions>
     </>
-  );
-}
-
-/** "Vence: 5/3/2025" with a calendar icon; opens the date picker. */
-export function DueRow({ dueAt, onTap }: { dueAt: DateTime; onTap: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        justifyContent: 'space-between',
-        width: '100%',
-        px: '12px',
-        py: '12px',
-        borderRadius: '12px',
-        border: `1px solid ${AppColors.textMuted}55`,
-        fontSize: 15,
-        color: AppColors.textPrimary,
-      }}
-    >
-      <span>Vence: {formatPlainDate(dueAt)}</span>
-      <CalendarMonthOutlined sx={{ color: AppColors.textSecondary }} aria-hidden />
-    </ButtonBase>
   );
 }

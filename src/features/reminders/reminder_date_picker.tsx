@@ -3,7 +3,7 @@ import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { showDialog, useNavigator } from '../../platform';
-import type { DateTime } from '../../core/utils/date_time';
+import { DateTime } from '../../core/utils/date_time';
 
 /** A calendar day picked by the user. */
 export interface PickedDate {
@@ -20,9 +20,13 @@ export interface DatePickerRange {
 
 const toDayjs = (d: PickedDate): Dayjs => dayjs(new Date(d.year, d.month - 1, d.day));
 
-/** The toolkit's calendar dialog (its own texts stay in English); resolves with the day, or nothing when cancelled. */
-export function pickReminderDate(range: DatePickerRange): Promise<PickedDate | undefined> {
-  return showDialog<PickedDate>(<DatePickerDialog range={range} />);
+/**
+ * The toolkit's calendar dialog (its own texts stay in English). Resolves with the
+ * picked day at local midnight, the time of day dropped, or nothing when cancelled.
+ */
+export async function pickReminderDate(range: DatePickerRange): Promise<DateTime | undefined> {
+  const picked = await showDialog<PickedDate>(<DatePickerDialog range={range} />);
+  return picked && DateTime.local(picked.year, picked.month, picked.day);
 }
 
 function DatePickerDialog({ range }: { range: DatePickerRange }) {

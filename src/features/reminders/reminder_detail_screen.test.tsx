@@ -1,8 +1,9 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/network/api_client';
-import { useNavigator } from '../../platform';
+import { PULL_THRESHOLD, useNavigator } from '../../platform';
+import type { ReminderDetail } from './reminders_service';
 import { ReminderDetailScreen } from './reminder_detail_screen';
 import { detail, fakeRemindersService, renderPage } from './reminders_test_support';
 
@@ -161,5 +162,33 @@ describe('ReminderDetailScreen', () => {
     expect(screen.getByRole('heading', { level: 1, name: 'Aviso' })).toBeInTheDocument();
     await user().click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByRole('heading', { level: 1, name: 'Verificación' })).toBeInTheDocument();
+  });
+
+  it('offers no second action while a completion runs', async () => {
+    let finish!: (answer: ReminderDetail) => void;
+    const service = fakeRemindersService({ complete: vi.fn(() => new Promise<ReminderDetail>((resolve) => (finish = resolve))) });
+    renderPage(<ReminderDetailScreen id="r1" service={service} />);
+    await user().click(await screen.findByRole('button', { name: 'Marcar completado' }));
+    expect(screen.getByRole('button', { name: 'Marcar completado' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Editar' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Eliminar' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Eliminar' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(async () => finish(detail({ status: 'COMPLETED' })));
+    expect(service.complete).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Eliminar' })).toBeEnabled();
+  });
+
+  it('a pull loads the reminder again', async () => {
+    const service = fakeRemindersService();
+    renderPage(<ReminderDetailScreen id="r1" service={service} />);
+    await screen.findByRole('heading', { level: 1, name: 'Verificación' });
+    service.getById.mockResolvedValueOnce(detail({ title: 'Verificación semestral' }));
+    const area = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 100 + PULL_THRESHOLD * 2 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    expect(await screen.findByRole('heading', { level: 1, name: 'Verificación semestral' })).toBeInTheDocument();
+    expect(service.getById).toHaveBeenCalledTimes(2);
   });
 });

@@ -17,11 +17,9 @@ import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import MailOutlineOutlined from '@mui/icons-material/MailOutlineOutlined';
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
 import Person from '@mui/icons-material/Person';
-import Refresh from '@mui/icons-material/Refresh';
 import SendOutlined from '@mui/icons-material/SendOutlined';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import TaskAltOutlined from '@mui/icons-material/TaskAltOutlined';
@@ -34,7 +32,7 @@ import { GlassContainer } from '../../widgets/glass_container';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { EditReminderDialog } from './edit_reminder_dialog';
 import { buildReminderMessage, emailNoticeUrl, whatsAppNoticeUrl } from './reminder_notice';
-import { TypeIconSquare, TypePill } from './reminder_parts';
+import { LoadFailure, LoadingView, Pill, TypeIconSquare, TypePill } from './reminder_parts';
 import { formatDue, statusConfig } from './reminder_presentation';
 import { ReminderStatus, type ReminderDetail, type RemindersService } from './reminders_service';
 
@@ -146,23 +144,14 @@ export function ReminderDetailScreen({ id, service, tenantName }: ReminderDetail
 
   let body: ReactNode;
   if (state.loading) {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: '64px' }}>
-        <CircularProgress sx={{ color: AppColors.primary }} aria-label="Cargando" />
-      </Box>
-    );
+    body = <LoadingView />;
   } else if (state.error !== undefined) {
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '64px', textAlign: 'center' }}>
-        <ErrorOutlineOutlined sx={{ color: AppColors.danger, fontSize: 40 }} />
-        <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>{state.error}</Box>
-        <Button startIcon={<Refresh />} onClick={() => void load()} sx={{ color: AppColors.primary }}>
-          Reintentar
-        </Button>
+      <LoadFailure message={state.error} onRetry={() => void load()}>
         <Button startIcon={<ArrowBack />} onClick={back} sx={{ color: AppColors.textSecondary }}>
           Volver
         </Button>
-      </Box>
+      </LoadFailure>
     );
   } else if (!record) {
     body = <Box sx={{ textAlign: 'center', py: '64px', ...AppTypography.bodyMedium }}>Sin datos</Box>;
@@ -287,23 +276,7 @@ function HeaderCard({ record }: { record: ReminderDetail }) {
       <Box component="h2" sx={{ ...AppTypography.h2, m: 0, mb: '8px', overflowWrap: 'anywhere' }}>
         {record.title}
       </Box>
-      <Box
-        component="span"
-        data-testid="reminder-status"
-        sx={{
-          display: 'inline-block',
-          px: '10px',
-          py: '3px',
-          borderRadius: '999px',
-          bgcolor: status.background,
-          color: status.foreground,
-          fontSize: 11,
-          fontWeight: 700,
-          letterSpacing: '0.4px',
-        }}
-      >
-        {status.label}
-      </Box>
+      <Pill text={status.label} background={status.background} color={status.foreground} fontSize={11} testId="reminder-status" />
       <Divider sx={{ my: '12px' }} />
       <InfoRow
         icon={<CalendarTodayOutlined />}
@@ -369,25 +342,13 @@ function ContactCard({ record, onWhatsApp, onEmail }: { record: ReminderDetail; 
       </CardHeading>
       <Box sx={{ display: 'flex', gap: '10px' }}>
         {!blank(record.clientPhone) && (
-          <ContactButton label="WhatsApp" icon={<ChatOutlined />} background={WHATSAPP_GREEN} color="#fff" onTap={onWhatsApp} />
+          <SecondaryButton label="WhatsApp" icon={<ChatOutlined />} background={WHATSAPP_GREEN} color="#fff" onTap={onWhatsApp} />
         )}
         {!blank(record.clientEmail) && (
-          <ContactButton label="Correo" icon={<MailOutlineOutlined />} background={AppColors.infoBg} color={AppColors.info} onTap={onEmail} />
+          <SecondaryButton label="Correo" icon={<MailOutlineOutlined />} background={AppColors.infoBg} color={AppColors.info} onTap={onEmail} />
         )}
       </Box>
     </GlassContainer>
-  );
-}
-
-function ContactButton({ label, icon, background, color, onTap }: { label: string; icon: ReactNode; background: string; color: string; onTap: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{ flex: 1, gap: '8px', py: '12px', borderRadius: '12px', bgcolor: background, color, fontWeight: 600, fontSize: 14 }}
-    >
-      {icon}
-      {label}
-    </ButtonBase>
   );
 }
 
@@ -458,7 +419,7 @@ function SecondaryButton({
   icon,
   color,
   background,
-  disabled,
+  disabled = false,
   spinning = false,
   onTap,
 }: {
@@ -466,7 +427,7 @@ function SecondaryButton({
   icon: ReactNode;
   color: string;
   background: string;
-  disabled: boolean;
+  disabled?: boolean;
   spinning?: boolean;
   onTap: () => void;
 }) {

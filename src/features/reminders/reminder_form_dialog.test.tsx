@@ -120,4 +120,24 @@ describe('ReminderFormDialog', () => {
     await t.u.type(screen.getByRole('textbox', { name: 'Buscar placa' }), 'c');
     expect(await screen.findByText('ABC123 · Nissan Versa')).toBeInTheDocument();
   });
+
+  it('offers days from today on, and a picked day is due at local midnight', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 10, 9, 15, 30) });
+    const t = setup();
+    const dialog = await t.open();
+    await t.u.click(within(dialog).getByRole('button', { name: /Vence: 9\/4\/2025/ }));
+    await screen.findByRole('grid');
+    await t.u.click(screen.getByRole('button', { name: 'Previous month' }));
+    // The month slides in; wait until only March is on show.
+    await waitFor(() => expect(screen.getAllByRole('gridcell', { name: '9' })).toHaveLength(1));
+    expect(screen.getByRole('gridcell', { name: '9' })).toBeDisabled();
+    expect(screen.getByRole('gridcell', { name: '10' })).toBeEnabled();
+    await t.u.click(screen.getByRole('gridcell', { name: '12' }));
+    await t.u.click(screen.getByRole('button', { name: 'OK' }));
+    expect(await within(dialog).findByText('Vence: 12/3/2025')).toBeInTheDocument();
+
+    await t.u.type(within(dialog).getByLabelText('Título *'), 'Cita');
+    await t.u.click(within(dialog).getByRole('button', { name: 'Crear aviso' }));
+    expect(t.sent()?.dueAt.toIso8601String()).toBe('2025-03-12T00:00:00.000');
+  });
 });

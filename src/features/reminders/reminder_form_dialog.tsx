@@ -6,7 +6,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import LinkRounded from '@mui/icons-material/LinkRounded';
@@ -15,9 +14,8 @@ import { AppColors } from '../../core/theme/app_colors';
 import { DateTime } from '../../core/utils/date_time';
 import { showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
 import type { Vehicle, VehiclesService } from '../vehicles/vehicles_service';
-import { DueRow } from './edit_reminder_dialog';
-import { pickReminderDate, type PickedDate } from './reminder_date_picker';
-import { REMINDER_FORM_TYPES } from './reminder_presentation';
+import { pickReminderDate } from './reminder_date_picker';
+import { DueRow, FormTypeField } from './reminder_parts';
 import type { RemindersService } from './reminders_service';
 
 export interface ReminderFormDialogProps {
@@ -41,8 +39,6 @@ interface VehicleLink {
   readonly clientName: string;
 }
 
-const dayOf = (d: DateTime): PickedDate => ({ year: d.year, month: d.month, day: d.day });
-
 /** "Nuevo aviso": creates a reminder and closes with true; nothing when cancelled. */
 export function ReminderFormDialog({ service, vehiclesService }: ReminderFormDialogProps) {
   const nav = useNavigator();
@@ -57,9 +53,8 @@ export function ReminderFormDialog({ service, vehiclesService }: ReminderFormDia
 
   const pickDate = async () => {
     const now = DateTime.now();
-    const picked = await pickReminderDate({ initial: dueAt, first: dayOf(now), last: dayOf(now.add(LAST_PICKABLE_MS)) });
-    if (!picked || !mounted.current) return;
-    setDueAt(DateTime.local(picked.year, picked.month, picked.day));
+    const picked = await pickReminderDate({ initial: dueAt, first: now, last: now.add(LAST_PICKABLE_MS) });
+    if (picked && mounted.current) setDueAt(picked);
   };
 
   const pickVehicle = async () => {
@@ -96,13 +91,7 @@ export function ReminderFormDialog({ service, vehiclesService }: ReminderFormDia
       <DialogTitle>Nuevo aviso</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', pt: '6px', width: 450, maxWidth: '100%' }}>
-          <TextField select label="Tipo" value={type} onChange={(e) => setType(e.target.value)} fullWidth>
-            {REMINDER_FORM_TYPES.map((t) => (
-              <MenuItem key={t.code} value={t.code}>
-                {t.label}
-              </MenuItem>
-            ))}
-          </TextField>
+          <FormTypeField value={type} onChange={setType} />
           <TextField
             label="Título *"
             placeholder="Ej: Cambio de aceite"

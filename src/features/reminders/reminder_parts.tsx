@@ -1,6 +1,17 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { withOpacity } from '../../core/theme/app_colors';
-import { typeConfig } from './reminder_presentation';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { AppTypography } from '../../core/theme/app_typography';
+import type { DateTime } from '../../core/utils/date_time';
+import { formatPlainDate, REMINDER_FORM_TYPES, typeConfig } from './reminder_presentation';
 
 /** The type's icon on a tint of its colour. */
 export function TypeIconSquare({ code, size = 44 }: { code: string; size?: number }) {
@@ -25,24 +36,89 @@ export function TypeIconSquare({ code, size = 44 }: { code: string; size?: numbe
   );
 }
 
-export function TypePill({ code }: { code: string }) {
-  const config = typeConfig(code);
+/** A rounded label in its own colours: the type, the status badge, the overdue mark. */
+export function Pill({ text, background, color, fontSize = 10, testId }: { text: string; background: string; color: string; fontSize?: number; testId?: string }) {
   return (
     <Box
       component="span"
+      data-testid={testId}
       sx={{
         display: 'inline-block',
-        px: '8px',
+        px: fontSize > 10 ? '10px' : '8px',
         py: '2px',
         borderRadius: '999px',
-        bgcolor: config.background,
-        color: config.foreground,
-        fontSize: 10,
+        bgcolor: background,
+        color,
+        fontSize,
         fontWeight: 700,
         letterSpacing: '0.4px',
+        whiteSpace: 'nowrap',
       }}
     >
-      {config.label}
+      {text}
     </Box>
+  );
+}
+
+export function TypePill({ code }: { code: string }) {
+  const config = typeConfig(code);
+  return <Pill text={config.label} background={config.background} color={config.foreground} />;
+}
+
+/** "Vence: 5/3/2025" with a calendar icon; opens the date picker. */
+export function DueRow({ dueAt, onTap }: { dueAt: DateTime; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        justifyContent: 'space-between',
+        width: '100%',
+        px: '12px',
+        py: '12px',
+        borderRadius: '12px',
+        border: `1px solid ${withOpacity(AppColors.textMuted, 0.33)}`,
+        fontSize: 15,
+        color: AppColors.textPrimary,
+      }}
+    >
+      <span>Vence: {formatPlainDate(dueAt)}</span>
+      <CalendarMonthOutlined sx={{ color: AppColors.textSecondary }} aria-hidden />
+    </ButtonBase>
+  );
+}
+
+/** The centred red spinner of a load. */
+export function LoadingView() {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', py: '48px' }}>
+      <CircularProgress sx={{ color: AppColors.primary }} aria-label="Cargando" />
+    </Box>
+  );
+}
+
+/** A failed load: the text and "Reintentar"; `children` adds further ways out. */
+export function LoadFailure({ message, onRetry, children }: { message: string; onRetry: () => void; children?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '48px', textAlign: 'center' }}>
+      <ErrorOutlineOutlined sx={{ color: AppColors.danger, fontSize: 40 }} />
+      <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>{message}</Box>
+      <Button startIcon={<Refresh />} onClick={onRetry} sx={{ color: AppColors.primary }}>
+        Reintentar
+      </Button>
+      {children}
+    </Box>
+  );
+}
+
+/** The "Tipo" drop-down of the create and edit forms; `value` must be one of the offered codes. */
+export function FormTypeField({ value, onChange }: { value: string; onChange: (code: string) => void }) {
+  return (
+    <TextField select label="Tipo" value={value} onChange={(e) => onChange(e.target.value)} fullWidth>
+      {REMINDER_FORM_TYPES.map((t) => (
+        <MenuItem key={t.code} value={t.code}>
+          {t.label}
+        </MenuItem>
+      ))}
+    </TextField>
   );
 }

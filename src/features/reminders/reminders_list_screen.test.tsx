@@ -1,8 +1,10 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/network/api_client';
 import { branchNotifier } from '../../core/network/branch_notifier';
+import { PULL_THRESHOLD } from '../../platform';
+import type { RemindersPage } from './reminders_service';
 import { RemindersListScreen } from './reminders_list_screen';
 import { fakeRemindersService, reminder, renderPage } from './reminders_test_support';
 
@@ -110,5 +112,40 @@ describe('RemindersListScreen', () => {
     await user().click(screen.getByRole('button', { name: 'Reintentar' }));
     await screen.findByText('No hay avisos en esta vista');
     expect(service.list).toHaveBeenLastCalledWith('PENDING', 50, undefined);
+  });
+
+  it('applies only the answer to the last request when loads overlap', async () => {
+    const answers: ((page: RemindersPage) => void)[] = [];
+    const service = fakeRemindersService({ list: vi.fn(() => new Promise<RemindersPage>((resolve) => answers.push(resolve))) });
+    renderPage(<RemindersListScreen service={service} />);
+    await user().click(screen.getByRole('button', { name: 'Vencidos' }));
+    expect(answers).toHaveLength(2);
+
+    await act(async () => answers[1]({ data: [reminder({ id: 'v', title: 'Vencido' })], total: 1 }));
+    await act(async () => answers[0]({ data: [reminder({ id: 'p', title: 'Programado' })], total: 9 }));
+    expect(screen.getByText('Vencido')).toBeInTheDocument();
+    expect(screen.queryByText('Programado')).toBeNull();
+    expect(screen.getByTestId('reminders-total')).toHaveTextContent('1');
+  });
+
+  it('a pull reloads with the chips on show and keeps its indicator until the answer', async () => {
+    const service = fakeRemindersService();
+    renderPage(<RemindersListScreen service={service} />);
+    await screen.findByText('No hay avisos en esta vista');
+    await user().click(screen.getByRole('button', { name: '30 días' }));
+    await waitFor(() => expect(service.list).toHaveBeenCalledTimes(2));
+
+    let answer!: (page: RemindersPage) => void;
+    service.list.mockImplementationOnce(() => new Promise<RemindersPage>((resolve) => (answer = resolve)));
+    const area = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 100 + PULL_THRESHOLD * 2 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    await waitFor(() => expect(service.list).toHaveBeenCalledTimes(3));
+    expect(service.list).toHaveBeenLastCalledWith('SCHEDULED', 50, 'MONTH');
+    expect(screen.getByLabelText('Actualizando')).toBeInTheDocument();
+    await act(async () => answer({ data: [reminder()], total: 1 }));
+    expect(screen.queryByLabelText('Actualizando')).toBeNull();
+    expect(screen.getByText('Verificación')).toBeInTheDocument();
   });
 });

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -10,16 +9,14 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
-import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
-import Refresh from '@mui/icons-material/Refresh';
 import { ApiException } from '../../core/network/api_client';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { PullToRefresh, useMountedRef } from '../../platform';
 import { useBranchAware } from '../../core/network/branch_notifier';
 import { GlassContainer } from '../../widgets/glass_container';
-import { TypeIconSquare, TypePill } from './reminder_parts';
+import { LoadFailure, LoadingView, Pill, TypeIconSquare, TypePill } from './reminder_parts';
 import { formatDue, vehicleLine } from './reminder_presentation';
 import { ReminderPeriod, ReminderStatus, type Reminder, type RemindersService } from './reminders_service';
 
@@ -34,6 +31,14 @@ export interface RemindersListScreenProps {
 
 type StatusFilter = 'scheduled' | 'pending' | 'overdue' | 'completed';
 type PeriodFilter = 'all' | 'today' | 'week' | 'month';
+
+interface Filters {
+  readonly status: StatusFilter;
+  readonly period: PeriodFilter;
+}
+
+/** Every host opens the list on scheduled reminders of every date. */
+const FIRST_FILTERS: Filters = { status: 'scheduled', period: 'all' };
 
 const STATUS_FILTERS: readonly { value: StatusFilter; label: string; status: string }[] = [
   { value: 'scheduled', label: 'Programados', status: ReminderStatus.scheduled },
@@ -63,52 +68,51 @@ interface ListState {
 export function RemindersListScreen({ service, onOpen, onCreate, onBack }: RemindersListScreenProps) {
   const mounted = useMountedRef();
   const [state, setState] = useState<ListState>({ reminders: [], total: 0, loading: true });
-  const [status, setStatus] = useState<StatusFilter>('scheduled');
-  const [period, setPeriod] = useState<PeriodFilter>('all');
+  const [filters, setFilters] = useState<Filters>(FIRST_FILTERS);
+  // What the next load asks for, read by loads started from outside a render (branch switch, pull).
+  const asked = useRef<Filters>(FIRST_FILTERS);
+  // Loads are not cancelled: a chip tapped during a load starts another, and only the
+  // answer to the last request is applied, so the cards always match the chips on show.
+  const lastRequest = useRef(0);
 
-  const load = useCallback(
-    async (statusFilter: StatusFilter, periodFilter: PeriodFilter) => {
-      setState((s) => ({ ...s, loading: true, error: undefined }));
-      const statusText = STATUS_FILTERS.find((f) => f.value === statusFilter)?.status;
-      const periodText = PERIOD_FILTERS.find((f) => f.value === periodFilter)?.period;
-      try {
-        const page = await service.list(statusText, 50, periodText);
-        if (!mounted.current) return;
-        setState({ reminders: page.data, total: page.total, loading: false });
-      } catch (e) {
-        if (!mounted.current) return;
-        setState((s) => ({ ...s, loading: false, error: e instanceof ApiException ? e.message : 'Error inesperado' }));
-      }
-    },
-    [service, mounted],
-  );
+  const load = useCallback(async () => {
+    const request = ++lastRequest.current;
+    setState((s) => ({ ...s, loading: true, error: undefined }));
+    const statusText = STATUS_FILTERS.find((f) => f.value === asked.current.status)?.status;
+    const periodText = PERIOD_FILTERS.find((f) => f.value === asked.current.period)?.period;
+    try {
+      const page = await service.list(statusText, 50, periodText);
+      if (!mounted.current || request !== lastRequest.current) return;
+      setState({ reminders: page.data, total: page.total, loading: false });
+    } catch (e) {
+      if (!mounted.current || request !== lastRequest.current) return;
+      setState((s) => ({ ...s, loading: false, error: e instanceof ApiException ? e.message : 'Error inesperado' }));
+    }
+  }, [service, mounted]);
 
   useEffect(() => {
-    void load(status, period);
-    // Reloads are started by the actions below; this runs once, on opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    void load();
   }, [load]);
 
-  const reload = () => void load(status, period);
-  // A branch switch reloads with the filters on show.
+  const reload = () => void load();
   useBranchAware(reload);
 
-  const onStatusChanged = (value: StatusFilter) => {
-    if (value === status) return;
-    setStatus(value);
-    void load(value, period);
+  const choose = (next: Filters) => {
+    asked.current = next;
+    setFilters(next);
+    void load();
   };
-
+  const onStatusChanged = (value: StatusFilter) => {
+    if (value !== filters.status) choose({ ...filters, status: value });
+  };
   const onPeriodChanged = (value: PeriodFilter) => {
-    if (value === period) return;
-    setPeriod(value);
-    void load(status, value);
+    if (value !== filters.period) choose({ ...filters, period: value });
   };
 
   const create = onCreate
     ? async () => {
         const created = await onCreate();
-        if (created && mounted.current) void load(status, period);
+        if (created && mounted.current) void load();
       }
     : undefined;
 
@@ -141,7 +145,7 @@ export function RemindersListScreen({ service, onOpen, onCreate, onBack }: Remin
       </Box>
       <ChipRow label="Periodo">
         {PERIOD_FILTERS.map((f) => (
-          <FilterChip key={f.value} label={f.label} selected={period === f.value} onTap={() => onPeriodChanged(f.value)} />
+          <FilterChip key={f.value} label={f.label} selected={filters.period === f.value} onTap={() => onPeriodChanged(f.value)} />
         ))}
       </ChipRow>
       <ChipRow label="Estado">
@@ -149,14 +153,14 @@ export function RemindersListScreen({ service, onOpen, onCreate, onBack }: Remin
           <FilterChip
             key={f.value}
             label={f.label}
-            selected={status === f.value}
+            selected={filters.status === f.value}
             danger={f.value === 'overdue'}
             onTap={() => onStatusChanged(f.value)}
           />
         ))}
       </ChipRow>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pt: '8px', pb: create ? '96px' : '24px' }}>
-        <PullToRefresh onRefresh={() => load(status, period)}>
+        <PullToRefresh onRefresh={load}>
           <ListBody state={state} onRetry={reload} onOpen={onOpen} onCreate={create} />
         </PullToRefresh>
       </Box>
@@ -191,24 +195,8 @@ function ListBody({
   onOpen?: (reminder: Reminder) => void;
   onCreate?: () => Promise<void>;
 }) {
-  if (state.loading) {
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: '48px' }}>
-        <CircularProgress sx={{ color: AppColors.primary }} aria-label="Cargando" />
-      </Box>
-    );
-  }
-  if (state.error !== undefined) {
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '48px', textAlign: 'center' }}>
-        <ErrorOutlineOutlined sx={{ color: AppColors.danger, fontSize: 40 }} />
-        <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>{state.error}</Box>
-        <Button startIcon={<Refresh />} onClick={onRetry} sx={{ color: AppColors.primary }}>
-          Reintentar
-        </Button>
-      </Box>
-    );
-  }
+  if (state.loading) return <LoadingView />;
+  if (state.error !== undefined) return <LoadFailure message={state.error} onRetry={onRetry} />;
   if (state.reminders.length === 0) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '48px', textAlign: 'center' }}>
@@ -305,12 +293,7 @@ function ReminderCard({ reminder, onOpen }: { reminder: Reminder; onOpen?: (remi
             <CalendarTodayOutlined sx={{ fontSize: 14 }} aria-hidden />
             <span>{formatDue(reminder.dueAt)}</span>
             {overdue && (
-              <Box
-                component="span"
-                sx={{ px: '6px', py: '1px', borderRadius: '999px', bgcolor: AppColors.dangerBg, color: AppColors.danger, fontSize: 10, fontWeight: 700 }}
-              >
-                VENCIDO
-              </Box>
+              <Pill text="VENCIDO" background={AppColors.dangerBg} color={AppColors.danger} />
             )}
           </Box>
         </Box>

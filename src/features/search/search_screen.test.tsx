@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ApiException } from '../../core/network/api_client';
 import { deferred, flush, renderPage } from '../clients/test_support';
-import { SEARCH_DELAY_MS, SearchScreen, type SearchScreenProps } from './search_screen';
+import { SEARCH_DELAY_MS } from '../../widgets/search_delays';
+import { SearchScreen, type SearchScreenProps } from './search_screen';
 import { SearchResults } from './search_service';
 
 vi.mock('../clients/client_detail_screen', () => ({

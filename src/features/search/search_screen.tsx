@@ -5,14 +5,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CircleOutlinedIcon from '@mui/icons-material/CircleOutlined';
-import CloseIcon from '@mui/icons-material/Close';
 import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
@@ -28,6 +25,8 @@ import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { useMountedRef, useNavigator } from '../../platform';
 import { GlassContainer } from '../../widgets/glass_container';
+import { SEARCH_DELAY_MS } from '../../widgets/search_delays';
+import { SearchField } from '../../widgets/search_dialog';
 import { ClientDetailScreen } from '../clients/client_detail_screen';
 import type { ClientsService } from '../clients/clients_service';
 import type { InventoryService } from '../inventory/inventory_service';
@@ -39,8 +38,6 @@ import { VehicleDetailScreen } from '../vehicles/vehicle_detail_screen';
 import type { VehiclesService } from '../vehicles/vehicles_service';
 import type { WorkOrdersService } from '../workorders/work_orders_service';
 import type { SearchGroup, SearchHit, SearchResults, SearchService } from './search_service';
-
-export const SEARCH_DELAY_MS = 350;
 
 export interface SearchScreenProps {
   searchService: Pick<SearchService, 'search'>;
@@ -267,33 +264,13 @@ export function SearchScreen(props: SearchScreenProps) {
             <ArrowBackIcon />
           </IconButton>
         </Tooltip>
-        <TextField
+        <SearchField
           placeholder="Buscar cliente, OT, placa…"
+          label="Buscar en el taller"
           value={text}
-          onChange={(e) => onChanged(e.target.value)}
+          onChange={onChanged}
           autoFocus
-          hiddenLabel
-          fullWidth
-          slotProps={{
-            htmlInput: { 'aria-label': 'Buscar en el taller', enterKeyHint: 'search', spellCheck: false },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment:
-                text !== '' ? (
-                  <InputAdornment position="end">
-                    <Tooltip title="Limpiar">
-                      <IconButton aria-label="Limpiar" edge="end" onClick={() => onChanged('')}>
-                        <CloseIcon />
-                      </IconButton>
-                    </Tooltip>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
+          clear={text !== '' ? { label: 'Limpiar', tooltip: true, onClear: () => onChanged('') } : undefined}
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px', display: 'flex', flexDirection: 'column' }}>{body}</Box>

@@ -16,7 +16,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { useMountedRef, useNavigator } from '../../platform';
 import type { Client, ClientsService } from '../clients/clients_service';
-import { useSettledSearch } from './search_delay';
+import { useSettledSearch } from '../../widgets/search_delays';
 
 export interface OwnerPickerDialogProps {
   clientsService: Pick<ClientsService, 'list'>;

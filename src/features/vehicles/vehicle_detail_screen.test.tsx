@@ -1,7 +1,7 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException, type ApiClient, type QueryMap } from '../../core/network/api_client';
-import { Navigator, PlatformHost, useNavigator } from '../../platform';
+import { Navigator, PlatformHost, PULL_THRESHOLD, useNavigator } from '../../platform';
 import { VehicleDetailScreen } from './vehicle_detail_screen';
 import { VehiclesService } from './vehicles_service';
 
@@ -145,6 +145,38 @@ describe('VehicleDetailScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByTestId('vehicle-plate')).toHaveTextContent('ABC-123');
     expect(screen.getByRole('button', { name: 'Editar' })).toBeEnabled();
+  });
+
+  it('reloads the vehicle and its four cards on a pull, ending the pull at once, the title kept meanwhile', async () => {
+    let vehicleCalls = 0;
+    let answerSecond!: (v: unknown) => void;
+    const { api, get } = fakeApi(
+      baseRoutes({
+        '/api/vehicles/v%2F1': () => {
+          vehicleCalls += 1;
+          return vehicleCalls === 1 ? Promise.resolve({ data: vehicleJson }) : new Promise((r) => (answerSecond = r));
+        },
+      }),
+    );
+    const page = renderPage(api);
+    await page.open();
+    expect(await within(section('Historial de OT')).findByText('OT-7')).toBeInTheDocument();
+    const historyCalls = () => get.mock.calls.filter(([path]) => path === '/api/work-orders').length;
+    expect(historyCalls()).toBe(1);
+
+    const area = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 100 + PULL_THRESHOLD * 2 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    expect(await screen.findByLabelText('Cargando')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Actualizando')).toBeNull();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('ABC-123');
+    expect(screen.getByRole('button', { name: 'Editar' })).toBeEnabled();
+
+    answerSecond({ data: { ...vehicleJson, plate: 'XYZ-999' } });
+    expect(await screen.findByTestId('vehicle-plate')).toHaveTextContent('XYZ-999');
+    await within(section('Historial de OT')).findByText('OT-7');
+    expect(historyCalls()).toBe(2);
   });
 
   it('deletes only after the confirmation and closes with true', async () => {

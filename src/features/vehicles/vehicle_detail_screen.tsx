@@ -22,7 +22,7 @@ import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
 import { ApiException } from '../../core/network/api_client';
 import { AppColors, AppShadows } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
+import { PullToRefresh, showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
 import { GlassContainer } from '../../widgets/glass_container';
 import { SectionCard, VehicleHistorySections } from './vehicle_history_sections';
 import { openVehicleForm } from './vehicle_form_dialog';
@@ -261,13 +261,16 @@ export function VehicleDetailScreen({ vehicleId, vehiclesService }: VehicleDetai
   if (load.kind === 'loading') body = <CenteredSpinner />;
   else if (load.kind === 'failed') body = <StateMessage message={load.message} onRetry={reload} />;
   else {
+    // The pull ends at once: the body's spinner shows the reload.
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', width: '100%', maxWidth: 900, mx: 'auto' }}>
-        <VehicleHeader vehicle={load.vehicle} />
-        <TechnicalCard vehicle={load.vehicle} />
-        <OwnerCard vehicle={load.vehicle} />
-        <VehicleHistorySections vehicleId={load.vehicle.id} api={vehiclesService.api} />
-      </Box>
+      <PullToRefresh onRefresh={reload}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', width: '100%', maxWidth: 900, mx: 'auto' }}>
+          <VehicleHeader vehicle={load.vehicle} />
+          <TechnicalCard vehicle={load.vehicle} />
+          <OwnerCard vehicle={load.vehicle} />
+          <VehicleHistorySections vehicleId={load.vehicle.id} api={vehiclesService.api} />
+        </Box>
+      </PullToRefresh>
     );
   }
 

@@ -1,11 +1,12 @@
 // Row records and labels of the vehicle page's history cards. Rows read tolerantly
 // (missing values get placeholders), but a present value of the wrong kind still fails.
 
+import type { ApiClient } from '../../core/network/api_client';
 import { withOpacity, AppColors } from '../../core/theme/app_colors';
 import { DateTime } from '../../core/utils/date_time';
 import { formatMoney } from '../../core/utils/formats';
-import { asObject, numberOr, optString, stringOr, type JsonObject } from '../../core/utils/json';
-import type { Reception } from '../receptions/receptions_service';
+import { asObject, listOr, numberOr, optString, stringOr, type JsonObject } from '../../core/utils/json';
+import { ReceptionsService, type Reception } from '../receptions/receptions_service';
 
 /** A work order or a quote as a history row. */
 export interface DocumentLite {
@@ -62,6 +63,26 @@ export function readReminderLite(json: unknown): ReminderLite {
     title: title ?? notes ?? 'Aviso',
     dueAt: dateKey ? optDate(o, dateKey) : undefined,
   };
+}
+
+/** Each card asks for this many items and shows all that come back. */
+export const HISTORY_PAGE_SIZE = 20;
+
+/** The `data` of one vehicle's list, in the answer's order; no `data` is none. */
+async function vehicleRows<T>(api: ApiClient, path: string, vehicleId: string, read: (json: unknown) => T): Promise<T[]> {
+  const answer = await api.get(path, { vehicleId, pageSize: String(HISTORY_PAGE_SIZE) });
+  return listOr(answer, 'data').map((row) => read(row));
+}
+
+export const loadWorkOrderRows = (api: ApiClient, vehicleId: string) => vehicleRows(api, '/api/work-orders', vehicleId, readDocumentLite);
+
+export const loadQuoteRows = (api: ApiClient, vehicleId: string) => vehicleRows(api, '/api/quotes', vehicleId, readDocumentLite);
+
+export const loadReminderRows = (api: ApiClient, vehicleId: string) => vehicleRows(api, '/api/reminders', vehicleId, readReminderLite);
+
+export async function loadReceptionRows(api: ApiClient, vehicleId: string): Promise<ReceptionLite[]> {
+  const page = await new ReceptionsService(api).list({ vehicleId, pageSize: HISTORY_PAGE_SIZE });
+  return page.data.map(receptionLite);
 }
 
 /** Read against the clock: a completed reminder whose date has passed reads overdue too. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,22 +16,18 @@ import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import TireRepairOutlinedIcon from '@mui/icons-material/TireRepairOutlined';
 import VerifiedOutlinedIcon from '@mui/icons-material/VerifiedOutlined';
-import type { ApiClient } from '../../core/network/api_client';
-import { ApiException } from '../../core/network/api_client';
+import { ApiException, type ApiClient } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { listOr } from '../../core/utils/json';
 import { useMountedRef } from '../../platform';
 import { GlassContainer } from '../../widgets/glass_container';
-import { QuotesService } from '../quotes/quotes_service';
-import { ReceptionsService } from '../receptions/receptions_service';
-import { WorkOrdersService } from '../workorders/work_orders_service';
 import {
   historyMoney,
   isReminderLiteOverdue,
-  readDocumentLite,
-  readReminderLite,
-  receptionLite,
+  loadQuoteRows,
+  loadReceptionRows,
+  loadReminderRows,
+  loadWorkOrderRows,
   reminderFamily,
   shortDate,
   statusBadge,
@@ -40,8 +36,6 @@ import {
   type ReminderIcon,
   type ReminderLite,
 } from './vehicle_history';
-
-const HISTORY_PAGE_SIZE = 20;
 
 /** A glass card with an icon and a heading above its content. */
 export function SectionCard({ title, icon, children }: { title: string; icon: ReactNode; children: ReactNode }) {
@@ -134,20 +128,25 @@ function Tile({ children }: { children: ReactNode }) {
   );
 }
 
+/** The code with its status badge, and a small date line below. */
+function CodeAndDate({ code, status, date }: { code: string; status: string; date: string }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
+        <Box component="span" sx={{ ...AppTypography.title, fontSize: 14 }}>
+          {code}
+        </Box>
+        <StatusBadge status={status} />
+      </Box>
+      <Box sx={{ ...AppTypography.bodySmall, color: AppColors.textMuted, mt: '2px' }}>{date}</Box>
+    </Box>
+  );
+}
+
 function DocumentRow({ row }: { row: DocumentLite }) {
   return (
     <Tile>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
-          <Box component="span" sx={{ ...AppTypography.title, fontSize: 14 }}>
-            {row.code}
-          </Box>
-          <StatusBadge status={row.status} />
-        </Box>
-        <Box sx={{ ...AppTypography.bodySmall, color: AppColors.textMuted, mt: '2px' }}>
-          {row.createdAt ? shortDate(row.createdAt) : '—'}
-        </Box>
-      </Box>
+      <CodeAndDate code={row.code} status={row.status} date={row.createdAt ? shortDate(row.createdAt) : '—'} />
       <Box component="span" sx={{ ...AppTypography.title, fontWeight: 700, whiteSpace: 'nowrap' }}>
         {historyMoney(row.total)}
       </Box>
@@ -158,15 +157,7 @@ function DocumentRow({ row }: { row: DocumentLite }) {
 function ReceptionRow({ row }: { row: ReceptionLite }) {
   return (
     <Tile>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
-          <Box component="span" sx={{ ...AppTypography.title, fontSize: 14 }}>
-            {row.code}
-          </Box>
-          <StatusBadge status={row.status} />
-        </Box>
-        <Box sx={{ ...AppTypography.bodySmall, color: AppColors.textMuted, mt: '2px' }}>{shortDate(row.entryAt)}</Box>
-      </Box>
+      <CodeAndDate code={row.code} status={row.status} date={shortDate(row.entryAt)} />
       <ChevronRightIcon sx={{ color: AppColors.textMuted }} />
     </Tile>
   );
@@ -239,17 +230,23 @@ function ReminderRow({ row }: { row: ReminderLite }) {
 
 type LoadState<T> = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; rows: readonly T[] };
 
-interface HistorySectionProps<T> {
+export interface VehicleHistoryProps {
+  vehicleId: string;
+  api: ApiClient;
+}
+
+interface SectionDef<T> {
   title: string;
   icon: ReactNode;
   emptyText: string;
+  /** Shown for a failure that is not an `ApiException`. */
   errorText: string;
-  load: () => Promise<readonly T[]>;
-  row: (item: T, index: number) => ReactNode;
+  load: (api: ApiClient, vehicleId: string) => Promise<readonly T[]>;
+  row: (item: T) => ReactNode;
 }
 
 /** One card that loads its own list when created; its retry reloads only itself. */
-function HistorySection<T>({ title, icon, emptyText, errorText, load, row }: HistorySectionProps<T>) {
+function HistorySection<T>({ def, vehicleId, api }: VehicleHistoryProps & { def: SectionDef<T> }) {
   const mounted = useMountedRef();
   const [state, setState] = useState<LoadState<T>>({ kind: 'loading' });
   // Only the latest load may show: a retry replaces the one before it.
@@ -257,17 +254,17 @@ function HistorySection<T>({ title, icon, emptyText, errorText, load, row }: His
 
   const start = useCallback(() => {
     const mine = ++attempt.current;
-    load().then(
+    def.load(api, vehicleId).then(
       (rows) => {
         if (mounted.current && mine === attempt.current) setState({ kind: 'done', rows });
       },
       (e: unknown) => {
         if (mounted.current && mine === attempt.current) {
-          setState({ kind: 'failed', message: e instanceof ApiException ? e.message : errorText });
+          setState({ kind: 'failed', message: e instanceof ApiException ? e.message : def.errorText });
         }
       },
     );
-  }, [load, errorText, mounted]);
+  }, [def, api, vehicleId, mounted]);
 
   useEffect(() => start(), [start]);
 
@@ -279,74 +276,77 @@ function HistorySection<T>({ title, icon, emptyText, errorText, load, row }: His
   let content: ReactNode;
   if (state.kind === 'loading') content = <Loading />;
   else if (state.kind === 'failed') content = <CompactError message={state.message} onRetry={retry} />;
-  else if (state.rows.length === 0) content = <EmptyInline text={emptyText} />;
-  else content = <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>{state.rows.map(row)}</Box>;
+  else if (state.rows.length === 0) content = <EmptyInline text={def.emptyText} />;
+  else {
+    content = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        {state.rows.map((item, i) => (
+          <Fragment key={i}>{def.row(item)}</Fragment>
+        ))}
+      </Box>
+    );
+  }
 
   return (
-    <SectionCard title={title} icon={icon}>
+    <SectionCard title={def.title} icon={def.icon}>
       {content}
     </SectionCard>
   );
 }
 
-export interface VehicleHistoryProps {
-  vehicleId: string;
-  api: ApiClient;
+interface HistoryCard {
+  readonly title: string;
+  readonly render: (props: VehicleHistoryProps) => ReactElement;
 }
 
-/** The four history cards, each loading 20 items on its own. */
-export function VehicleHistorySections({ vehicleId, api }: VehicleHistoryProps) {
-  const loadWorkOrders = useCallback(
-    async () => (await new WorkOrdersService(api).listByVehicle(vehicleId, HISTORY_PAGE_SIZE)).map(readDocumentLite),
-    [api, vehicleId],
-  );
-  const loadQuotes = useCallback(
-    async () => (await new QuotesService(api).listByVehicle(vehicleId, HISTORY_PAGE_SIZE)).map(readDocumentLite),
-    [api, vehicleId],
-  );
-  const loadReceptions = useCallback(
-    async () => (await new ReceptionsService(api).list({ vehicleId, pageSize: HISTORY_PAGE_SIZE })).data.map(receptionLite),
-    [api, vehicleId],
-  );
-  const loadReminders = useCallback(async () => {
-    const answer = await api.get('/api/reminders', { vehicleId, pageSize: String(HISTORY_PAGE_SIZE) });
-    return listOr(answer, 'data').map(readReminderLite);
-  }, [api, vehicleId]);
+/** Hides each card's row type, so the four can sit in one list. */
+function card<T>(def: SectionDef<T>): HistoryCard {
+  return { title: def.title, render: (props) => <HistorySection def={def} {...props} /> };
+}
 
+// In the order the page shows them. Reminder rows only show: nothing opens from them.
+const CARDS: readonly HistoryCard[] = [
+  card({
+    title: 'Historial de OT',
+    icon: <HistoryOutlinedIcon />,
+    emptyText: 'Sin órdenes de trabajo',
+    errorText: 'No se pudo cargar el historial.',
+    load: loadWorkOrderRows,
+    row: (r) => <DocumentRow row={r} />,
+  }),
+  card({
+    title: 'Cotizaciones',
+    icon: <RequestQuoteOutlinedIcon />,
+    emptyText: 'Sin cotizaciones',
+    errorText: 'No se pudieron cargar las cotizaciones.',
+    load: loadQuoteRows,
+    row: (r) => <DocumentRow row={r} />,
+  }),
+  card({
+    title: 'Recepciones',
+    icon: <Inventory2OutlinedIcon />,
+    emptyText: 'Sin recepciones',
+    errorText: 'No se pudieron cargar las recepciones.',
+    load: loadReceptionRows,
+    row: (r) => <ReceptionRow row={r} />,
+  }),
+  card({
+    title: 'Próximos avisos',
+    icon: <NotificationsActiveOutlinedIcon />,
+    emptyText: 'Sin avisos programados',
+    errorText: 'No se pudieron cargar los avisos.',
+    load: loadReminderRows,
+    row: (r) => <ReminderRow row={r} />,
+  }),
+];
+
+/** The four history cards, each loading its own 20 items. */
+export function VehicleHistorySections(props: VehicleHistoryProps) {
   return (
     <>
-      <HistorySection
-        title="Historial de OT"
-        icon={<HistoryOutlinedIcon />}
-        emptyText="Sin órdenes de trabajo"
-        errorText="No se pudo cargar el historial."
-        load={loadWorkOrders}
-        row={(r, i) => <DocumentRow key={`${r.id}-${i}`} row={r} />}
-      />
-      <HistorySection
-        title="Cotizaciones"
-        icon={<RequestQuoteOutlinedIcon />}
-        emptyText="Sin cotizaciones"
-        errorText="No se pudieron cargar las cotizaciones."
-        load={loadQuotes}
-        row={(r, i) => <DocumentRow key={`${r.id}-${i}`} row={r} />}
-      />
-      <HistorySection
-        title="Recepciones"
-        icon={<Inventory2OutlinedIcon />}
-        emptyText="Sin recepciones"
-        errorText="No se pudieron cargar las recepciones."
-        load={loadReceptions}
-        row={(r, i) => <ReceptionRow key={`${r.id}-${i}`} row={r} />}
-      />
-      <HistorySection
-        title="Próximos avisos"
-        icon={<NotificationsActiveOutlinedIcon />}
-        emptyText="Sin avisos programados"
-        errorText="No se pudieron cargar los avisos."
-        load={loadReminders}
-        row={(r, i) => <ReminderRow key={`${r.id}-${i}`} row={r} />}
-      />
+      {CARDS.map((c) => (
+        <Fragment key={c.title}>{c.render(props)}</Fragment>
+      ))}
     </>
   );
 }

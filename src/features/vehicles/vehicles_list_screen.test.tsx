@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../core/network/api_client';
 import { branchNotifier } from '../../core/network/branch_notifier';
-import { PlatformHost } from '../../platform';
+import { PlatformHost, PULL_THRESHOLD } from '../../platform';
 import { mockWindowWidth } from '../../widgets/test_window_width';
 import { Client } from '../clients/clients_service';
 import { VehiclesListScreen } from './vehicles_list_screen';
@@ -126,6 +126,21 @@ describe('VehiclesListScreen body', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('Aún no hay vehículos')).toBeInTheDocument();
     expect(vehiclesList).toHaveBeenCalledTimes(2);
+  });
+
+  it('reloads on a pull and keeps the indicator until the list has answered', async () => {
+    let answer!: (page: VehiclesPage) => void;
+    const { vehiclesList } = setup(() => new Promise((r) => (answer = r)));
+    act(() => answer({ data: [versa], total: 1 }));
+    await screen.findByText('ABC-123');
+    const area = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 100 + PULL_THRESHOLD * 2 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    await waitFor(() => expect(vehiclesList).toHaveBeenCalledTimes(2));
+    expect(screen.getByLabelText('Actualizando')).toBeInTheDocument();
+    act(() => answer({ data: [versa], total: 1 }));
+    await waitFor(() => expect(screen.queryByLabelText('Actualizando')).toBeNull());
   });
 
   it('says "Sin resultados para" the search when nothing matches, and reloads after an opened page closes', async () => {

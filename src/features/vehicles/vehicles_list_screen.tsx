@@ -12,10 +12,10 @@ import { useBranchAware } from '../../core/network/branch_notifier';
 import { ApiException } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { showDialog, showModalBottomSheet, showSnackBar, useMediaQueryWidth, useMountedRef } from '../../platform';
+import { PullToRefresh, showDialog, showModalBottomSheet, showSnackBar, useMediaQueryWidth, useMountedRef } from '../../platform';
 import type { Client, ClientsService } from '../clients/clients_service';
 import { OwnerPickerDialog } from './owner_picker_dialog';
-import { useSettledSearch } from './search_delay';
+import { useSettledSearch } from '../../widgets/search_delays';
 import { VehicleCard, VehicleOptionsSheet, type VehicleOption } from './vehicle_card';
 import { openVehicleForm } from './vehicle_form_dialog';
 import { CenteredSpinner, StateMessage } from './vehicle_parts';
@@ -173,7 +173,9 @@ export function VehiclesListScreen({ vehiclesService, clientsService, onOpen }: 
           }}
         />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 64px', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 64px' }}>
+        <PullToRefresh onRefresh={load}>{body}</PullToRefresh>
+      </Box>
       <Fab
         aria-label="Nuevo vehículo"
         onClick={() => void openForm()}

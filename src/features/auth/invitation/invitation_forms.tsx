@@ -30,6 +30,7 @@ function BackButton({ onBack }: { onBack: () => void }) {
   );
 }
 
+/** What both forms share: the invitation they answer, their password field, error and buttons. */
 export interface LoginFormProps {
   workshopName: string;
   email: string;
@@ -64,19 +65,9 @@ export function LoginForm(p: LoginFormProps) {
   );
 }
 
-export interface RegisterFormProps {
-  workshopName: string;
-  email: string;
+export interface RegisterFormProps extends LoginFormProps {
   name: string;
   onNameChange: (value: string) => void;
-  password: string;
-  onPasswordChange: (value: string) => void;
-  hidePassword: boolean;
-  onToggleHide: () => void;
-  error: string | null;
-  submitting: boolean;
-  onSubmit: () => void;
-  onBack: () => void;
 }
 
 export function RegisterForm(p: RegisterFormProps) {

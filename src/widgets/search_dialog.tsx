@@ -1,0 +1,189 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import CloseIcon from '@mui/icons-material/Close';
+import SearchIcon from '@mui/icons-material/Search';
+import { AppColors } from '../core/theme/app_colors';
+import { AppTypography } from '../core/theme/app_typography';
+
+export interface SearchFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  /** The field's accessible name. */
+  label: string;
+  /** The clear (×) button at the end; none when absent. */
+  clear?: { label: string; onClear: () => void; tooltip?: boolean; small?: boolean };
+  autoFocus?: boolean;
+  outlined?: boolean;
+}
+
+/** A one-line search box with the search icon in front. */
+export function SearchField({ value, onChange, placeholder, label, clear, autoFocus = false, outlined = false }: SearchFieldProps) {
+  let clearButton: ReactNode;
+  if (clear) {
+    const button = (
+      <IconButton aria-label={clear.label} edge="end" size={clear.small ? 'small' : 'medium'} onClick={clear.onClear}>
+        <CloseIcon fontSize={clear.small ? 'small' : 'medium'} />
+      </IconButton>
+    );
+    clearButton = <InputAdornment position="end">{clear.tooltip ? <Tooltip title={clear.label}>{button}</Tooltip> : button}</InputAdornment>;
+  }
+  return (
+    <TextField
+      variant={outlined ? 'outlined' : undefined}
+      placeholder={placeholder}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      autoFocus={autoFocus}
+      hiddenLabel={!outlined}
+      fullWidth
+      slotProps={{
+        htmlInput: { 'aria-label': label, enterKeyHint: 'search', spellCheck: false },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          ),
+          endAdornment: clearButton,
+        },
+      }}
+    />
+  );
+}
+
+/** The centred spinner of a picker's body. */
+export function PickerSpinner() {
+  return (
+    <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center', py: '32px', boxSizing: 'border-box' }}>
+      <CircularProgress sx={{ color: AppColors.primary }} aria-label="Cargando" />
+    </Box>
+  );
+}
+
+/** A centred line of grey text, with whatever follows it (a "Reintentar" button). */
+export function PickerNote({ text, children }: { text: string; children?: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '8px',
+        py: '24px',
+        boxSizing: 'border-box',
+        textAlign: 'center',
+      }}
+    >
+      <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>{text}</Box>
+      {children}
+    </Box>
+  );
+}
+
+export interface PickerRowsProps<T> {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  onPick: (item: T) => void;
+  /** The row's content inside its button. */
+  children: (item: T) => ReactNode;
+}
+
+/** Dense rows with thin dividers between them; a tap picks the row's record. */
+export function PickerRows<T>({ items, keyOf, onPick, children }: PickerRowsProps<T>) {
+  return (
+    <List dense disablePadding>
+      {items.map((item, i) => (
+        <Box key={keyOf(item, i)}>
+          {i > 0 && <Divider component="div" />}
+          <ListItemButton onClick={() => onPick(item)}>{children(item)}</ListItemButton>
+        </Box>
+      ))}
+    </List>
+  );
+}
+
+export interface PanelPickerProps {
+  title: string;
+  onClose: () => void;
+  field: ReactNode;
+  children: ReactNode;
+}
+
+/** A picker with its title and a close (×) button on one row, the field, then the body filling the rest. */
+export function PanelPicker({ title, onClose, field, children }: PanelPickerProps) {
+  return (
+    <Box
+      sx={{
+        // The dialog keeps 32 from the window's edges.
+        width: 'min(560px, calc(100vw - 64px))',
+        maxHeight: '75vh',
+        display: 'flex',
+        flexDirection: 'column',
+        padding: '16px',
+        gap: '12px',
+        boxSizing: 'border-box',
+        bgcolor: AppColors.surface,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box component="h2" sx={{ ...AppTypography.h3, m: 0, flex: 1 }}>
+          {title}
+        </Box>
+        <IconButton aria-label="Cerrar" onClick={onClose}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      {field}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+    </Box>
+  );
+}
+
+export interface AlertPickerProps {
+  title: string;
+  onCancel: () => void;
+  field: ReactNode;
+  /** Width of the content: the field and the body below it. */
+  width: string;
+  /** Either a body of fixed height, or a content of fixed height whose body takes what the field leaves. */
+  size: { bodyHeight: number } | { contentHeight: number };
+  children: ReactNode;
+}
+
+/** A picker as an alert dialog: the title, the field over the body, and "Cancelar". */
+export function AlertPicker({ title, onCancel, field, width, size, children }: AlertPickerProps) {
+  const fixedBody = 'bodyHeight' in size;
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <Box
+          sx={{ width, height: fixedBody ? undefined : size.contentHeight, display: 'flex', flexDirection: 'column', gap: '12px', pt: '4px' }}
+        >
+          {field}
+          <Box sx={{ height: fixedBody ? size.bodyHeight : undefined, flex: fixedBody ? undefined : 1, minHeight: 0, overflowY: 'auto' }}>
+            {children}
+          </Box>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>Cancelar</Button>
+      </DialogActions>
+    </>
+  );
+}
