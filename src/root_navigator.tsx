@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { AppServices } from './app_services';
@@ -50,9 +50,19 @@ export function RootNavigator({ services }: RootNavigatorProps) {
   const [impersonatedTenant, setImpersonatedTenant] = useState<string | null>(null);
   const started = useRef(false);
   const sessionRef = useRef<AuthSession | null>(null);
-  useLayoutEffect(() => {
-    sessionRef.current = session;
-  }, [session]);
+  // The ref follows at once, so work started right after a sign-in already sees its session.
+  const showSession = useCallback((next: AuthSession | null) => {
+    sessionRef.current = next;
+    setSession(next);
+  }, []);
+  // The warning belongs to the sign-in that asked for it: a sign-out or another sign-in in between drops it.
+  const stillSignedIn = useCallback(
+    (s: AuthSession) => {
+      const current = sessionRef.current;
+      return mounted.current && current !== null && current.userId === s.userId && current.tenantId === s.tenantId;
+    },
+    [mounted],
+  );
 
   useEffect(() => {
     if (started.current) return;
@@ -68,17 +78,17 @@ export function RootNavigator({ services }: RootNavigatorProps) {
       try {
         const restored = await restoreSession(services, storedBranchId);
         if (!mounted.current) return;
-        setSession(restored);
+        showSession(restored);
         setLoading(false);
-        void maybeShowOverdueDialog(services.inAppNotifications, restored.tenantName, () => mounted.current);
+        void maybeShowOverdueDialog(services.inAppNotifications, restored.tenantName, () => stillSignedIn(restored));
       } catch {
         await authService.logout();
         if (!mounted.current) return;
-        setSession(null);
+        showSession(null);
         setLoading(false);
       }
     })();
-  }, [api, authService, services, mounted]);
+  }, [api, authService, services, mounted, stillSignedIn, showSession]);
 
   const applySessionBranch = useCallback(
     (s: AuthSession) => {
@@ -91,11 +101,11 @@ export function RootNavigator({ services }: RootNavigatorProps) {
   const onSignedIn = useCallback(
     (s: AuthSession) => {
       applySessionBranch(s);
-      setSession(s);
+      showSession(s);
       setShowRegister(false);
-      void maybeShowOverdueDialog(services.inAppNotifications, s.tenantName, () => mounted.current);
+      void maybeShowOverdueDialog(services.inAppNotifications, s.tenantName, () => stillSignedIn(s));
     },
-    [applySessionBranch, services.inAppNotifications, mounted],
+    [applySessionBranch, services.inAppNotifications, stillSignedIn, showSession],
   );
 
   const logout = useCallback(async () => {
@@ -110,11 +120,11 @@ export function RootNavigator({ services }: RootNavigatorProps) {
     }
     api.branchId = null;
     if (!mounted.current) return;
-    setSession(null);
+    showSession(null);
     setShowRegister(false);
     setShowForgot(false);
     setImpersonatedTenant(null);
-  }, [api, authService, mounted]);
+  }, [api, authService, mounted, showSession]);
 
   // An operator acting as a workshop: the workshop's tokens replace the operator's own.
   const onImpersonate = useCallback(
@@ -126,22 +136,22 @@ export function RootNavigator({ services }: RootNavigatorProps) {
       const impersonated = AuthSession.fromAuthResponse(data);
       applySessionBranch(impersonated);
       if (!mounted.current) return;
-      setSession(impersonated);
+      showSession(impersonated);
       setImpersonatedTenant(optString(data, 'impersonatedTenant') ?? null);
-      void maybeShowOverdueDialog(services.inAppNotifications, impersonated.tenantName, () => mounted.current);
+      void maybeShowOverdueDialog(services.inAppNotifications, impersonated.tenantName, () => stillSignedIn(impersonated));
     },
-    [api, services.tokenStorage, applySessionBranch, services.inAppNotifications, mounted],
+    [api, services.tokenStorage, applySessionBranch, services.inAppNotifications, mounted, stillSignedIn, showSession],
   );
 
   // The switch itself (new tokens, stored branch) happened before; here the app follows it.
   const onBranchChanged = useCallback(
     (id: string | null) => {
       if (!sessionRef.current) return;
-      setSession(AuthSession.copyWithBranch(sessionRef.current, id));
+      showSession(AuthSession.copyWithBranch(sessionRef.current, id));
       api.branchId = id;
       branchNotifier.setBranch(id);
     },
-    [api],
+    [api, showSession],
   );
 
   if (loading) return <Spinner />;

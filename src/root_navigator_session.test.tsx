@@ -88,3 +88,34 @@ describe('sign-out', () => {
     }
   });
 });
+
+describe('overdue warning', () => {
+  const overdue = {
+    data: [{ id: 'r1', type: 'MAINTENANCE', title: 'Cambio de aceite', dueAt: '2020-01-01T10:00:00', status: 'OVERDUE' }],
+    pagination: { total: 1, page: 1 },
+  };
+  const stored = { [TokenKeys.accessToken]: 'a', [TokenKeys.refreshToken]: 'r' };
+  const answer = (release: Promise<void>): Handler => async (url) => {
+    if (url.includes('/api/reminders')) {
+      await release;
+      return new Response(JSON.stringify(overdue), { status: 200, headers: { 'content-type': 'application/json' } });
+    }
+    return url.endsWith('/api/auth/me') ? ok(me) : ok(tenant);
+  };
+
+  it('announces the overdue reminders after a restore', async () => {
+    mount(answer(Promise.resolve()), stored);
+    expect(await screen.findByText('1 aviso vencido', {}, { timeout: 5000 })).toBeInTheDocument();
+  });
+
+  it('drops the warning when the user signs out before the reminders arrive', async () => {
+    let release!: () => void;
+    mount(answer(new Promise<void>((r) => (release = r))), stored);
+    (await screen.findByRole('button', { name: 'Cerrar sesión' })).click();
+    await screen.findByRole('button', { name: 'Iniciar sesión' });
+    release();
+    // Long enough for the dialog's code to load, had it been going to show.
+    await new Promise((r) => setTimeout(r, 2500));
+    expect(screen.queryByText('1 aviso vencido')).not.toBeInTheDocument();
+  });
+});

@@ -137,7 +137,8 @@ describe('ReminderFormDialog', () => {
     expect(await within(dialog).findByText('Vence: 12/3/2025')).toBeInTheDocument();
 
     await t.u.type(within(dialog).getByLabelText('Título *'), 'Cita');
-    await t.u.click(within(dialog).getByRole('button', { name: 'Crear aviso' }));
+    // The picker's closing animation keeps the form out of the accessibility tree for a moment.
+    await t.u.click(await within(dialog).findByRole('button', { name: 'Crear aviso' }));
     expect(t.sent()?.dueAt.toIso8601String()).toBe('2025-03-12T00:00:00.000');
   });
 });
