@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -62,6 +62,37 @@ function ClientCard({ client, onTap }: { client: Client; onTap: () => void }) {
   );
 }
 
+// Typing in the search re-renders the screen on every key; the cards only change with a load.
+const ClientCards = memo(function ClientCards({
+  clients,
+  wide,
+  onOpen,
+}: {
+  clients: readonly Client[];
+  wide: boolean;
+  onOpen: (client: Client) => void;
+}) {
+  return (
+    <Box
+      data-layout={wide ? 'wrap' : 'column'}
+      sx={{
+        display: 'flex',
+        flexDirection: wide ? 'row' : 'column',
+        flexWrap: wide ? 'wrap' : 'nowrap',
+        columnGap: '12px',
+        rowGap: '8px',
+        '& > *': wide ? { width: 380 } : { width: '100%' },
+      }}
+    >
+      {clients.map((c) => (
+        <Box key={c.id}>
+          <ClientCard client={c} onTap={() => onOpen(c)} />
+        </Box>
+      ))}
+    </Box>
+  );
+});
+
 /** The "Clientes" tab: a count, a search box, the clients as cards and a button that adds one. */
 export function ClientsListScreen({ clientsService, onOpen }: ClientsListScreenProps) {
   const mounted = useMountedRef();
@@ -105,10 +136,14 @@ export function ClientsListScreen({ clientsService, onOpen }: ClientsListScreenP
 
   useBranchAware(resetSearch);
 
-  const open = async (client: Client) => {
-    await onOpen(client);
-    if (mounted.current) void loadClients();
-  };
+  const open = useCallback(
+    (client: Client) => {
+      void onOpen(client).then(() => {
+        if (mounted.current) void loadClients();
+      });
+    },
+    [onOpen, mounted, loadClients],
+  );
 
   const createClient = async () => {
     const created = await openClientForm(clientsService);
@@ -133,23 +168,7 @@ export function ClientsListScreen({ clientsService, onOpen }: ClientsListScreenP
     // Pulling the cards down loads again; the spinner of the load takes their place.
     body = (
       <PullToRefresh onRefresh={loadClients}>
-        <Box
-          data-layout={wide ? 'wrap' : 'column'}
-          sx={{
-            display: 'flex',
-            flexDirection: wide ? 'row' : 'column',
-            flexWrap: wide ? 'wrap' : 'nowrap',
-            columnGap: '12px',
-            rowGap: '8px',
-            '& > *': wide ? { width: 380 } : { width: '100%' },
-          }}
-        >
-          {clients.map((c) => (
-            <Box key={c.id}>
-              <ClientCard client={c} onTap={() => void open(c)} />
-            </Box>
-          ))}
-        </Box>
+        <ClientCards clients={clients} wide={wide} onOpen={open} />
       </PullToRefresh>
     );
   }

@@ -126,7 +126,7 @@ export function HomeScreen({ services, session, onLogout, onBranchChanged, imper
   const banners = (
     <ShellBanners systemBanner={systemBanner} onCloseSystemBanner={() => setSystemBanner(null)} impersonatedTenant={impersonatedTenant} />
   );
-  const tabStack = <TabStack key={branchKey} currentTab={currentTab} role={role} {...pageProps} />;
+  const tabStack = <TabStack key={branchKey} currentTab={currentTab} role={role} pageProps={pageProps} />;
 
   if (!desktop) {
     return (
