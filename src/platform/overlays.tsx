@@ -15,6 +15,8 @@ export interface DialogOptions {
   /** Widest the dialog grows; default 'sm' (600 px), false for no limit. */
   maxWidth?: Breakpoint | false;
   fullScreen?: boolean;
+  /** Space kept between the dialog and the window's edges, in pixels; the toolkit's 32 when absent. */
+  insetPadding?: number;
 }
 
 export interface BottomSheetOptions {
@@ -206,7 +208,19 @@ function DialogView({ record }: { record: OverlayRecord & { kind: 'dialog' } }) 
       }}
       maxWidth={options.maxWidth}
       fullScreen={options.fullScreen}
-      slotProps={{ transition: { onExited: () => store.forget(id) } }}
+      slotProps={{
+        transition: { onExited: () => store.forget(id) },
+        paper:
+          options.insetPadding === undefined
+            ? undefined
+            : {
+                sx: {
+                  m: `${options.insetPadding}px`,
+                  maxHeight: `calc(100% - ${2 * options.insetPadding}px)`,
+                  ...(options.maxWidth === false ? { maxWidth: `calc(100% - ${2 * options.insetPadding}px)` } : {}),
+                },
+              },
+      }}
     >
       <NavigatorScope handle={record.handle}>{record.content}</NavigatorScope>
     </Dialog>

@@ -105,5 +105,5 @@ function ClientPickerDialog({ clientsService }: { clientsService: Pick<ClientsSe
 
 /** Lets the user choose one client; resolves with it, or undefined when closed without choosing. */
 export function showClientPicker(clientsService: Pick<ClientsService, 'list'>): Promise<Client | undefined> {
-  return showDialog<Client>(<ClientPickerDialog clientsService={clientsService} />, { maxWidth: false });
+  return showDialog<Client>(<ClientPickerDialog clientsService={clientsService} />, { maxWidth: false, insetPadding: 16 });
 }

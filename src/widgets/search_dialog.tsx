@@ -129,8 +129,8 @@ export function PanelPicker({ title, onClose, field, children }: PanelPickerProp
   return (
     <Box
       sx={{
-        // The dialog keeps 32 from the window's edges.
-        width: 'min(560px, calc(100vw - 64px))',
+        // Opened with a 16-pixel inset from the window's edges.
+        width: 'min(560px, calc(100vw - 32px))',
         maxHeight: '75vh',
         display: 'flex',
         flexDirection: 'column',

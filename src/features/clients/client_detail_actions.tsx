@@ -190,5 +190,8 @@ function ClientVehiclePickerDialog({ vehiclesService, clientId }: ClientVehicleP
 
 /** The dialog above; resolves with the chosen vehicle, or undefined. */
 export function showClientVehiclePicker(vehiclesService: Pick<VehiclesService, 'list'>, clientId: string): Promise<Vehicle | undefined> {
-  return showDialog<Vehicle>(<ClientVehiclePickerDialog vehiclesService={vehiclesService} clientId={clientId} />);
+  return showDialog<Vehicle>(<ClientVehiclePickerDialog vehiclesService={vehiclesService} clientId={clientId} />, {
+    maxWidth: false,
+    insetPadding: 16,
+  });
 }
