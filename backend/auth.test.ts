@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, type CreatedApp } from './app';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from './app';
 import { hashPassword } from './security';
 import { seedDemo } from './seed';
 import { insertUser } from './tenant_store';
-import { call, registerBody, registerWorkshop } from './testing';
+import { appPerTest, call, registerBody, registerWorkshop } from './testing';
 
-let created: CreatedApp;
-beforeEach(() => {
-  created = createApp({ dbPath: ':memory:' });
-});
+const created = appPerTest();
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  created.db.close();
 });
 
 const anId = expect.stringMatching(/^[0-9a-f-]{36}$/);

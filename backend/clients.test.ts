@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createApp, type CreatedApp } from './app';
+import { describe, expect, it } from 'vitest';
 import { CLIENT_HAS_HISTORY_MESSAGE, CLIENT_HAS_VEHICLES_MESSAGE } from './routes/clients';
-import { hashPassword } from './security';
-import { insertBranch, insertMembership, insertUser } from './tenant_store';
-import { call, registerWorkshop } from './testing';
+import { insertBranch } from './tenant_store';
+import { appPerTest, call, memberToken, registerWorkshop } from './testing';
 
-let created: CreatedApp;
-beforeEach(() => {
-  created = createApp({ dbPath: ':memory:' });
-});
-afterEach(() => created.db.close());
+const created = appPerTest();
 
 async function workshop() {
   const { data, body } = await registerWorkshop(created.app);
@@ -24,14 +18,6 @@ async function workshop() {
     return res.json.data;
   };
   return { token, tenantId, mainBranch, req, createClient, ownerEmail: body.email };
-}
-
-async function memberToken(tenantId: string, role: 'MECHANIC' | 'CASHIER') {
-  const email = `${role.toLowerCase()}-${Math.random().toString(36).slice(2)}@prueba.mx`;
-  const userId = insertUser(created.db, { email, name: role, passwordHash: await hashPassword('Secreta123') });
-  insertMembership(created.db, tenantId, userId, role);
-  const login = await call(created.app, 'POST', '/api/auth/login', { body: { email, password: 'Secreta123' } });
-  return login.json.data.accessToken as string;
 }
 
 describe('clients', () => {
@@ -135,7 +121,7 @@ describe('clients', () => {
   it('lets every member read clients but only the roles of the clients module change them', async () => {
     const a = await workshop();
     const client = await a.createClient({ name: 'Ana' });
-    const mechanic = await memberToken(a.tenantId, 'MECHANIC');
+    const mechanic = await memberToken(created, a.tenantId, 'MECHANIC');
     expect((await a.req('GET', `/api/clients/${client.id}`, { token: mechanic })).status).toBe(200);
     for (const [method, path] of [
       ['POST', '/api/clients'],
@@ -146,7 +132,7 @@ describe('clients', () => {
       expect(res.status).toBe(403);
       expect(res.json.error.message).toBe('No tienes permiso para realizar esta acción');
     }
-    const cashier = await memberToken(a.tenantId, 'CASHIER');
+    const cashier = await memberToken(created, a.tenantId, 'CASHIER');
     expect((await a.req('POST', '/api/clients', { token: cashier, body: { name: 'De caja' } })).status).toBe(201);
   });
 });

@@ -1,45 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, type CreatedApp } from './app';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newId, nowIso } from './db';
 import { INVALID_DATE_MESSAGE, parseInstant, REMINDER_NOT_FOUND_MESSAGE, wallClockInstant } from './routes/reminders';
-import { hashPassword } from './security';
-import { insertBranch, insertMembership, insertUser } from './tenant_store';
-import { call, registerWorkshop } from './testing';
+import { insertBranch } from './tenant_store';
+import { appPerTest, call, insertClientRow, memberToken, registeredWorkshop, type ClientRowFields, type Workshop } from './testing';
 
-let created: CreatedApp;
-beforeEach(() => {
-  created = createApp({ dbPath: ':memory:' });
-});
+const created = appPerTest();
 afterEach(() => {
   vi.useRealTimers();
-  created.db.close();
 });
 
-interface Workshop {
-  token: string;
-  tenantId: string;
-  branchId: string;
-}
-
-async function workshop(): Promise<Workshop> {
-  const { data } = await registerWorkshop(created.app);
-  return { token: data.accessToken, tenantId: data.tenant.id, branchId: data.activeBranchId };
-}
+const workshop = () => registeredWorkshop(created.app);
+const insertClient = (w: Workshop, fields?: ClientRowFields) => insertClientRow(created.db, w, fields);
 
 let counter = 0;
-function insertClient(w: Workshop, fields: { name?: string; phone?: string | null; email?: string | null } = {}): string {
-  counter += 1;
-  const id = newId();
-  const now = nowIso();
-  created.db
-    .prepare(
-      `INSERT INTO clients (id, tenant_id, branch_id, code, name, phone, email, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(id, w.tenantId, w.branchId, `CLI-${counter}`, fields.name ?? 'Ana López', fields.phone ?? null, fields.email ?? null, now, now);
-  return id;
-}
-
 function insertVehicle(w: Workshop, clientId: string | null): string {
   counter += 1;
   const id = newId();
@@ -239,10 +212,7 @@ describe('reminders', () => {
   it('lets a mechanic read reminders but not change them', async () => {
     const w = await workshop();
     const r = (await create(w, { dueAt: '2030-01-01' })).json.data;
-    const email = 'mecanico@prueba.mx';
-    const userId = insertUser(created.db, { email, name: 'Mecánico', passwordHash: await hashPassword('Secreta123') });
-    insertMembership(created.db, w.tenantId, userId, 'MECHANIC');
-    const token = (await call(created.app, 'POST', '/api/auth/login', { body: { email, password: 'Secreta123' } })).json.data.accessToken;
+    const token = await memberToken(created, w.tenantId, 'MECHANIC');
     expect((await call(created.app, 'GET', '/api/reminders', { token })).status).toBe(200);
     const refused = await call(created.app, 'POST', `/api/reminders/${r.id}/complete`, { token });
     expect(refused.status).toBe(403);

@@ -1,4 +1,9 @@
-import type { App } from './context';
+import { afterEach, beforeEach } from 'vitest';
+import { createApp, type CreatedApp } from './app';
+import type { App, Role } from './context';
+import { newId, nowIso, type Db } from './db';
+import { hashPassword } from './security';
+import { insertMembership, insertUser } from './tenant_store';
 
 /** Helpers for in-process tests over `app.request`. */
 
@@ -65,4 +70,70 @@ export async function registerWorkshop(app: App, overrides: Partial<RegisterBody
   const res = await call(app, 'POST', '/api/auth/register', { body });
   if (res.status !== 201) throw new Error(`register failed: ${res.status} ${JSON.stringify(res.json)}`);
   return { body, data: res.json.data };
+}
+
+/** A fresh in-memory app for each test of the file; read its parts inside the tests. */
+export function appPerTest(): CreatedApp {
+  let created: CreatedApp | undefined;
+  beforeEach(() => {
+    created = createApp({ dbPath: ':memory:' });
+  });
+  afterEach(() => created?.db.close());
+  const current = (): CreatedApp => {
+    if (!created) throw new Error('the app exists only inside a test');
+    return created;
+  };
+  return {
+    get app() {
+      return current().app;
+    },
+    get db() {
+      return current().db;
+    },
+    get settings() {
+      return current().settings;
+    },
+  };
+}
+
+/** A newly registered workshop: its owner's token and the tenant and branch it works in. */
+export interface Workshop {
+  readonly token: string;
+  readonly tenantId: string;
+  readonly branchId: string;
+}
+
+export async function registeredWorkshop(app: App): Promise<Workshop> {
+  const { data } = await registerWorkshop(app);
+  return { token: data.accessToken, tenantId: data.tenant.id, branchId: data.activeBranchId };
+}
+
+/** Adds a user with `role` to the tenant and answers their access token. */
+export async function memberToken(created: CreatedApp, tenantId: string, role: Role): Promise<string> {
+  counter += 1;
+  const email = `${role.toLowerCase()}${counter}@prueba.mx`;
+  const userId = insertUser(created.db, { email, name: role, passwordHash: await hashPassword('Secreta123') });
+  insertMembership(created.db, tenantId, userId, role);
+  const login = await call(created.app, 'POST', '/api/auth/login', { body: { email, password: 'Secreta123' } });
+  if (login.status !== 200) throw new Error(`login failed: ${login.status} ${JSON.stringify(login.json)}`);
+  return login.json.data.accessToken as string;
+}
+
+export interface ClientRowFields {
+  readonly name?: string;
+  readonly phone?: string | null;
+  readonly mobile?: string | null;
+  readonly email?: string | null;
+}
+
+/** Writes a client straight to the table, so a test does not lean on the clients routes. */
+export function insertClientRow(db: Db, w: Workshop, fields: ClientRowFields = {}): string {
+  counter += 1;
+  const id = newId();
+  const now = nowIso();
+  db.prepare(
+    `INSERT INTO clients (id, tenant_id, branch_id, code, name, phone, mobile, email, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, w.tenantId, w.branchId, `CLI-${counter}`, fields.name ?? 'Ana López', fields.phone ?? null, fields.mobile ?? null, fields.email ?? null, now, now);
+  return id;
 }

@@ -1,44 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createApp, type CreatedApp } from './app';
+import { describe, expect, it } from 'vitest';
 import { newId, nowIso } from './db';
 import { HAS_HISTORY_MESSAGE, HAS_WORK_ORDERS_MESSAGE, PLATE_TAKEN_MESSAGE } from './routes/vehicles';
-import { hashPassword } from './security';
-import { insertBranch, insertMembership, insertUser } from './tenant_store';
-import { call, registerWorkshop } from './testing';
+import { insertBranch } from './tenant_store';
+import { appPerTest, call, insertClientRow, memberToken, registeredWorkshop, type ClientRowFields, type Workshop } from './testing';
 
-let created: CreatedApp;
-beforeEach(() => {
-  created = createApp({ dbPath: ':memory:' });
-});
-afterEach(() => {
-  created.db.close();
-});
+const created = appPerTest();
 
-interface Workshop {
-  token: string;
-  tenantId: string;
-  branchId: string;
-}
-
-async function workshop(): Promise<Workshop> {
-  const { data } = await registerWorkshop(created.app);
-  return { token: data.accessToken, tenantId: data.tenant.id, branchId: data.activeBranchId };
-}
-
-let clientCounter = 0;
-/** Clients are written straight to the table, so these tests do not lean on the clients routes. */
-function insertClient(w: Workshop, fields: { name?: string; phone?: string | null; mobile?: string | null } = {}): string {
-  clientCounter += 1;
-  const id = newId();
-  const now = nowIso();
-  created.db
-    .prepare(
-      `INSERT INTO clients (id, tenant_id, branch_id, code, name, phone, mobile, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(id, w.tenantId, w.branchId, `CLI-${clientCounter}`, fields.name ?? 'Ana López', fields.phone ?? null, fields.mobile ?? null, now, now);
-  return id;
-}
+const workshop = () => registeredWorkshop(created.app);
+const insertClient = (w: Workshop, fields?: ClientRowFields) => insertClientRow(created.db, w, fields);
 
 function insertHistory(table: 'work_orders' | 'quotes' | 'receptions', w: Workshop, vehicleId: string, code: string, at: string): void {
   const stamp = table === 'receptions' ? 'entry_at' : 'total';
@@ -214,11 +183,7 @@ describe('vehicles', () => {
 
   it('lets a cashier read vehicles but not write them', async () => {
     const w = await workshop();
-    const email = 'cajero@prueba.mx';
-    const userId = insertUser(created.db, { email, name: 'Cajero', passwordHash: await hashPassword('Secreta123') });
-    insertMembership(created.db, w.tenantId, userId, 'CASHIER');
-    const login = await call(created.app, 'POST', '/api/auth/login', { body: { email, password: 'Secreta123' } });
-    const token = login.json.data.accessToken;
+    const token = await memberToken(created, w.tenantId, 'CASHIER');
     expect((await call(created.app, 'GET', '/api/vehicles', { token })).status).toBe(200);
     const res = await call(created.app, 'POST', '/api/vehicles', { token, body: { clientId: insertClient(w), plate: 'F-1', make: 'Kia', model: 'Rio' } });
     expect(res.status).toBe(403);

@@ -111,3 +111,19 @@ export function reqObject(o: JsonObject, key: string): JsonObject {
   if (v === undefined) throw new FormatError(`Falta "${key}"`);
   return v;
 }
+
+/** One page of a list answer: its rows and how many match in all. */
+export interface FirstPage<T> {
+  readonly data: readonly T[];
+  readonly total: number;
+}
+
+/** The rows under "data" and the whole-number "total" and "page" under "pagination". */
+export function readFirstPage<T>(answer: JsonObject, fromJson: (row: unknown) => T): FirstPage<T> {
+  const rows = answer.data;
+  if (!Array.isArray(rows)) throw wrongKind('data', 'lista');
+  const pagination = reqObject(answer, 'pagination');
+  const total = reqInt(pagination, 'total');
+  reqInt(pagination, 'page');
+  return { data: rows.map((row) => fromJson(row)), total };
+}

@@ -7,12 +7,12 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import { ApiException } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { PullToRefresh, showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
+import { BackButton } from '../../widgets/back_button';
 import { DetailActionBar } from './client_detail_actions';
 import { ClientHeader, ContactCard, FiscalCard, separated, StatsRow, VehiclesSection } from './client_detail_cards';
 import { CenteredSpinner, StateMessage } from './client_parts';
@@ -124,16 +124,7 @@ export function ClientDetailScreen({ clientId, clientsService }: ClientDetailScr
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', padding: '8px', minHeight: 56 }}>
-        <Tooltip title="Volver">
-          <IconButton
-            aria-label="Volver"
-            onClick={() => {
-              if (nav.canPop()) nav.pop();
-            }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-        </Tooltip>
+        <BackButton />
         <Box
           component="div"
           role="heading"

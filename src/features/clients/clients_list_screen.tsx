@@ -12,6 +12,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { PullToRefresh, showSnackBar, useMediaQueryWidth, useMountedRef } from '../../platform';
 import { GlassContainer } from '../../widgets/glass_container';
+import { ListHeader } from '../../widgets/list_header';
 import { useSettledSearch } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
 import { openClientForm } from './client_form_dialog';
@@ -175,18 +176,7 @@ export function ClientsListScreen({ clientsService, onOpen }: ClientsListScreenP
 
   return (
     <Box sx={{ position: 'relative', height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
-      <Box sx={{ padding: '16px 16px 8px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Box component="h1" sx={{ ...AppTypography.h1, m: 0, flex: 1 }}>
-            Clientes
-          </Box>
-          <Box
-            aria-label={`${total} clientes`}
-            sx={{ px: '12px', py: '4px', borderRadius: '999px', bgcolor: AppColors.dangerBg, color: AppColors.primary, fontWeight: 700, fontSize: 13 }}
-          >
-            {total}
-          </Box>
-        </Box>
+      <ListHeader title="Clientes" total={total} countLabel={`${total} clientes`}>
         <SearchField
           placeholder="Buscar cliente, RFC, teléfono…"
           label="Buscar cliente"
@@ -194,7 +184,7 @@ export function ClientsListScreen({ clientsService, onOpen }: ClientsListScreenP
           onChange={field.edit}
           clear={field.text.trim() !== '' ? { label: 'Limpiar búsqueda', onClear: resetSearch } : undefined}
         />
-      </Box>
+      </ListHeader>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 64px', display: 'flex', flexDirection: 'column' }}>{body}</Box>
       <Fab
         aria-label="Nuevo cliente"

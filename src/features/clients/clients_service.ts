@@ -5,8 +5,7 @@ import {
   intOr,
   optObject,
   optString,
-  reqInt,
-  reqObject,
+  readFirstPage,
   reqString,
   type JsonObject,
 } from '../../core/utils/json';
@@ -89,12 +88,7 @@ export interface ClientsPage {
 
 export const ClientsPage = {
   fromJson(answer: JsonObject): ClientsPage {
-    const rows = answer.data;
-    if (!Array.isArray(rows)) throw new FormatError('"data" debe ser lista');
-    const pagination = reqObject(answer, 'pagination');
-    const total = reqInt(pagination, 'total');
-    reqInt(pagination, 'page');
-    return { data: rows.map((row) => Client.fromJson(row)), total };
+    return readFirstPage(answer, Client.fromJson);
   },
 };
 

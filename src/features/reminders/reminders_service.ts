@@ -2,12 +2,10 @@ import type { ApiClient, QueryMap } from '../../core/network/api_client';
 import { DateTime } from '../../core/utils/date_time';
 import {
   asObject,
-  FormatError,
   optInt,
   optObject,
   optString,
-  reqInt,
-  reqObject,
+  readFirstPage,
   reqString,
   type JsonObject,
 } from '../../core/utils/json';
@@ -217,13 +215,7 @@ export class RemindersService {
     const query: QueryMap = { page: '1', pageSize: String(pageSize) };
     if (status) query.status = status;
     if (period) query.period = period;
-    const answer = await this.api.get('/api/reminders', query);
-    const data = answer.data;
-    if (!Array.isArray(data)) throw new FormatError('"data" debe ser una lista');
-    const pagination = reqObject(answer, 'pagination');
-    const total = reqInt(pagination, 'total');
-    reqInt(pagination, 'page');
-    return { data: data.map((row) => Reminder.fromJson(row)), total };
+    return readFirstPage(await this.api.get('/api/reminders', query), Reminder.fromJson);
   }
 
   async getById(id: string): Promise<ReminderDetail> {

@@ -4,9 +4,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CircleOutlinedIcon from '@mui/icons-material/CircleOutlined';
@@ -24,6 +21,7 @@ import { ApiException } from '../../core/network/api_client';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { useMountedRef, useNavigator } from '../../platform';
+import { BackButton } from '../../widgets/back_button';
 import { GlassContainer } from '../../widgets/glass_container';
 import { SEARCH_DELAY_MS } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
@@ -254,16 +252,7 @@ export function SearchScreen(props: SearchScreenProps) {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', padding: '8px' }}>
-        <Tooltip title="Volver">
-          <IconButton
-            aria-label="Volver"
-            onClick={() => {
-              if (nav.canPop()) nav.pop();
-            }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-        </Tooltip>
+        <BackButton />
         <SearchField
           placeholder="Buscar cliente, OT, placa…"
           label="Buscar en el taller"

@@ -11,10 +11,10 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useBranchAware } from '../../core/network/branch_notifier';
 import { ApiException } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppTypography } from '../../core/theme/app_typography';
 import { PullToRefresh, showDialog, showModalBottomSheet, showSnackBar, useMediaQueryWidth, useMountedRef } from '../../platform';
 import type { Client, ClientsService } from '../clients/clients_service';
 import { OwnerPickerDialog } from './owner_picker_dialog';
+import { ListHeader } from '../../widgets/list_header';
 import { useSettledSearch } from '../../widgets/search_delays';
 import { VehicleCard, VehicleOptionsSheet, type VehicleOption } from './vehicle_card';
 import { openVehicleForm } from './vehicle_form_dialog';
@@ -135,18 +135,7 @@ export function VehiclesListScreen({ vehiclesService, clientsService, onOpen }: 
 
   return (
     <Box sx={{ position: 'relative', height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
-      <Box sx={{ padding: '16px 16px 8px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Box component="h1" sx={{ ...AppTypography.h1, m: 0, flex: 1 }}>
-            Vehículos
-          </Box>
-          <Box
-            aria-label={`${total} vehículos`}
-            sx={{ px: '12px', py: '4px', borderRadius: '999px', bgcolor: AppColors.dangerBg, color: AppColors.primary, fontWeight: 700, fontSize: 13 }}
-          >
-            {total}
-          </Box>
-        </Box>
+      <ListHeader title="Vehículos" total={total} countLabel={`${total} vehículos`}>
         <TextField
           placeholder="Buscar placa, marca, dueño…"
           value={box.text}
@@ -172,7 +161,7 @@ export function VehiclesListScreen({ vehiclesService, clientsService, onOpen }: 
             },
           }}
         />
-      </Box>
+      </ListHeader>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 64px' }}>
         <PullToRefresh onRefresh={load}>{body}</PullToRefresh>
       </Box>

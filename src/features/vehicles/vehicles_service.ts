@@ -1,12 +1,11 @@
 import type { ApiClient, QueryMap } from '../../core/network/api_client';
 import {
   asObject,
-  FormatError,
   intOr,
   optInt,
   optObject,
   optString,
-  reqInt,
+  readFirstPage,
   reqObject,
   reqString,
   stringOr,
@@ -98,13 +97,7 @@ export class VehiclesService {
     const query: QueryMap = { page: '1', pageSize: String(pageSize), sortBy: 'createdAt', sortOrder: 'desc' };
     if (search) query.search = search;
     if (clientId) query.clientId = clientId;
-    const answer = await this.api.get('/api/vehicles', query);
-    const data = answer.data;
-    if (!Array.isArray(data)) throw new FormatError('"data" debe ser una lista');
-    const paging = reqObject(answer, 'pagination');
-    const total = reqInt(paging, 'total');
-    reqInt(paging, 'page');
-    return { data: data.map((row) => Vehicle.fromJson(row)), total };
+    return readFirstPage(await this.api.get('/api/vehicles', query), Vehicle.fromJson);
   }
 
   async getById(id: string): Promise<Vehicle> {
