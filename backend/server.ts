@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { describeDemoLogins, seedDemo } from './seed';
+import { seedDemoRecords } from './seed_records';
 import { DEFAULT_DEMO_PASSWORD, loadSettings, SettingsError } from './settings';
 import { serveBuiltApp } from './static_app';
 
@@ -22,10 +23,7 @@ async function main(): Promise<void> {
   const { app, db } = createApp({ dbPath: join(settings.dataDir, 'velkora.sqlite'), settings });
 
   // A new data folder has no users yet; checking the rows, not the file, also retries a seed that failed.
-  if (db.prepare('SELECT 1 FROM users LIMIT 1').get() === undefined) {
-    const logins = await seedDemo(db, settings);
-    console.log(describeDemoLogins(logins, settings));
-  }
+  const logins = db.prepare('SELECT 1 FROM users LIMIT 1').get() === undefined ? await seedDemo(db, settings) : null;
   if (!isLoopback(settings.host) && [settings.demoPassword, settings.operatorPassword].includes(DEFAULT_DEMO_PASSWORD)) {
     console.warn(
       'Aviso: el servidor escucha fuera de este equipo y las cuentas de demostración usan la contraseña por omisión; ' +
@@ -33,6 +31,16 @@ async function main(): Promise<void> {
     );
   }
   serveBuiltApp(app, DIST_DIR);
+  // The demo's records go through the API, so only once every route is in place.
+  if (logins) {
+    try {
+      await seedDemoRecords(app, logins[0].email, settings.demoPassword);
+    } catch (err) {
+      // The accounts are what matters; a demo without sample records still works.
+      console.warn(`Aviso: no se pudieron crear los registros de demostración (${err instanceof Error ? err.message : 'error'}).`);
+    }
+    console.log(describeDemoLogins(logins, settings));
+  }
 
   const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, () => {
     console.log(`Velkora escuchando en http://${settings.host}:${settings.port}`);
