@@ -1,28 +1,187 @@
-// Measures the production build in headless Chromium and prints a table.
+// Measures the production build in headless Chromium and the backend under load, and prints one table.
 // Times are shown, never checked: CI checks only the sizes (bundle_budget.mjs).
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { createApp } from '../backend/app';
 import { chromiumPath } from './chromium_path';
 
-const port = Number(process.env.BENCH_PORT ?? 8282);
-const origin = `http://127.0.0.1:${port}`;
-const rows: [string, string, string][] = [];
+const PASSWORD = 'Segura123';
+const PHONE = { width: 390, height: 844 };
+const LOGIN_RUNS = 5;
+const LIST_RUNS = 3;
+const LIST_SIZES = [50, 500] as const;
+const BACKEND_ROWS = 10_000;
+const BACKEND_CALLERS = 20;
+const BACKEND_REQUESTS = 400;
+const BACKEND_TIME_LIMIT_MS = 60_000;
 
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${origin}/`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('El servidor no arrancó');
+/** A list screen of the bottom bar, measured at each of LIST_SIZES. Adding a screen is one entry here. */
+interface ListScreen {
+  /** Its bottom-bar label. */
+  readonly tab: string;
+  /** The accessible name of its search box. */
+  readonly search: string;
+  /** Typed into the search box; matches some of the seeded rows. */
+  readonly query: string;
+  /** The API list that the search reloads. */
+  readonly listPath: string;
+  /** The accessible name of a row (a button) and the heading of the page it opens. */
+  readonly row: RegExp;
+  readonly detailHeading: RegExp;
 }
+
+const LIST_SCREENS: readonly ListScreen[] = [
+  { tab: 'Clientes', search: 'Buscar cliente', query: 'Cliente 1', listPath: '/api/clients', row: /Cliente \d+/, detailHeading: /^Cliente \d+/ },
+  { tab: 'Vehículos', search: 'Buscar vehículo', query: 'BEN-1', listPath: '/api/vehicles', row: /BEN-\d+/, detailHeading: /^BEN-\d+/ },
+];
+
+/** Backend calls measured at BACKEND_ROWS clients and vehicles; `{q}` takes one of SEARCH_TERMS. */
+const BACKEND_CALLS: readonly [string, string][] = [
+  ['Clientes, página 1', '/api/clients?page=1&pageSize=20'],
+  ['Clientes, búsqueda', '/api/clients?page=1&pageSize=20&search={q}'],
+  ['Vehículos, página 1', '/api/vehicles?page=1&pageSize=20'],
+  ['Vehículos, búsqueda', '/api/vehicles?page=1&pageSize=20&search={q}'],
+];
+const SEARCH_TERMS = ['pérez', 'BEN-12', 'garcía 7', '5551', 'nissan', 'zz-nadie'];
+
+type Row = readonly [measure: string, value: string, target: string];
+const rows: Row[] = [];
+
+interface Account {
+  readonly email: string;
+  readonly token: string;
+  readonly branchId: string | null;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const mark = (ok: boolean) => (ok ? '✓' : '✗');
+
+// ---------------------------------------------------------------- data
+
+const SURNAMES = ['Pérez', 'García', 'López', 'Hernández', 'Martínez', 'Ramírez', 'Flores', 'Torres', 'Rivera', 'Gómez'];
+const MAKES = [['Nissan', 'Versa'], ['Volkswagen', 'Jetta'], ['Chevrolet', 'Aveo'], ['Toyota', 'Corolla'], ['Ford', 'Ranger']];
+
+/**
+ * Seeds the workshops through the backend's own routes, in process and before the server opens the
+ * same data folder: one per list size for the browser, one with BACKEND_ROWS for the load run.
+ */
+async function seed(dataDir: string): Promise<Map<number, Account>> {
+  const { app, db } = createApp({ dbPath: join(dataDir, 'velkora.sqlite') });
+  const post = async (path: string, body: unknown, token?: string, branchId?: string | null) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    if (branchId) headers['x-branch-id'] = branchId;
+    const res = await app.request(path, { method: 'POST', headers, body: JSON.stringify(body) });
+    const json = (await res.json()) as { data?: Record<string, unknown>; error?: { message: string } };
+    if (!res.ok || !json.data) throw new Error(`${path}: ${json.error?.message ?? res.status}`);
+    return json.data;
+  };
+  const accounts = new Map<number, Account>();
+  try {
+    for (const size of [...LIST_SIZES, BACKEND_ROWS]) {
+      const email = `bench-${size}@bench.velkora.mx`;
+      const reg = await post('/api/auth/register', {
+        tenantName: `Taller Bench ${size}`,
+        tenantSlug: `taller-bench-${size}`,
+        rfc: null,
+        userName: 'Bench',
+        email,
+        password: PASSWORD,
+        phone: null,
+      });
+      const account: Account = { email, token: reg.accessToken as string, branchId: (reg.activeBranchId as string | null) ?? null };
+      const width = String(size).length;
+      for (let i = 1; i <= size; i++) {
+        const n = String(i).padStart(width, '0');
+        const client = await post(
+          '/api/clients',
+          { name: `Cliente ${n} ${SURNAMES[i % SURNAMES.length]}`, phone: `555${String(i).padStart(7, '0')}` },
+          account.token,
+          account.branchId,
+        );
+        const [make, model] = MAKES[i % MAKES.length];
+        await post('/api/vehicles', { clientId: client.id, plate: `BEN-${n}`, make, model, year: 2015 + (i % 10) }, account.token, account.branchId);
+      }
+      accounts.set(size, account);
+    }
+  } finally {
+    db.close();
+  }
+  return accounts;
+}
+
+// ---------------------------------------------------------------- server
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function groupAlive(pid: number): boolean {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** npx and tsx each add a process: the whole group goes, or a later run would measure this server. */
+async function stopServer(server: ChildProcess): Promise<void> {
+  const pid = server.pid;
+  if (pid === undefined || !groupAlive(pid)) return;
+  process.kill(-pid, 'SIGTERM');
+  for (let i = 0; i < 50 && groupAlive(pid); i++) await sleep(100);
+  if (groupAlive(pid)) process.kill(-pid, 'SIGKILL');
+}
+
+async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
+  const server = spawn('npx', ['tsx', 'backend/server.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELKORA_DATA_DIR: dataDir },
+    stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
+  });
+  let stderr = '';
+  server.stderr?.on('data', (chunk: Buffer) => {
+    stderr = (stderr + chunk.toString()).slice(-2000);
+  });
+  for (let i = 0; i < 150; i++) {
+    if (server.exitCode !== null) throw new Error(`El servidor terminó al arrancar:\n${stderr}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await sleep(200);
+  }
+  await stopServer(server);
+  throw new Error(`El servidor no arrancó:\n${stderr}`);
+}
+
+// ---------------------------------------------------------------- browser helpers
 
 async function slowCpu(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -41,123 +200,256 @@ async function lcp(page: Page): Promise<number> {
   );
 }
 
-// Input-to-next-paint of the interactions that follow, from the browser's Event Timing entries.
-async function watchInteractions(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = globalThis as unknown as { __events: number[] };
-    w.__events = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__events.push(e.duration);
-    }).observe({ type: 'event', buffered: false, durationThreshold: 16 } as never);
-  });
-}
-
-async function worstInteraction(page: Page): Promise<number> {
-  await page.waitForTimeout(300);
-  return page.evaluate(() => {
-    const w = globalThis as unknown as { __events: number[] };
-    const worst = Math.max(0, ...w.__events);
-    w.__events = [];
-    return worst;
-  });
-}
-
-async function clientsTabTimings(context: BrowserContext): Promise<{ open: number; typing: number }> {
-  const stamp = Date.now().toString(36);
-  const email = `bench-${stamp}@bench.velkora.mx`;
-  const reg = await context.request.post(`${origin}/api/auth/register`, {
-    data: { tenantName: `Taller Bench ${stamp}`, tenantSlug: `bench-${stamp}`, rfc: null, userName: 'Bench', email, password: 'Segura123', phone: null },
-  });
-  const token = (await reg.json()).data.accessToken as string;
-  for (let i = 1; i <= 50; i++) {
-    await context.request.post(`${origin}/api/clients`, {
-      headers: { Authorization: `Bearer ${token}` },
-      data: { name: `Cliente ${String(i).padStart(2, '0')} Pérez`, phone: `22212345${String(i).padStart(2, '0')}` },
-    });
-  }
+/** One cold load at 4× CPU: when the form works, the LCP, and (for the app) that typing then signing in works. */
+async function loginRun(browser: Browser, url: string, account: Account | null): Promise<{ working: number; lcp: number }> {
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill('Segura123');
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  const tab = page.getByRole('button', { name: 'Clientes', exact: true }).first();
-  await tab.waitFor();
-  await page.waitForTimeout(1000);
-  await slowCpu(page);
-  await watchInteractions(page);
-  await tab.click();
-  await page.getByRole('textbox', { name: 'Buscar cliente' }).waitFor();
-  const open = await worstInteraction(page);
-  await page.getByRole('textbox', { name: 'Buscar cliente' }).pressSequentially('Pérez 1', { delay: 120 });
-  const typing = await worstInteraction(page);
-  await page.close();
-  return { open, typing };
+  try {
+    await slowCpu(page);
+    await page.goto(url);
+    const handle = await page.waitForFunction(() => (globalThis as unknown as { __bench: PageBench }).__bench.formReadyAt, null, { timeout: 30_000 });
+    const working = (await handle.jsonValue()) as number;
+    const paint = await lcp(page);
+    if (account) {
+      // At once, as a user who found the form would: what was typed must reach the sign-in.
+      await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(account.email);
+      await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+      await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+      await page.getByRole('navigation', { name: 'Navegación principal' }).waitFor({ timeout: 30_000 });
+    }
+    return { working, lcp: paint };
+  } finally {
+    await context.close();
+  }
 }
 
-async function median(n: number, run: () => Promise<number>): Promise<number> {
-  const values: number[] = [];
-  for (let i = 0; i < n; i++) values.push(await run());
-  values.sort((a, b) => a - b);
-  return values[Math.floor(n / 2)];
+/** JavaScript fetched before the form works, counted gzip-compressed as the budget counts it. */
+async function loginScriptBytes(browser: Browser, origin: string): Promise<number> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  let bytes = 0;
+  page.on('response', async (res) => {
+    if (res.request().resourceType() !== 'script') return;
+    try {
+      bytes += gzipSync(await res.body(), { level: 9 }).length;
+    } catch {
+      // a failed body is not counted
+    }
+  });
+  await page.goto(`${origin}/`);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  return bytes;
+}
+
+async function measureLogin(browser: Browser, origin: string, account: Account): Promise<void> {
+  const app = { working: [] as number[], lcp: [] as number[] };
+  const page = { working: [] as number[], lcp: [] as number[] };
+  // Interleaved, so a busy moment of the machine weighs on both alike.
+  for (let i = 0; i < LOGIN_RUNS; i++) {
+    const a = await loginRun(browser, `${origin}/`, account);
+    app.working.push(a.working);
+    app.lcp.push(a.lcp);
+    const s = await loginRun(browser, `${origin}/__static_login`, null);
+    page.working.push(s.working);
+    page.lcp.push(s.lcp);
+  }
+  const ratio = (a: number[], s: number[]) => median(a) / median(s);
+  const working = ratio(app.working, page.working);
+  const paint = ratio(app.lcp, page.lcp);
+  rows.push([
+    `Inicio de sesión que funciona (app ${ms(median(app.working))} / estática ${ms(median(page.working))})`,
+    `${working.toFixed(2)}×`,
+    `≤ 1.5× ${mark(working <= 1.5)}`,
+  ]);
+  rows.push([
+    `LCP del inicio de sesión (app ${ms(median(app.lcp))} / estática ${ms(median(page.lcp))})`,
+    `${paint.toFixed(2)}×`,
+    `≤ 1.5× ${mark(paint <= 1.5)}`,
+  ]);
+}
+
+// ---------------------------------------------------------------- list interactions
+
+/** What scripts/bench_page.js leaves in every page. */
+interface PageBench {
+  formReadyAt: number | null;
+  installProbe(): void;
+  worstEvent(): number;
+  resultsRender(path: string): number | null;
+}
+
+const PAGE_SCRIPT = { path: 'scripts/bench_page.js' };
+const STATIC_LOGIN = readFileSync('scripts/bench_static_login.html', 'utf8');
+
+/** A fresh phone, with nothing stored and nothing cached; it also answers the static page's address. */
+async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+  await context.addInitScript(PAGE_SCRIPT);
+  await context.route('**/__static_login', (route) => route.fulfill({ contentType: 'text/html', body: STATIC_LOGIN }));
+  return context;
+}
+
+/** The slowest input-to-paint among the interactions since the last reading. */
+async function worstEvent(page: Page, settleMs = 300): Promise<number> {
+  await page.waitForTimeout(settleMs);
+  return page.evaluate(() => (globalThis as unknown as { __bench: PageBench }).__bench.worstEvent());
+}
+
+/** From the search answer's arrival to the painted frame after its rows changed. */
+async function resultsRender(page: Page, listPath: string): Promise<number> {
+  await page.waitForTimeout(600);
+  const value = await page.evaluate((path) => (globalThis as unknown as { __bench: PageBench }).__bench.resultsRender(path), listPath);
+  return value ?? Number.NaN;
+}
+
+const LIST_STEPS = ['Abrir la lista', 'Tecla en la búsqueda', 'Resultados de la búsqueda', 'Abrir una tarjeta', 'Volver a la lista', 'Abrir la hoja «Más»'] as const;
+type ListStep = (typeof LIST_STEPS)[number];
+
+async function listRun(browser: Browser, origin: string, account: Account, screen: ListScreen): Promise<Map<ListStep, number>> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const out = new Map<ListStep, number>();
+  try {
+    await page.goto(`${origin}/`);
+    await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(account.email);
+    await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    const nav = page.getByRole('navigation', { name: 'Navegación principal' });
+    await nav.waitFor();
+    await page.waitForTimeout(1000);
+    await slowCpu(page);
+    await page.evaluate(() => (globalThis as unknown as { __bench: PageBench }).__bench.installProbe());
+
+    await nav.getByRole('button', { name: screen.tab, exact: true }).click();
+    const search = page.getByRole('textbox', { name: screen.search });
+    await search.waitFor();
+    await page.getByRole('button', { name: screen.row }).first().waitFor();
+    out.set('Abrir la lista', await worstEvent(page));
+
+    // Keys closer together than the search's wait, so no reload runs while they land.
+    await search.pressSequentially(screen.query, { delay: 100 });
+    out.set('Tecla en la búsqueda', await worstEvent(page, 150));
+    out.set('Resultados de la búsqueda', await resultsRender(page, screen.listPath));
+
+    await page.getByRole('button', { name: screen.row }).first().click();
+    await page.getByRole('heading', { level: 1, name: screen.detailHeading }).waitFor();
+    out.set('Abrir una tarjeta', await worstEvent(page));
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await search.waitFor();
+    out.set('Volver a la lista', await worstEvent(page));
+
+    await nav.getByRole('button', { name: 'Más', exact: true }).click();
+    await page.getByRole('heading', { name: 'Más opciones' }).waitFor();
+    out.set('Abrir la hoja «Más»', await worstEvent(page));
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureLists(browser: Browser, origin: string, accounts: Map<number, Account>): Promise<void> {
+  for (const screen of LIST_SCREENS) {
+    for (const size of LIST_SIZES) {
+      const runs: Map<ListStep, number>[] = [];
+      for (let i = 0; i < LIST_RUNS; i++) runs.push(await listRun(browser, origin, accounts.get(size)!, screen));
+      for (const step of LIST_STEPS) {
+        const values = runs.map((r) => r.get(step) ?? Number.NaN).filter((v) => !Number.isNaN(v));
+        const value = values.length > 0 ? median(values) : Number.NaN;
+        rows.push([`${screen.tab} (${size}): ${step}`, Number.isNaN(value) ? 'sin medida' : ms(value), `≤ 100 ms ${mark(value <= 100)}`]);
+      }
+    }
+  }
+}
+
+// ---------------------------------------------------------------- backend under load
+
+async function measureBackend(origin: string, account: Account): Promise<void> {
+  const headers: Record<string, string> = { Authorization: `Bearer ${account.token}` };
+  if (account.branchId) headers['x-branch-id'] = account.branchId;
+  const deadline = AbortSignal.timeout(BACKEND_TIME_LIMIT_MS);
+  for (const [label, template] of BACKEND_CALLS) {
+    const times: number[] = [];
+    let next = 0;
+    let failures = 0;
+    const caller = async () => {
+      while (next < BACKEND_REQUESTS && !deadline.aborted) {
+        const n = next++;
+        const path = template.replace('{q}', encodeURIComponent(SEARCH_TERMS[n % SEARCH_TERMS.length]));
+        const started = performance.now();
+        try {
+          const res = await fetch(`${origin}${path}`, { headers, signal: deadline });
+          await res.arrayBuffer();
+          if (res.ok) times.push(performance.now() - started);
+          else failures++;
+        } catch {
+          failures++;
+        }
+      }
+    };
+    const started = performance.now();
+    await Promise.all(Array.from({ length: BACKEND_CALLERS }, caller));
+    const seconds = (performance.now() - started) / 1000;
+    const tail = failures > 0 ? `, ${failures} fallidas` : '';
+    if (times.length === 0) {
+      rows.push([`API ${label} (${BACKEND_ROWS}, ${BACKEND_CALLERS} a la vez)`, 'sin medida', `p95 ≤ 100 ms ✗${tail}`]);
+      continue;
+    }
+    const p95 = percentile(times, 95);
+    rows.push([
+      `API ${label} (${BACKEND_ROWS}, ${BACKEND_CALLERS} a la vez): p50 / p95`,
+      `${ms(percentile(times, 50))} / ${ms(p95)}`,
+      `p95 ≤ 100 ms ${mark(p95 <= 100)} (${(times.length / seconds).toFixed(0)} sol/s${tail})`,
+    ]);
+  }
+}
+
+// ---------------------------------------------------------------- table
+
+function printTable(): void {
+  const head: Row = ['medida', 'valor', 'objetivo'];
+  const all = [head, ...rows];
+  const w0 = Math.max(...all.map((r) => r[0].length));
+  const w1 = Math.max(...all.map((r) => r[1].length));
+  for (const [a, b, c] of all) console.log(`${a.padEnd(w0)}  ${b.padStart(w1)}  ${c}`);
 }
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velkora-bench-'));
-  const server = spawn('npx', ['tsx', 'backend/server.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELKORA_DATA_DIR: dataDir },
-    stdio: 'ignore',
-  });
+  let server: ChildProcess | null = null;
+  let browser: Browser | null = null;
+  const stop = async () => {
+    await browser?.close().catch(() => undefined);
+    if (server) await stopServer(server);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  const interrupted = () => void stop().finally(() => process.exit(130));
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
   try {
-    await waitForServer();
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-
-    // JavaScript fetched before the login button appears.
-    const page = await context.newPage();
-    let jsGzip = 0;
-    page.on('response', async (res) => {
-      if (res.request().resourceType() === 'script') {
-        try {
-          jsGzip += gzipSync(await res.body(), { level: 9 }).length;
-        } catch {
-          // a failed body is not counted
-        }
-      }
-    });
-    await page.goto(`${origin}/`);
-    await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor();
-    rows.push(['JS antes del inicio de sesión (gzip)', `${(jsGzip / 1024).toFixed(1)} KB`, '≤ 170 KB']);
-    await page.close();
-
-    const staticHtml = readFileSync('scripts/bench_static_login.html', 'utf8');
-    const measure = async (path: string) =>
-      median(5, async () => {
-        const p = await context.newPage();
-        await p.route(`${origin}/__static_login`, (route) => route.fulfill({ contentType: 'text/html', body: staticHtml }));
-        await slowCpu(p);
-        await p.goto(`${origin}${path}`);
-        await p.getByRole('button', { name: 'Iniciar sesión' }).waitFor();
-        const t = await lcp(p);
-        await p.close();
-        return t;
-      });
-    const appLcp = await measure('/');
-    const staticLcp = await measure('/__static_login');
-    rows.push(['LCP del inicio de sesión, CPU 4× (app)', `${appLcp.toFixed(0)} ms`, '']);
-    rows.push(['LCP de la página estática, CPU 4×', `${staticLcp.toFixed(0)} ms`, '']);
-    rows.push(['Razón app / estática', `${(appLcp / staticLcp).toFixed(2)}×`, '≤ 1.5×']);
-
-    const clients = await clientsTabTimings(context);
-    rows.push(['Abrir la pestaña Clientes (50), CPU 4×', `${clients.open.toFixed(0)} ms`, '≤ 100 ms']);
-    rows.push(['Escribir en su búsqueda, CPU 4× (peor tecla)', `${clients.typing.toFixed(0)} ms`, '≤ 100 ms']);
+    console.error('Sembrando los talleres…');
+    const accounts = await seed(dataDir);
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    server = await startServer(port, dataDir);
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] });
+    const jsKb = (await loginScriptBytes(browser, origin)) / 1024;
+    rows.push(['JS antes del inicio de sesión (gzip)', `${jsKb.toFixed(1)} KB`, `≤ 170 KB ${mark(jsKb <= 170)}`]);
+    console.error('Inicio de sesión…');
+    await measureLogin(browser, origin, accounts.get(LIST_SIZES[0])!);
+    console.error('Listas…');
+    await measureLists(browser, origin, accounts);
     await browser.close();
+    browser = null;
+    console.error('Backend…');
+    await measureBackend(origin, accounts.get(BACKEND_ROWS)!);
   } finally {
-    server.kill();
+    await stop();
   }
-  const w0 = Math.max(...rows.map((r) => r[0].length));
-  const w1 = Math.max(...rows.map((r) => r[1].length));
-  console.log(`${'medida'.padEnd(w0)}  ${'valor'.padStart(w1)}  objetivo`);
-  for (const [a, b, c] of rows) console.log(`${a.padEnd(w0)}  ${b.padStart(w1)}  ${c}`);
+  console.log(`CPU 4×, ${PHONE.width}×${PHONE.height}; medianas de ${LOGIN_RUNS} cargas (inicio de sesión) y ${LIST_RUNS} recorridos (listas)`);
+  printTable();
 }
 
 main().catch((e) => {

@@ -1,0 +1,86 @@
+// Runs inside every page the bench opens, before the page's own scripts (bench.ts reads it back).
+(function () {
+  var bench = {
+    formReadyAt: null,
+    events: [],
+    paints: [],
+    responses: [],
+  };
+  globalThis.__bench = bench;
+
+  function usable(el) {
+    return !!el && el.checkVisibility() && el.closest('[aria-hidden="true"], [inert]') === null && !el.disabled;
+  }
+
+  // The first frame with a sign-in form a user can work: an input labelled "Correo electrónico" and an
+  // "Iniciar sesión" button, both shown and not hidden from assistive technology (a drawn picture of
+  // the form does not count).
+  function checkForm() {
+    var label = Array.prototype.find.call(document.querySelectorAll('label'), function (l) {
+      return l.textContent.trim() === 'Correo electrónico';
+    });
+    var button = Array.prototype.find.call(document.querySelectorAll('button, [role="button"]'), function (b) {
+      return b.textContent.trim() === 'Iniciar sesión';
+    });
+    if (label && usable(label.control) && usable(button)) bench.formReadyAt = performance.now();
+    else requestAnimationFrame(checkForm);
+  }
+  requestAnimationFrame(checkForm);
+
+  function clear() {
+    bench.events.length = 0;
+    bench.paints.length = 0;
+    bench.responses.length = 0;
+  }
+
+  // Event Timing entries (input to next paint), the painted frame after each DOM change, and when
+  // each answer arrived.
+  bench.installProbe = function () {
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) {
+        bench.events.push(e.duration);
+      });
+    }).observe({ type: 'event', buffered: false, durationThreshold: 16 });
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) {
+        bench.responses.push({ name: e.name, end: e.responseEnd });
+      });
+    }).observe({ type: 'resource', buffered: false });
+    var waiting = false;
+    new MutationObserver(function () {
+      if (waiting) return;
+      waiting = true;
+      // A message posted from the frame callback runs once that frame has been painted.
+      requestAnimationFrame(function () {
+        var channel = new MessageChannel();
+        channel.port1.onmessage = function () {
+          bench.paints.push(performance.now());
+          waiting = false;
+        };
+        channel.port2.postMessage(0);
+      });
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  };
+
+  // The slowest input-to-paint since the last reading.
+  bench.worstEvent = function () {
+    var worst = Math.max.apply(null, [0].concat(bench.events));
+    clear();
+    return worst;
+  };
+
+  // From the last search answer of `path` to the last painted frame after it changed the page.
+  bench.resultsRender = function (path) {
+    var answers = bench.responses.filter(function (r) {
+      return new URL(r.name).pathname === path && r.name.indexOf('search=') >= 0;
+    });
+    var answer = answers[answers.length - 1];
+    var paints = answer
+      ? bench.paints.filter(function (p) {
+          return p >= answer.end;
+        })
+      : [];
+    clear();
+    return answer && paints.length > 0 ? Math.max.apply(null, paints) - answer.end : null;
+  };
+})();
