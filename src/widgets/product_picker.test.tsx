@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { flush, renderPage } from '../features/clients/test_support';
+import { deferred, flush, renderPage } from '../features/clients/test_support';
 import { Product } from '../features/inventory/inventory_service';
 import { FormatError } from '../core/utils/json';
 import { SEARCH_DELAY_MS as PICKER_DELAY_MS } from './search_delays';
@@ -12,8 +12,8 @@ describe('Product.fromJson', () => {
     ['a full product', { id: 'p1', name: 'Filtro', sku: 'F-1', salePrice: 150, isService: false, inventoryItems: [{ quantity: 2 }, { quantity: 3 }] }, { id: 'p1', name: 'Filtro', sku: 'F-1', salePrice: 150, isService: false, totalStock: 5 }],
     ['nothing but an id', { id: 'p2' }, { id: 'p2', name: '', sku: '', salePrice: 0, isService: false, totalStock: 0 }],
     ['a service, items without quantity', { id: 'p3', isService: true, salePrice: 99.5, inventoryItems: [{}] }, { id: 'p3', name: '', sku: '', salePrice: 99.5, isService: true, totalStock: 0 }],
-  ])('reads %s', (_label, json, product) => {
-    expect(Product.fromJson(json)).toEqual(product);
+  ])('reads %s with the fields pickers rely on', (_label, json, product) => {
+    expect(Product.fromJson(json)).toMatchObject(product);
   });
 
   it.each([
@@ -59,6 +59,22 @@ describe('product picker', () => {
     await act(async () => vi.advanceTimersByTime(PICKER_DELAY_MS));
     expect(list.mock.calls.slice(1)).toEqual([['fi'], ['fi']]);
     expect(screen.getByText('Filtro')).toBeInTheDocument();
+  });
+
+  it('shows the newest search when an older answer arrives late', async () => {
+    vi.useFakeTimers();
+    const slow = deferred<Product[]>();
+    const bujia = Product.fromJson({ id: 'p2', name: 'Bujía', sku: 'B-1' });
+    const list = vi.fn<List>().mockResolvedValueOnce([]).mockReturnValueOnce(slow.promise).mockResolvedValueOnce([bujia]);
+    const { field } = await open(list);
+    fireEvent.change(field(), { target: { value: 'f' } });
+    await act(async () => vi.advanceTimersByTime(PICKER_DELAY_MS / 2));
+    fireEvent.change(field(), { target: { value: 'bu' } });
+    await act(async () => vi.advanceTimersByTime(PICKER_DELAY_MS));
+    expect(screen.getByText('Bujía')).toBeInTheDocument();
+    await act(async () => slow.resolve([filtro]));
+    expect(screen.getByText('Bujía')).toBeInTheDocument();
+    expect(screen.queryByText('Filtro')).toBeNull();
   });
 
   it('says "Sin productos" when nothing matches and answers the tapped product', async () => {

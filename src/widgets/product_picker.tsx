@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import HandshakeOutlinedIcon from '@mui/icons-material/HandshakeOutlined';
@@ -30,17 +30,21 @@ function ProductPickerDialog({ inventoryService }: { inventoryService: Pick<Inve
     nav.pop(result);
   };
 
+  // Loads overlap while the user types; only the newest one's answer is shown.
+  const latest = useRef(0);
+
   // A failure keeps the earlier rows and shows nothing.
   const search = useCallback(async () => {
     const q = fieldText.current.trim();
+    const call = ++latest.current;
     setLoading(true);
     try {
       const found = await inventoryService.list(q === '' ? undefined : q);
-      if (mounted.current) setProducts(found);
+      if (mounted.current && call === latest.current) setProducts(found);
     } catch {
       // Nothing to show: the rows stay as they were.
     }
-    if (mounted.current) setLoading(false);
+    if (mounted.current && call === latest.current) setLoading(false);
   }, [fieldText, inventoryService, mounted]);
 
   useEffect(() => {
