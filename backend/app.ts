@@ -8,7 +8,8 @@ import { registerTenantRoutes } from './routes/tenants';
 import { registerBannerRoutes } from './routes/banner';
 import { registerClientRoutes } from './routes/clients';
 import { registerSearchRoutes } from './routes/search';
-import { registerInventoryRoutes } from './routes/inventory';
+import { registerInventoryRoutes } from './inventory/routes';
+import { registerBranchRoutes } from './branches/routes';
 import { registerInvitationRoutes } from './routes/invitations';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerQuoteRoutes } from './routes/quotes';
@@ -20,7 +21,7 @@ import type { Settings } from './settings';
 import { defaultSettings } from './settings';
 
 /** Every area's routes, in registration order. */
-const ROUTE_MODULES: readonly RouteModule[] = [registerAuthRoutes, registerTenantRoutes, registerBannerRoutes, registerInvitationRoutes, registerNotificationRoutes, registerVehicleRoutes, registerWorkOrderRoutes, registerQuoteRoutes, registerReceptionRoutes, registerClientRoutes, registerSearchRoutes, registerInventoryRoutes, registerReminderRoutes];
+const ROUTE_MODULES: readonly RouteModule[] = [registerAuthRoutes, registerTenantRoutes, registerBannerRoutes, registerInvitationRoutes, registerNotificationRoutes, registerVehicleRoutes, registerWorkOrderRoutes, registerQuoteRoutes, registerReceptionRoutes, registerClientRoutes, registerSearchRoutes, registerInventoryRoutes, registerBranchRoutes, registerReminderRoutes];
 
 export interface CreateAppOptions {
   readonly dbPath: string;

@@ -5,7 +5,7 @@ import { seedDemoRecords } from './seed_records';
 import { call } from './testing';
 
 describe('demo records', () => {
-  it('gives the demo owner clients, vehicles and reminders, one of them overdue', async () => {
+  it('gives the demo owner clients, vehicles, reminders (one overdue) and a stocked catalogue', async () => {
     const { app, db } = createApp({ dbPath: ':memory:' });
     const logins = await seedDemo(db, { demoPassword: 'Demo1234!', operatorPassword: 'Demo1234!' });
     await seedDemoRecords(app, logins[0].email, 'Demo1234!');
@@ -14,6 +14,19 @@ describe('demo records', () => {
     const vehicles = await call(app, 'GET', '/api/vehicles?page=1&pageSize=50', { token });
     const overdue = await call(app, 'GET', '/api/reminders?page=1&pageSize=50&status=OVERDUE', { token });
     expect([clients.json.pagination.total, vehicles.json.pagination.total, overdue.json.pagination.total]).toEqual([3, 3, 1]);
+
+    const products = (await call(app, 'GET', '/api/inventory', { token })).json.data as {
+      isService: boolean;
+      category: string | null;
+      inventoryItems: { quantity: number; minStock: number }[];
+    }[];
+    expect(products).toHaveLength(12);
+    expect(products.filter((p) => p.isService)).toHaveLength(1);
+    expect(new Set(products.map((p) => p.category).filter(Boolean))).toEqual(new Set(['Frenos', 'Aceites']));
+    const low = products.filter((p) => !p.isService && p.inventoryItems.every((i) => i.quantity <= i.minStock));
+    expect(low).toHaveLength(1);
+    const stockedInBoth = products.filter((p) => p.inventoryItems.length === 2 && p.inventoryItems.every((i) => i.quantity > 0));
+    expect(stockedInBoth.length).toBeGreaterThan(0);
     db.close();
   });
 });

@@ -2,7 +2,7 @@ import type { App } from './context';
 
 /**
  * A few records so the demo workshop has something to show: clients with
- * vehicles and reminders, one of them overdue. They go through the API as the
+ * vehicles and reminders, one of them overdue, and a catalogue stocked in both branches. They go through the API as the
  * demo owner, so they obey the same rules as records a user makes.
  */
 export async function seedDemoRecords(app: App, ownerEmail: string, password: string, now = new Date()): Promise<void> {
@@ -44,4 +44,36 @@ export async function seedDemoRecords(app: App, ownerEmail: string, password: st
   await call('/api/reminders', { type: 'ITV', title: 'Verificación vehicular', dueAt: local(-2), vehicleId: vehicleIds[0] }, token);
   await call('/api/reminders', { type: 'MAINTENANCE', title: 'Servicio de 130,000 km', dueAt: local(5), vehicleId: vehicleIds[1] }, token);
   await call('/api/reminders', { type: 'APPOINTMENT', title: 'Revisión de frenos', dueAt: local(12), vehicleId: vehicleIds[2] }, token);
+
+  await seedCatalogue(app, call, token);
+}
+
+type Post = (path: string, body: unknown, token?: string) => Promise<Record<string, unknown>>;
+
+/** Two categories, stock in both branches, one part running low and one service. */
+async function seedCatalogue(app: App, call: Post, token: string): Promise<void> {
+  const res = await app.request('/api/branches', { headers: { Authorization: `Bearer ${token}` } });
+  const branches = ((await res.json()) as { data: { id: string; isMain: boolean }[] }).data;
+  const main = branches.find((b) => b.isMain)?.id;
+  const other = branches.find((b) => !b.isMain)?.id;
+  const products: readonly [sku: string, name: string, category: string | null, cost: number, sale: number, stock: number, min: number, toOther: number][] = [
+    ['BAL-DEL-01', 'Balatas delanteras cerámicas', 'Frenos', 450, 780, 8, 2, 3],
+    ['BAL-TRA-01', 'Balatas traseras', 'Frenos', 380, 650, 2, 3, 0],
+    ['DIS-VEN-01', 'Disco de freno ventilado', 'Frenos', 900, 1450, 4, 1, 2],
+    ['LIQ-DOT4', 'Líquido de frenos DOT 4', 'Frenos', 95, 160, 12, 4, 4],
+    ['ZAP-TRA-01', 'Zapatas traseras', 'Frenos', 300, 520, 6, 2, 0],
+    ['ACE-5W30', 'Aceite sintético 5W-30 (1 L)', 'Aceites', 120, 210, 24, 6, 8],
+    ['ACE-20W50', 'Aceite multigrado 20W-50 (1 L)', 'Aceites', 95, 170, 18, 6, 6],
+    ['FIL-ACE-01', 'Filtro de aceite', 'Aceites', 70, 140, 15, 5, 5],
+    ['ACE-ATF', 'Aceite de transmisión ATF (1 L)', 'Aceites', 150, 260, 10, 3, 0],
+    ['ANT-50', 'Anticongelante 50/50 (4 L)', 'Aceites', 110, 190, 7, 2, 2],
+    ['BUJ-IR-01', 'Bujía de iridio', null, 130, 240, 16, 4, 4],
+  ];
+  for (const [sku, name, category, costPrice, salePrice, initialStock, minStock, toOther] of products) {
+    const product = await call('/api/inventory', { sku, name, unit: 'Piezas', costPrice, salePrice, minStock, isService: false, active: true, initialStock, ...(category ? { category } : {}) }, token);
+    if (toOther > 0 && main && other) {
+      await call('/api/inventory/transfer', { productId: product.id, fromBranchId: main, toBranchId: other, quantity: toOther }, token);
+    }
+  }
+  await call('/api/inventory', { sku: 'SRV-AFI', name: 'Afinación mayor', unit: 'Servicio', costPrice: 0, salePrice: 1800, minStock: 0, isService: true, active: true, description: 'Bujías, filtros y revisión de sistemas' }, token);
 }

@@ -4,6 +4,7 @@ import type { App, AppContext } from '../context';
 import type { Db } from '../db';
 import { ok, parseQuery } from '../http';
 import { containsAny, registerTextSearch } from '../listing';
+import { InventoryStore } from '../inventory/store';
 import { CLIENT_SEARCH_COLUMNS } from './clients';
 
 /** Hits per group: enough to spot the record, few enough to read at a glance. */
@@ -84,6 +85,8 @@ export function registerSearchRoutes(app: App, { db }: AppContext): void {
   const clients = clientSearch(db);
   const vehicles = vehicleSearch(db);
   const reminders = reminderSearch(db);
+  const inventory = new InventoryStore(db);
+  const products: GroupSearch = (tenantId, needle) => inventory.searchHits(tenantId, needle, SEARCH_GROUP_LIMIT);
 
   app.get('/api/search', requireAuth, (c) => {
     const needle = parseQuery(c, searchQuery).q.trim();
@@ -95,7 +98,7 @@ export function registerSearchRoutes(app: App, { db }: AppContext): void {
       workOrders: [],
       receptions: [],
       quotes: [],
-      products: [],
+      products: run(products),
       reminders: run(reminders),
     });
   });
