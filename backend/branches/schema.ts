@@ -1,12 +1,5 @@
 import { z } from 'zod';
-
-const optionalText = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max, { error: `El texto admite a lo más ${max} caracteres` })
-    .nullish()
-    .transform((v) => (v ? v : null));
+import { clearableText } from '../text_fields';
 
 export const createBranchBody = z.object({
   name: z
@@ -14,7 +7,7 @@ export const createBranchBody = z.object({
     .trim()
     .min(1, { error: 'El nombre de la sucursal es obligatorio' })
     .max(120, { error: 'El nombre de la sucursal es demasiado largo' }),
-  address: optionalText(300),
-  phone: optionalText(30),
+  address: clearableText(300),
+  phone: clearableText(30),
 });
 export type CreateBranch = z.output<typeof createBranchBody>;

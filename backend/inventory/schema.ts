@@ -1,16 +1,8 @@
 import { z } from 'zod';
+import { clearableText } from '../text_fields';
 import { pagingQuery, searchText } from '../listing';
 
 const MAX_PRICE = 100_000_000;
-
-/** Blank or missing is no value: stored as null, so leaving a key out of an update clears it. */
-const optionalText = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max, { error: `El texto admite a lo más ${max} caracteres` })
-    .nullish()
-    .transform((v) => (v ? v : null));
 
 const price = (label: string) =>
   z
@@ -50,9 +42,9 @@ const productFields = {
   minStock: count('El stock mínimo').default(0),
   isService: z.boolean().default(false),
   active: z.boolean().default(true),
-  barcode: optionalText(60),
-  category: optionalText(80),
-  description: optionalText(2000),
+  barcode: clearableText(60),
+  category: clearableText(80),
+  description: clearableText(2000),
 };
 
 export const createProductBody = z.object({
