@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import type { App, AppContext, AppEnv, RouteModule } from './context';
 import type { Db } from './db';
 import { openDatabase } from './db';
-import { notFound, onError } from './http';
+import { apiHeaders, base64BodyLimit, bodyLimit, JSON_BODY_LIMIT, notFound, onError } from './http';
 import { registerAuthRoutes } from './routes/auth';
 import { registerTenantRoutes } from './routes/tenants';
 import { registerBannerRoutes } from './routes/banner';
@@ -23,6 +23,12 @@ import { defaultSettings } from './settings';
 /** Every area's routes, in registration order. */
 const ROUTE_MODULES: readonly RouteModule[] = [registerAuthRoutes, registerTenantRoutes, registerBannerRoutes, registerInvitationRoutes, registerNotificationRoutes, registerVehicleRoutes, registerWorkOrderRoutes, registerQuoteRoutes, registerReceptionRoutes, registerClientRoutes, registerSearchRoutes, registerInventoryRoutes, registerBranchRoutes, registerReminderRoutes];
 
+/** Routes whose bodies may be larger than JSON_BODY_LIMIT. */
+const BODY_LIMITS: Readonly<Record<string, number>> = {
+  // An image or PDF of up to 8 MB, sent in Base64.
+  'POST /api/storage/upload': base64BodyLimit(8 * 1024 * 1024),
+};
+
 export interface CreateAppOptions {
   readonly dbPath: string;
   readonly settings?: Partial<Settings>;
@@ -42,6 +48,9 @@ export function createApp(options: CreateAppOptions): CreatedApp {
   const app = new Hono<AppEnv>();
   app.onError(onError);
   app.notFound(notFound);
+  app.use('/api/*', apiHeaders);
+  // Before any route, sign-in included, reads a body.
+  app.use('*', bodyLimit({ defaultBytes: JSON_BODY_LIMIT, routes: BODY_LIMITS }));
   app.use('*', async (c, next) => {
     c.set('ctx', ctx);
     await next();

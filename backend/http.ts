@@ -1,4 +1,4 @@
-import type { Context, ErrorHandler, NotFoundHandler } from 'hono';
+import type { Context, ErrorHandler, MiddlewareHandler, NotFoundHandler } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { z } from 'zod';
@@ -80,7 +80,9 @@ export async function parseBody<S extends z.ZodType>(c: Context, schema: S): Pro
   let raw: string;
   try {
     raw = await c.req.text();
-  } catch {
+  } catch (err) {
+    // A body cut off by the size limit says so.
+    if (err instanceof ApiError) throw err;
     throw new ApiError(400, 'No se pudo leer el cuerpo de la solicitud', 'INVALID_BODY');
   }
   let json: unknown = {};
@@ -93,6 +95,80 @@ export async function parseBody<S extends z.ZodType>(c: Context, schema: S): Pro
   }
   return validate(schema, json);
 }
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
+/** What a file of `fileBytes` becomes in Base64 inside a JSON body, with room for the other fields. */
+export function base64BodyLimit(fileBytes: number): number {
+  return Math.ceil(fileBytes / 3) * 4 + 64 * 1024;
+}
+
+export interface BodyLimitOptions {
+  /** Most bytes any body may have. */
+  readonly defaultBytes: number;
+  /** Routes with their own limit, keyed "METHOD /path". */
+  readonly routes?: Readonly<Record<string, number>>;
+}
+
+function tooLarge(limit: number): ApiError {
+  const size = limit >= 1024 * 1024 ? `${(limit / (1024 * 1024)).toFixed(limit % (1024 * 1024) === 0 ? 0 : 1)} MB` : `${Math.ceil(limit / 1024)} KB`;
+  return new ApiError(413, `El cuerpo de la solicitud es demasiado grande (máximo ${size})`, 'PAYLOAD_TOO_LARGE', { maxBytes: limit });
+}
+
+/** Passes the body through until it grows past `limit`, then fails the read with the 413. */
+function cappedStream(body: ReadableStream<Uint8Array>, limit: number): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  let size = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value } = await reader.read();
+      if (done) {
+        controller.close();
+        return;
+      }
+      size += value.byteLength;
+      if (size > limit) {
+        controller.error(tooLarge(limit));
+        void reader.cancel().catch(() => undefined);
+        return;
+      }
+      controller.enqueue(value);
+    },
+    cancel(reason) {
+      return reader.cancel(reason);
+    },
+  });
+}
+
+/**
+ * Refuses a body larger than its route's limit before anyone reads it: by its declared length at
+ * once, and a body sent without one as it arrives, so an oversized request never fills memory.
+ */
+export function bodyLimit(options: BodyLimitOptions): MiddlewareHandler {
+  return async (c, next) => {
+    const body = c.req.raw.body;
+    if (!body) return next();
+    const limit = options.routes?.[`${c.req.method} ${c.req.path}`] ?? options.defaultBytes;
+    const declared = c.req.header('content-length');
+    if (declared !== undefined && c.req.header('transfer-encoding') === undefined) {
+      if (!(Number(declared) <= limit)) throw tooLarge(limit);
+      return next();
+    }
+    c.req.raw = new Request(c.req.raw, { body: cappedStream(body, limit), duplex: 'half' } as RequestInit);
+    return next();
+  };
+}
+
+/** Answers of the API are per caller and never to be cached or sniffed, errors included. */
+export const API_HEADERS = {
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+} as const;
+
+export const apiHeaders: MiddlewareHandler = async (c, next) => {
+  await next();
+  for (const [name, value] of Object.entries(API_HEADERS)) c.res.headers.set(name, value);
+};
 
 export function parseQuery<S extends z.ZodType>(c: Context, schema: S): z.output<S> {
   return validate(schema, c.req.query());

@@ -1,19 +1,23 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
-import { serveBuiltApp } from './static_app';
+import { pickEncoding, serveBuiltApp } from './static_app';
 
-const CSP = "script-src 'self'; object-src 'none'; base-uri 'none'";
+const CSP = "script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
+// Long enough that compressing it pays.
+const SCRIPT = `console.log(${JSON.stringify('Velkora '.repeat(200))});`;
 
 function appOverBuild() {
   const root = mkdtempSync(join(tmpdir(), 'velkora-static-'));
   const dist = join(root, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velkora</title>');
-  writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), SCRIPT);
   writeFileSync(join(dist, 'favicon.svg'), '<svg/>');
+  writeFileSync(join(dist, 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(root, 'secreto.txt'), 'no debe salir');
   const { app } = createApp({ dbPath: ':memory:' });
   serveBuiltApp(app, dist);
@@ -30,10 +34,42 @@ describe('serving the built app', () => {
       expect(res.status).toBe(200);
       expect(await res.text()).toContain('<title>Velkora</title>');
       expect(res.headers.get('content-security-policy')).toBe(CSP);
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
       expect(res.headers.get('content-type')).toMatch(/^text\/html/);
     },
   );
+
+  it.each([
+    ['br', 'gzip, deflate, br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip, deflate', (b: Buffer) => gunzipSync(b)],
+    ['gzip', 'br;q=0.5, gzip', (b: Buffer) => gunzipSync(b)],
+    [null, 'identity', (b: Buffer) => b],
+    [null, undefined, (b: Buffer) => b],
+  ])('sends a script as %s for Accept-Encoding %s, varying by it', async (encoding, accept, decode) => {
+    const res = await app.request('/assets/index-abc123.js', { headers: accept === undefined ? {} : { 'Accept-Encoding': accept } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('vary')).toBe('Accept-Encoding');
+    expect(res.headers.get('content-type')).toMatch(/javascript/);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(Number(res.headers.get('content-length'))).toBe(body.length);
+    expect(decode(body).toString()).toBe(SCRIPT);
+  });
+
+  it('compresses the page at every app address and leaves images alone', async () => {
+    const page = await app.request('/invitar/abc_123', { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(page.headers.get('vary')).toBe('Accept-Encoding');
+    expect(page.headers.get('content-security-policy')).toBe(CSP);
+    const image = await app.request('/icon.png', { headers: { 'Accept-Encoding': 'gzip, br' } });
+    expect(image.status).toBe(200);
+    expect(image.headers.get('content-encoding')).toBeNull();
+    expect(image.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await image.arrayBuffer())).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  });
 
   it('caches hashed assets for good and other files briefly', async () => {
     const asset = await app.request('/assets/index-abc123.js');
@@ -52,6 +88,23 @@ describe('serving the built app', () => {
       expect(await res.text()).not.toContain('no debe salir');
     },
   );
+
+  it('picks the encoding by the client\'s weights', () => {
+    const cases: [string | undefined, string | null][] = [
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      ['GZIP, BR', 'br'],
+      ['br;q=0, gzip', 'gzip'],
+      ['br;q=0.2, gzip;q=0.8', 'gzip'],
+      ['*', 'br'],
+      ['*;q=0, gzip', 'gzip'],
+      ['deflate, identity', null],
+      ['br;q=0, gzip;q=0', null],
+      ['', null],
+      [undefined, null],
+    ];
+    for (const [accept, expected] of cases) expect({ accept, picked: pickEncoding(accept) }).toEqual({ accept, picked: expected });
+  });
 
   it('keeps the JSON envelope for unknown API paths', async () => {
     const res = await app.request('/api/no-existe');
