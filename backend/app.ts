@@ -16,12 +16,13 @@ import { registerQuoteRoutes } from './routes/quotes';
 import { registerReceptionRoutes } from './routes/receptions';
 import { registerReminderRoutes } from './routes/reminders';
 import { registerVehicleRoutes } from './routes/vehicles';
-import { registerWorkOrderRoutes } from './routes/work_orders';
+import { registerTeamRoutes } from './team/routes';
+import { registerWorkOrderRoutes } from './work_orders/routes';
 import type { Settings } from './settings';
 import { defaultSettings } from './settings';
 
 /** Every area's routes, in registration order. */
-const ROUTE_MODULES: readonly RouteModule[] = [registerAuthRoutes, registerTenantRoutes, registerBannerRoutes, registerInvitationRoutes, registerNotificationRoutes, registerVehicleRoutes, registerWorkOrderRoutes, registerQuoteRoutes, registerReceptionRoutes, registerClientRoutes, registerSearchRoutes, registerInventoryRoutes, registerBranchRoutes, registerReminderRoutes];
+const ROUTE_MODULES: readonly RouteModule[] = [registerAuthRoutes, registerTenantRoutes, registerBannerRoutes, registerInvitationRoutes, registerNotificationRoutes, registerVehicleRoutes, registerWorkOrderRoutes, registerQuoteRoutes, registerReceptionRoutes, registerClientRoutes, registerSearchRoutes, registerInventoryRoutes, registerBranchRoutes, registerReminderRoutes, registerTeamRoutes];
 
 /** Routes whose bodies may be larger than JSON_BODY_LIMIT. */
 const BODY_LIMITS: Readonly<Record<string, number>> = {

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { workOrders } from './work_orders/migration';
 
 export type Db = Database.Database;
 
@@ -309,6 +310,7 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX inventory_movements_product ON inventory_movements(product_id, created_at);
     `);
   },
+  workOrders,
 ];
 
 export function currentSchemaVersion(db: Db): number {

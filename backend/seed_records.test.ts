@@ -5,7 +5,7 @@ import { seedDemoRecords } from './seed_records';
 import { call } from './testing';
 
 describe('demo records', () => {
-  it('gives the demo owner clients, vehicles, reminders (one overdue) and a stocked catalogue', async () => {
+  it('gives the demo owner clients, vehicles, reminders (one overdue), a stocked catalogue and work orders in several statuses', async () => {
     const { app, db } = createApp({ dbPath: ':memory:' });
     const logins = await seedDemo(db, { demoPassword: 'Demo1234!', operatorPassword: 'Demo1234!' });
     await seedDemoRecords(app, logins[0].email, 'Demo1234!');
@@ -27,6 +27,8 @@ describe('demo records', () => {
     expect(low).toHaveLength(1);
     const stockedInBoth = products.filter((p) => p.inventoryItems.length === 2 && p.inventoryItems.every((i) => i.quantity > 0));
     expect(stockedInBoth.length).toBeGreaterThan(0);
+    const orders = await call(app, 'GET', '/api/work-orders?page=1&pageSize=50', { token });
+    expect(orders.json.data.map((o: { status: string }) => o.status)).toEqual(['DRAFT', 'AUTHORIZED', 'IN_PROGRESS', 'READY']);
     db.close();
   });
 });

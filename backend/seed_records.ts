@@ -1,19 +1,21 @@
 import type { App } from './context';
 
 /**
- * A few records so the demo workshop has something to show: clients with
- * vehicles and reminders, one of them overdue, and a catalogue stocked in both branches. They go through the API as the
- * demo owner, so they obey the same rules as records a user makes.
+ * A few records so the demo workshop has something to show: clients with vehicles,
+ * reminders (one of them overdue), a catalogue stocked in both branches and work orders
+ * in several statuses. They go through the API as the demo owner, so they obey the same
+ * rules as records a user makes.
  */
 export async function seedDemoRecords(app: App, ownerEmail: string, password: string, now = new Date()): Promise<void> {
-  const call = async (path: string, body: unknown, token?: string): Promise<Record<string, unknown>> => {
+  const send = async (method: string, path: string, body: unknown, token?: string): Promise<unknown> => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
-    const res = await app.request(path, { method: 'POST', headers, body: JSON.stringify(body) });
-    const json = (await res.json()) as { data?: Record<string, unknown>; error?: { message: string } };
+    const res = await app.request(path, { method, headers, body: method === 'GET' ? undefined : JSON.stringify(body) });
+    const json = (await res.json()) as { data?: unknown; error?: { message: string } };
     if (!res.ok || !json.data) throw new Error(`${path}: ${json.error?.message ?? res.status}`);
     return json.data;
   };
+  const call = async (path: string, body: unknown, token?: string) => (await send('POST', path, body, token)) as Record<string, unknown>;
   const login = await call('/api/auth/login', { email: ownerEmail, password, remember: false, platform: 'web' });
   const token = login.accessToken as string;
 
@@ -46,6 +48,7 @@ export async function seedDemoRecords(app: App, ownerEmail: string, password: st
   await call('/api/reminders', { type: 'APPOINTMENT', title: 'Revisión de frenos', dueAt: local(12), vehicleId: vehicleIds[2] }, token);
 
   await seedCatalogue(app, call, token);
+  await seedWorkOrders(send, call, token, vehicleIds);
 }
 
 type Post = (path: string, body: unknown, token?: string) => Promise<Record<string, unknown>>;
@@ -76,4 +79,48 @@ async function seedCatalogue(app: App, call: Post, token: string): Promise<void>
     }
   }
   await call('/api/inventory', { sku: 'SRV-AFI', name: 'Afinación mayor', unit: 'Servicio', costPrice: 0, salePrice: 1800, minStock: 0, isService: true, active: true, description: 'Bujías, filtros y revisión de sistemas' }, token);
+}
+
+type Send = (method: string, path: string, body: unknown, token?: string) => Promise<unknown>;
+
+/** Orders in several statuses, with a mechanic and parts linked to the catalogue. */
+async function seedWorkOrders(send: Send, call: Post, token: string, vehicleIds: readonly string[]): Promise<void> {
+  const team = (await send('GET', '/api/team', undefined, token)) as { userId: string; role: string }[];
+  const mechanic = team.find((m) => m.role === 'MECHANIC')?.userId;
+  const products = (await send('GET', '/api/inventory?pageSize=100', undefined, token)) as { id: string; sku: string }[];
+  const productId = (sku: string) => products.find((p) => p.sku === sku)?.id;
+  const labour = (description: string, quantity: number, unitPrice: number) => ({ lineType: 'LABOR', description, quantity, unitPrice });
+  const part = (sku: string, description: string, quantity: number, unitPrice: number) => ({ lineType: 'PART', description, quantity, unitPrice, productId: productId(sku) });
+  const orders = [
+    {
+      vehicleId: vehicleIds[0],
+      priority: 'MEDIUM',
+      diagnosis: 'Servicio de 45,000 km',
+      lines: [labour('Afinación mayor', 1, 1450), part('BUJ-IR-01', 'Bujía de iridio', 4, 240)],
+      steps: ['AUTHORIZED', 'IN_PROGRESS', 'READY'],
+    },
+    {
+      vehicleId: vehicleIds[1],
+      priority: 'URGENT',
+      diagnosis: 'Ruido metálico al frenar',
+      lines: [
+        labour('Cambio de balatas delanteras', 1, 900),
+        part('BAL-DEL-01', 'Balatas delanteras cerámicas', 1, 780),
+        { lineType: 'FEE', description: 'Diagnóstico', quantity: 1, unitPrice: 350 },
+      ],
+      steps: ['AUTHORIZED', 'IN_PROGRESS'],
+    },
+    {
+      vehicleId: vehicleIds[2],
+      priority: 'HIGH',
+      diagnosis: 'Revisión de suspensión',
+      lines: [labour('Revisión de suspensión', 1.5, 600), { lineType: 'DISCOUNT', description: 'Cliente frecuente', quantity: 1, unitPrice: 100 }],
+      steps: ['AUTHORIZED'],
+    },
+    { vehicleId: vehicleIds[0], priority: 'LOW', diagnosis: 'Cambio de aceite', lines: [labour('Cambio de aceite y filtro', 1, 750)], steps: [] },
+  ];
+  for (const { steps, ...order } of orders) {
+    const made = await call('/api/work-orders', { ...order, assignedTo: mechanic }, token);
+    for (const status of steps) await send('PATCH', `/api/work-orders/${String(made.id)}/status`, { status }, token);
+  }
 }

@@ -62,10 +62,10 @@ describe('vehicles: the app client over the local backend', () => {
     expect(await loadReceptionRows(api, v.id)).toEqual([]);
     expect(await loadReminderRows(api, v.id)).toEqual([]);
 
-    // Work orders have no create route yet: one row straight into the table.
+    // A row straight into the table, with a lower-case status no route would write.
     db.prepare(
-      `INSERT INTO work_orders (id, tenant_id, branch_id, vehicle_id, code, status, total, created_at, updated_at)
-       VALUES ('w1', ?, ?, ?, 'OT-0001', 'in_progress', 1234.5, '2025-03-05T23:30:00.000Z', '2025-03-05T23:30:00.000Z')`,
+      `INSERT INTO work_orders (id, tenant_id, branch_id, vehicle_id, code, status, total, total_cents, created_at, updated_at)
+       VALUES ('w1', ?, ?, ?, 'OT-0001', 'in_progress', 1234.5, 123450, '2025-03-05T23:30:00.000Z', '2025-03-05T23:30:00.000Z')`,
     ).run(session.tenantId, session.activeBranchId, v.id);
     const [order] = await loadWorkOrderRows(api, v.id);
     expect(order).toMatchObject({ id: 'w1', code: 'OT-0001', status: 'IN_PROGRESS', total: 1234.5 });

@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import { ok, parseQuery } from '../http';
 import { containsAny, registerTextSearch } from '../listing';
 import { InventoryStore } from '../inventory/store';
+import { WorkOrdersStore } from '../work_orders/store';
 import { CLIENT_SEARCH_COLUMNS } from './clients';
 
 /** Hits per group: enough to spot the record, few enough to read at a glance. */
@@ -87,6 +88,7 @@ export function registerSearchRoutes(app: App, { db }: AppContext): void {
   const reminders = reminderSearch(db);
   const inventory = new InventoryStore(db);
   const products: GroupSearch = (tenantId, needle) => inventory.searchHits(tenantId, needle, SEARCH_GROUP_LIMIT);
+  const workOrders = new WorkOrdersStore(db);
 
   app.get('/api/search', requireAuth, (c) => {
     const needle = parseQuery(c, searchQuery).q.trim();
@@ -95,7 +97,7 @@ export function registerSearchRoutes(app: App, { db }: AppContext): void {
     return ok(c, {
       clients: run(clients),
       vehicles: run(vehicles),
-      workOrders: [],
+      workOrders: needle ? workOrders.search(c.var.auth, needle, SEARCH_GROUP_LIMIT) : [],
       receptions: [],
       quotes: [],
       products: run(products),

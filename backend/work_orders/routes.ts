@@ -1,0 +1,56 @@
+import { requireAuth, requireRoles } from '../auth_middleware';
+import type { App, AppContext } from '../context';
+import { ok, parseBody, parseQuery } from '../http';
+import { okPage, pagination } from '../listing';
+import { pdfFileName, renderWorkOrderPdf } from './pdf';
+import { createBody, listQuery, statusBody, updateBody } from './schema';
+import { WorkOrdersStore } from './store';
+
+/** Every role reads and writes work orders (the module is everyone's); deleting is for owners and administrators. */
+export function registerWorkOrderRoutes(app: App, { db }: AppContext): void {
+  const store = new WorkOrdersStore(db);
+
+  app.get('/api/work-orders', requireAuth, (c) => {
+    const q = parseQuery(c, listQuery);
+    const { rows, total } = store.list(c.var.auth, q);
+    return okPage(c, rows, pagination(q.page, q.pageSize, total));
+  });
+
+  app.get('/api/work-orders/:id', requireAuth, (c) => ok(c, store.detail(c.var.auth, c.req.param('id'))));
+
+  app.post('/api/work-orders', requireAuth, async (c) => {
+    const body = await parseBody(c, createBody);
+    const id = store.create(c.var.auth, body);
+    return ok(c, store.detail(c.var.auth, id), 201);
+  });
+
+  app.put('/api/work-orders/:id', requireAuth, async (c) => {
+    const body = await parseBody(c, updateBody);
+    const id = c.req.param('id');
+    store.update(c.var.auth, id, body);
+    return ok(c, store.detail(c.var.auth, id));
+  });
+
+  app.patch('/api/work-orders/:id/status', requireAuth, async (c) => {
+    const body = await parseBody(c, statusBody);
+    const id = c.req.param('id');
+    store.changeStatus(c.var.auth, id, body.status, body.note || null);
+    return ok(c, store.detail(c.var.auth, id));
+  });
+
+  app.delete('/api/work-orders/:id', requireAuth, requireRoles('OWNER', 'ADMIN'), (c) => {
+    const id = c.req.param('id');
+    store.delete(c.var.auth, id);
+    return ok(c, { id, deleted: true });
+  });
+
+  app.get('/api/pdfs/work-order/:id', requireAuth, async (c) => {
+    const printable = store.printable(c.var.auth, c.req.param('id'));
+    const bytes = await renderWorkOrderPdf(printable);
+    return c.body(new Uint8Array(bytes), 200, {
+      'Content-Type': 'application/pdf',
+      'Content-Disposition': `attachment; filename="${pdfFileName(printable.order.code)}"`,
+      'Cache-Control': 'no-store',
+    });
+  });
+}

@@ -1,0 +1,459 @@
+import type { AuthInfo } from '../context';
+import type { Db } from '../db';
+import { newId, nowIso } from '../db';
+import { ApiError } from '../http';
+import { containsAny, registerTextSearch } from '../listing';
+import { workshopWallClock } from '../routes/reminders';
+import { nextSequence } from '../sequences';
+import { getTenant, readTenantSettings } from '../tenant_store';
+import type { CreateBody, LineBody, UpdateBody } from './schema';
+import { centsOf, lineTotalCents, orderTotals, pesos, roundCents } from './totals';
+
+export const WORK_ORDER_NOT_FOUND_MESSAGE = 'Orden de trabajo no encontrada';
+export const VEHICLE_NOT_FOUND_MESSAGE = 'Vehículo no encontrado';
+export const PRODUCT_NOT_FOUND_MESSAGE = 'Producto no encontrado';
+export const ASSIGNEE_INVALID_MESSAGE = 'El mecánico asignado no pertenece a tu taller';
+export const NOT_EDITABLE_MESSAGE = 'Solo se pueden editar órdenes en borrador o autorizadas';
+export const NOT_DELETABLE_MESSAGE = 'Solo se pueden eliminar órdenes en borrador o canceladas';
+export const STATUS_STEP_MESSAGE = 'La orden no puede pasar a ese estado';
+export const PENDING_BALANCE_MESSAGE = 'No se puede entregar la orden: tiene un saldo pendiente';
+
+/** One step forward at a time; any open order may be cancelled. */
+const NEXT_STATUS: Readonly<Record<string, string>> = {
+  DRAFT: 'AUTHORIZED',
+  AUTHORIZED: 'IN_PROGRESS',
+  IN_PROGRESS: 'READY',
+  READY: 'DELIVERED',
+};
+
+const EDITABLE = new Set(['DRAFT', 'AUTHORIZED']);
+const DELETABLE = new Set(['DRAFT', 'CANCELLED']);
+
+interface Fragment {
+  readonly sql: string;
+  readonly params: readonly (string | number | null)[];
+}
+
+/** The caller's workshop and, with `branch` and an active branch, that branch. */
+function scoped(auth: AuthInfo, alias: string, options: { branch: boolean }): Fragment {
+  const tenant = `${alias}.tenant_id = ?`;
+  if (!options.branch || auth.branchId === null) return { sql: tenant, params: [auth.tenantId] };
+  return { sql: `(${tenant} AND (${alias}.branch_id = ? OR ${alias}.branch_id IS NULL))`, params: [auth.tenantId, auth.branchId] };
+}
+
+/** Cost and margin are for owners and administrators only. */
+export function seesInternalCost(auth: AuthInfo): boolean {
+  return auth.role === 'OWNER' || auth.role === 'ADMIN';
+}
+
+/** The workshop's own clock, without a zone, as the screens show a moment's fields. */
+export function workshopMoment(iso: string | null): string | null {
+  if (iso === null) return null;
+  const instant = Date.parse(iso);
+  if (Number.isNaN(instant)) return iso;
+  const w = workshopWallClock(instant);
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}T${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}.${pad(w.millisecond, 3)}`;
+}
+
+function formatCode(n: number): string {
+  return `OT-${String(n).padStart(4, '0')}`;
+}
+
+interface OrderRow {
+  id: string;
+  branchId: string | null;
+  code: string;
+  status: string;
+  priority: string;
+  diagnosis: string | null;
+  internalNotes: string | null;
+  subtotalCents: number;
+  discountCents: number;
+  taxRate: number;
+  taxCents: number;
+  totalCents: number;
+  internalCostCents: number;
+  createdAt: string;
+  updatedAt: string;
+  vehicleId: string | null;
+  clientId: string | null;
+  plate: string | null;
+  make: string | null;
+  model: string | null;
+  year: number | null;
+  color: string | null;
+  clientName: string | null;
+  clientPhone: string | null;
+  clientMobile: string | null;
+  assigneeId: string | null;
+  assigneeName: string | null;
+  assigneeAvatar: string | null;
+}
+
+const SELECT_ORDER = `
+  SELECT w.id, w.branch_id AS branchId, w.code, w.status, w.priority, w.diagnosis, w.internal_notes AS internalNotes,
+         w.subtotal_cents AS subtotalCents, w.discount_cents AS discountCents, w.tax_rate AS taxRate,
+         w.tax_cents AS taxCents, w.total_cents AS totalCents, w.internal_cost_cents AS internalCostCents,
+         w.created_at AS createdAt, w.updated_at AS updatedAt, w.vehicle_id AS vehicleId, w.client_id AS clientId,
+         v.plate, v.make, v.model, v.year, v.color,
+         c.name AS clientName, c.phone AS clientPhone, c.mobile AS clientMobile,
+         u.id AS assigneeId, u.name AS assigneeName, u.avatar_url AS assigneeAvatar
+  FROM work_orders w
+  LEFT JOIN vehicles v ON v.id = w.vehicle_id AND v.tenant_id = w.tenant_id
+  LEFT JOIN clients c ON c.id = w.client_id AND c.tenant_id = w.tenant_id
+  LEFT JOIN users u ON u.id = w.assigned_to`;
+
+interface LineRow {
+  id: string;
+  lineType: string;
+  productId: string | null;
+  description: string;
+  quantity: number;
+  unitPriceCents: number;
+  discountCents: number;
+  laborHours: number | null;
+  laborRateCents: number | null;
+  costCents: number;
+  position: number;
+}
+
+interface HistoryRow {
+  fromStatus: string | null;
+  toStatus: string;
+  changedBy: string | null;
+  note: string | null;
+  createdAt: string;
+}
+
+function vehicleJson(row: OrderRow) {
+  return {
+    id: row.vehicleId,
+    plate: row.plate,
+    make: row.make,
+    model: row.model,
+    year: row.year,
+    color: row.color,
+    client: row.clientId === null ? null : { id: row.clientId, name: row.clientName, phone: row.clientPhone, mobile: row.clientMobile },
+  };
+}
+
+function assigneeJson(row: OrderRow) {
+  return row.assigneeId === null ? null : { id: row.assigneeId, name: row.assigneeName, avatarUrl: row.assigneeAvatar };
+}
+
+function summaryJson(row: OrderRow) {
+  return {
+    id: row.id,
+    code: row.code,
+    status: row.status,
+    priority: row.priority,
+    diagnosis: row.diagnosis,
+    total: pesos(row.totalCents),
+    vehicleId: row.vehicleId,
+    clientId: row.clientId,
+    branchId: row.branchId,
+    vehicle: vehicleJson(row),
+    assignedToUser: assigneeJson(row),
+    createdAt: workshopMoment(row.createdAt),
+    updatedAt: workshopMoment(row.updatedAt),
+  };
+}
+
+function lineJson(line: LineRow, withCost: boolean) {
+  return {
+    id: line.id,
+    lineType: line.lineType,
+    productId: line.productId,
+    description: line.description,
+    quantity: line.quantity,
+    unitPrice: pesos(line.unitPriceCents),
+    discount: pesos(line.discountCents),
+    laborHours: line.laborHours,
+    laborRate: line.laborRateCents === null ? null : pesos(line.laborRateCents),
+    order: line.position,
+    total: pesos(lineTotalCents({ ...line })),
+    ...(withCost ? { internalCost: pesos(lineCostCents(line)) } : {}),
+  };
+}
+
+function lineCostCents(line: Pick<LineRow, 'lineType' | 'productId' | 'costCents' | 'quantity'>): number {
+  return line.lineType === 'PART' && line.productId !== null ? roundCents(line.costCents * line.quantity) : 0;
+}
+
+export class WorkOrdersStore {
+  constructor(private readonly db: Db) {
+    registerTextSearch(db);
+  }
+
+  private findRow(auth: AuthInfo, id: string): OrderRow | undefined {
+    const scope = scoped(auth, 'w', { branch: false });
+    return this.db.prepare(`${SELECT_ORDER} WHERE w.id = ? AND ${scope.sql}`).get(id, ...scope.params) as OrderRow | undefined;
+  }
+
+  private requireRow(auth: AuthInfo, id: string): OrderRow {
+    const row = this.findRow(auth, id);
+    if (!row) throw new ApiError(404, WORK_ORDER_NOT_FOUND_MESSAGE, 'NOT_FOUND');
+    return row;
+  }
+
+  list(auth: AuthInfo, q: { page: number; pageSize: number; status?: string; search?: string; vehicleId?: string }) {
+    const scope = scoped(auth, 'w', { branch: true });
+    const where = [scope.sql];
+    const params: (string | number | null)[] = [...scope.params];
+    if (q.status && q.status.toUpperCase() !== 'ALL') {
+      where.push('w.status = ?');
+      params.push(q.status.toUpperCase());
+    }
+    if (q.vehicleId) {
+      where.push('w.vehicle_id = ?');
+      params.push(q.vehicleId);
+    }
+    if (q.search) {
+      const match = containsAny(['w.code', 'v.plate', 'c.name'], q.search);
+      where.push(match.sql);
+      params.push(...match.params);
+    }
+    const filter = `WHERE ${where.join(' AND ')}`;
+    const { total } = this.db
+      .prepare(
+        `SELECT COUNT(*) AS total FROM work_orders w
+         LEFT JOIN vehicles v ON v.id = w.vehicle_id AND v.tenant_id = w.tenant_id
+         LEFT JOIN clients c ON c.id = w.client_id AND c.tenant_id = w.tenant_id ${filter}`,
+      )
+      .get(...params) as { total: number };
+    const rows = this.db
+      .prepare(`${SELECT_ORDER} ${filter} ORDER BY w.created_at DESC, w.rowid DESC LIMIT ? OFFSET ?`)
+      .all(...params, q.pageSize, (q.page - 1) * q.pageSize) as OrderRow[];
+    return { rows: rows.map(summaryJson), total };
+  }
+
+  /** The whole order; cost figures only for the roles that may see them. */
+  detail(auth: AuthInfo, id: string) {
+    const row = this.requireRow(auth, id);
+    const withCost = seesInternalCost(auth);
+    const lines = this.lines(row.id);
+    const history = this.db
+      .prepare(
+        `SELECT from_status AS fromStatus, to_status AS toStatus, changed_by AS changedBy, note, created_at AS createdAt
+         FROM work_order_status_history WHERE work_order_id = ? ORDER BY created_at, rowid`,
+      )
+      .all(row.id) as HistoryRow[];
+    const sumOf = (type: string) => pesos(lines.filter((l) => l.lineType === type).reduce((sum, l) => sum + lineTotalCents(l), 0));
+    return {
+      ...summaryJson(row),
+      internalNotes: row.internalNotes,
+      subtotal: pesos(row.subtotalCents),
+      discount: pesos(row.discountCents),
+      taxRate: row.taxRate,
+      taxAmount: pesos(row.taxCents),
+      ...(withCost ? { internalCost: pesos(row.internalCostCents) } : {}),
+      laborTotal: sumOf('LABOR'),
+      partsTotal: sumOf('PART'),
+      assignedTo: row.assigneeId,
+      lines: lines.map((l) => lineJson(l, withCost)),
+      statusHistory: history.map((h) => ({ ...h, createdAt: workshopMoment(h.createdAt) })),
+      timelogs: [],
+      notes: [],
+      photos: [],
+      partialPayments: [],
+    };
+  }
+
+  private lines(orderId: string): LineRow[] {
+    return this.db
+      .prepare(
+        `SELECT id, line_type AS lineType, product_id AS productId, description, quantity,
+                unit_price_cents AS unitPriceCents, discount_cents AS discountCents, labor_hours AS laborHours,
+                labor_rate_cents AS laborRateCents, cost_cents AS costCents, position
+         FROM work_order_lines WHERE work_order_id = ? ORDER BY position, rowid`,
+      )
+      .all(orderId) as LineRow[];
+  }
+
+  private requireVehicle(auth: AuthInfo, vehicleId: string): { id: string; clientId: string | null } {
+    const scope = scoped(auth, 'v', { branch: false });
+    const row = this.db.prepare(`SELECT v.id, v.client_id AS clientId FROM vehicles v WHERE v.id = ? AND ${scope.sql}`).get(vehicleId, ...scope.params) as
+      | { id: string; clientId: string | null }
+      | undefined;
+    if (!row) throw new ApiError(404, VEHICLE_NOT_FOUND_MESSAGE, 'NOT_FOUND');
+    return row;
+  }
+
+  /** A member of the caller's workshop other than its owner. */
+  private requireAssignee(auth: AuthInfo, userId: string): string {
+    const scope = scoped(auth, 'm', { branch: false });
+    const row = this.db.prepare(`SELECT m.user_id AS userId FROM memberships m WHERE m.user_id = ? AND m.role <> 'OWNER' AND ${scope.sql}`).get(userId, ...scope.params) as
+      | { userId: string }
+      | undefined;
+    if (!row) throw new ApiError(400, ASSIGNEE_INVALID_MESSAGE, 'INVALID_ASSIGNEE');
+    return row.userId;
+  }
+
+  /** The caller's product with its unit cost: the one place a line's product link is checked. */
+  private findProduct(auth: AuthInfo, productId: string): { id: string; costCents: number } | undefined {
+    const scope = scoped(auth, 'p', { branch: false });
+    return this.db.prepare(`SELECT p.id, p.cost_cents AS costCents FROM products p WHERE p.id = ? AND ${scope.sql}`).get(productId, ...scope.params) as
+      | { id: string; costCents: number }
+      | undefined;
+  }
+
+  private prepareLines(auth: AuthInfo, lines: readonly LineBody[]) {
+    // Lines keep the order they were given in; `order` only breaks ties the client set.
+    const sorted = lines.map((line, i) => ({ line, i })).sort((a, b) => (a.line.order ?? a.i) - (b.line.order ?? b.i) || a.i - b.i);
+    return sorted.map(({ line }, position) => {
+      let productId: string | null = null;
+      let costCents = 0;
+      if (line.productId) {
+        const product = this.findProduct(auth, line.productId);
+        if (!product) throw new ApiError(404, PRODUCT_NOT_FOUND_MESSAGE, 'NOT_FOUND');
+        productId = product.id;
+        costCents = product.costCents;
+      }
+      return {
+        lineType: line.lineType,
+        productId,
+        description: line.description,
+        quantity: line.quantity,
+        unitPriceCents: centsOf(line.unitPrice),
+        discountCents: centsOf(line.discount ?? 0),
+        laborHours: line.laborHours ?? null,
+        laborRateCents: line.laborRate === undefined || line.laborRate === null ? null : centsOf(line.laborRate),
+        costCents,
+        position,
+      };
+    });
+  }
+
+  private writeLines(orderId: string, tenantId: string, lines: ReturnType<WorkOrdersStore['prepareLines']>): void {
+    this.db.prepare('DELETE FROM work_order_lines WHERE work_order_id = ?').run(orderId);
+    const insert = this.db.prepare(
+      `INSERT INTO work_order_lines (id, tenant_id, work_order_id, line_type, product_id, description, quantity,
+         unit_price_cents, discount_cents, labor_hours, labor_rate_cents, cost_cents, position)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const l of lines) {
+      insert.run(newId(), tenantId, orderId, l.lineType, l.productId, l.description, l.quantity, l.unitPriceCents, l.discountCents, l.laborHours, l.laborRateCents, l.costCents, l.position);
+    }
+  }
+
+  /** Totals and internal cost from the stored lines, at the order's own rate. */
+  private refreshTotals(orderId: string, taxRate: number): void {
+    const lines = this.lines(orderId);
+    const t = orderTotals(lines, taxRate);
+    const cost = lines.reduce((sum, l) => sum + lineCostCents(l), 0);
+    this.db
+      .prepare(
+        `UPDATE work_orders SET subtotal_cents = ?, discount_cents = ?, tax_cents = ?, total_cents = ?, total = ?,
+           internal_cost_cents = ? WHERE id = ?`,
+      )
+      .run(t.subtotalCents, t.discountCents, t.taxCents, t.totalCents, pesos(t.totalCents), cost, orderId);
+  }
+
+  private recordStatus(auth: AuthInfo, orderId: string, from: string | null, to: string, note: string | null, at: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO work_order_status_history (id, tenant_id, work_order_id, from_status, to_status, changed_by, note, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(newId(), auth.tenantId, orderId, from, to, auth.name, note, at);
+  }
+
+  create(auth: AuthInfo, body: CreateBody): string {
+    const vehicle = this.requireVehicle(auth, body.vehicleId);
+    const assignee = body.assignedTo ? this.requireAssignee(auth, body.assignedTo) : null;
+    const lines = this.prepareLines(auth, body.lines);
+    const tenant = getTenant(this.db, auth.tenantId);
+    const taxRate = readTenantSettings(tenant?.settings ?? '{}').taxRate;
+    const id = newId();
+    const now = nowIso();
+    this.db.transaction(() => {
+      const code = formatCode(nextSequence(this.db, auth.tenantId, 'work_orders'));
+      this.db
+        .prepare(
+          `INSERT INTO work_orders (id, tenant_id, branch_id, vehicle_id, client_id, code, status, priority, assigned_to,
+             diagnosis, internal_notes, tax_rate, created_by, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, 'DRAFT', ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(id, auth.tenantId, auth.branchId, vehicle.id, vehicle.clientId, code, body.priority, assignee, body.diagnosis ?? null, body.internalNotes ?? null, taxRate, auth.userId, now, now);
+      this.writeLines(id, auth.tenantId, lines);
+      this.refreshTotals(id, taxRate);
+      this.recordStatus(auth, id, null, 'DRAFT', null, now);
+    })();
+    return id;
+  }
+
+  update(auth: AuthInfo, id: string, body: UpdateBody): void {
+    const row = this.requireRow(auth, id);
+    if (!EDITABLE.has(row.status)) throw new ApiError(409, NOT_EDITABLE_MESSAGE, 'WORK_ORDER_NOT_EDITABLE');
+    const vehicle = body.vehicleId !== undefined ? this.requireVehicle(auth, body.vehicleId) : undefined;
+    const assignee = body.assignedTo === undefined ? undefined : body.assignedTo === null ? null : this.requireAssignee(auth, body.assignedTo);
+    const lines = body.lines === undefined ? undefined : this.prepareLines(auth, body.lines);
+
+    // Only the keys the body names change; column names come from here, never from input.
+    const sets: string[] = ['updated_at = ?'];
+    const params: (string | number | null)[] = [nowIso()];
+    const set = (column: string, value: string | number | null | undefined) => {
+      if (value === undefined) return;
+      sets.push(`${column} = ?`);
+      params.push(value);
+    };
+    set('vehicle_id', vehicle?.id);
+    if (vehicle) set('client_id', vehicle.clientId);
+    set('priority', body.priority);
+    set('assigned_to', assignee);
+    set('diagnosis', body.diagnosis);
+    set('internal_notes', body.internalNotes);
+    this.db.transaction(() => {
+      this.db.prepare(`UPDATE work_orders SET ${sets.join(', ')} WHERE id = ? AND tenant_id = ?`).run(...params, row.id, auth.tenantId);
+      if (lines) {
+        this.writeLines(row.id, auth.tenantId, lines);
+        this.refreshTotals(row.id, row.taxRate);
+      }
+    })();
+  }
+
+  changeStatus(auth: AuthInfo, id: string, status: string, note: string | null): void {
+    const row = this.requireRow(auth, id);
+    const allowed = NEXT_STATUS[row.status] === status || (status === 'CANCELLED' && row.status in NEXT_STATUS);
+    if (!allowed) throw new ApiError(409, STATUS_STEP_MESSAGE, 'INVALID_STATUS_CHANGE');
+    // Nothing is paid through this backend yet, so an order with a total still owes all of it.
+    if (status === 'DELIVERED' && row.totalCents > 1) throw new ApiError(409, PENDING_BALANCE_MESSAGE, 'PENDING_BALANCE');
+    const now = nowIso();
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE work_orders SET status = ?, updated_at = ? WHERE id = ? AND tenant_id = ?').run(status, now, row.id, auth.tenantId);
+      this.recordStatus(auth, row.id, row.status, status, note, now);
+    })();
+  }
+
+  delete(auth: AuthInfo, id: string): void {
+    const row = this.requireRow(auth, id);
+    if (!DELETABLE.has(row.status)) throw new ApiError(409, NOT_DELETABLE_MESSAGE, 'WORK_ORDER_NOT_DELETABLE');
+    this.db.prepare('DELETE FROM work_orders WHERE id = ? AND tenant_id = ?').run(row.id, auth.tenantId);
+  }
+
+  /** What the PDF prints: the order, its lines and the workshop's name. */
+  printable(auth: AuthInfo, id: string) {
+    const row = this.requireRow(auth, id);
+    const tenant = getTenant(this.db, auth.tenantId);
+    return {
+      workshopName: tenant?.name ?? '',
+      order: row,
+      createdAt: workshopMoment(row.createdAt) ?? '',
+      lines: this.lines(row.id).map((l) => ({ ...l, totalCents: lineTotalCents(l) })),
+    };
+  }
+
+  /** Global search: the workshop's orders (every branch) by code, plate or client name. */
+  search(auth: AuthInfo, needle: string, limit: number) {
+    const scope = scoped(auth, 'w', { branch: false });
+    const match = containsAny(['w.code', 'v.plate', 'c.name'], needle);
+    const rows = this.db
+      .prepare(`${SELECT_ORDER} WHERE ${scope.sql} AND ${match.sql} ORDER BY w.created_at DESC, w.rowid DESC LIMIT ?`)
+      .all(...scope.params, ...match.params, limit) as OrderRow[];
+    // The code is the hit's title and the client its subtitle.
+    return rows.map((r) => ({ type: 'workOrder', id: r.id, code: r.code, status: r.status, ...(r.clientName ? { clientName: r.clientName } : {}) }));
+  }
+}
+
+export type Printable = ReturnType<WorkOrdersStore['printable']>;
