@@ -163,3 +163,23 @@ export function linesBody(lines: readonly LineDraft[]): JsonObject[] {
     return body;
   });
 }
+
+export interface LineErrors {
+  readonly description?: string;
+  readonly quantity?: string;
+  readonly unitPrice?: string;
+}
+
+/** Each line's messages by its key; an empty map when every line is valid. */
+export function validateLines(lines: readonly LineDraft[]): Readonly<Record<string, LineErrors>> {
+  const found: Record<string, LineErrors> = {};
+  for (const line of lines) {
+    const errors = {
+      description: validateDescription(line.description),
+      quantity: validateAmount(line.quantity),
+      unitPrice: validateAmount(line.unitPrice),
+    };
+    if (errors.description || errors.quantity || errors.unitPrice) found[line.key] = errors;
+  }
+  return found;
+}
