@@ -43,6 +43,26 @@ export interface LineEditorProps {
 // A tap on a quantity or a price selects it, so typing replaces the "1" or "0" that is there.
 const selectAll = (e: FocusEvent<HTMLInputElement>) => e.target.select();
 
+function AmountField(props: { label: string; value: string; error?: string; onChange: (value: string) => void; flex: number; prefix?: string }) {
+  const { label, value, error, onChange, flex, prefix } = props;
+  return (
+    <TextField
+      size="small"
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onFocus={selectAll}
+      error={!!error}
+      helperText={error}
+      sx={{ flex, minWidth: 0 }}
+      slotProps={{
+        htmlInput: { inputMode: 'decimal' },
+        input: prefix ? { startAdornment: <InputAdornment position="start">{prefix}</InputAdornment> } : undefined,
+      }}
+    />
+  );
+}
+
 function LineCard({
   line,
   errors,
@@ -128,31 +148,8 @@ function LineCard({
         slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
       />
       <Box sx={{ display: 'flex', gap: '8px' }}>
-        <TextField
-          size="small"
-          label="Cantidad"
-          value={line.quantity}
-          onChange={(e) => numeric('quantity')(e.target.value)}
-          onFocus={selectAll}
-          error={!!errors?.quantity}
-          helperText={errors?.quantity}
-          sx={{ flex: 2, minWidth: 0 }}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-        />
-        <TextField
-          size="small"
-          label="Precio unitario"
-          value={line.unitPrice}
-          onChange={(e) => numeric('unitPrice')(e.target.value)}
-          onFocus={selectAll}
-          error={!!errors?.unitPrice}
-          helperText={errors?.unitPrice}
-          sx={{ flex: 3, minWidth: 0 }}
-          slotProps={{
-            htmlInput: { inputMode: 'decimal' },
-            input: { startAdornment: <InputAdornment position="start">$</InputAdornment> },
-          }}
-        />
+        <AmountField label="Cantidad" value={line.quantity} error={errors?.quantity} onChange={numeric('quantity')} flex={2} />
+        <AmountField label="Precio unitario" value={line.unitPrice} error={errors?.unitPrice} onChange={numeric('unitPrice')} flex={3} prefix="$" />
       </Box>
       <Box
         sx={{
