@@ -1,28 +1,23 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { AppServices } from './app_services';
-import { AppColors } from './core/theme/app_colors';
+import type { ApiClient } from './core/network/api_client';
 import { branchNotifier } from './core/network/branch_notifier';
+import { useService, useServiceMap, type ServiceMap } from './core/services/service_provider';
+import { AppColors } from './core/theme/app_colors';
 import { asObject, isJsonObject, FormatError, optString, reqString, type JsonObject } from './core/utils/json';
-import { AuthSession } from './features/auth/auth_session';
-import { LoginScreen } from './features/auth/login_screen';
-import { maybeShowOverdueDialog } from './features/reminders/overdue_check';
+import type { SharedPreferencesTokenStorage } from './core/utils/token_storage';
+import { AuthSession, ForgotPasswordScreen, LoginScreen, RegisterScreen } from './features/auth';
+import { HomeScreen, SignedInPlaceholder, type AreaManifest } from './features/shell';
 import { useMountedRef } from './platform';
-
-const RegisterScreen = lazy(() => import('./features/auth/register_screen').then((m) => ({ default: m.RegisterScreen })));
-const ForgotPasswordScreen = lazy(() =>
-  import('./features/auth/forgot_password_screen').then((m) => ({ default: m.ForgotPasswordScreen })),
-);
-const HomeScreen = lazy(() => import('./features/shared/home_screen').then((m) => ({ default: m.HomeScreen })));
-const SignedInPlaceholder = lazy(() =>
-  import('./features/shared/signed_in_placeholder').then((m) => ({ default: m.SignedInPlaceholder })),
-);
 
 export const LOGOUT_WAIT_MS = 3000;
 
 export interface RootNavigatorProps {
-  services: AppServices;
+  areas: readonly AreaManifest[];
+  api: ApiClient;
+  /** An impersonated workshop's tokens are stored here. */
+  tokenStorage: SharedPreferencesTokenStorage;
 }
 
 function Spinner() {
@@ -33,15 +28,17 @@ function Spinner() {
   );
 }
 
-async function restoreSession(services: AppServices, storedBranchId: string | null): Promise<AuthSession> {
-  const me = await services.api.get('/api/auth/me');
+async function restoreSession(api: ApiClient, storedBranchId: string | null): Promise<AuthSession> {
+  const me = await api.get('/api/auth/me');
   if (!isJsonObject(me.data)) throw new FormatError('Sin datos');
-  const tenant = await services.api.get('/api/tenants/me');
+  const tenant = await api.get('/api/tenants/me');
   return AuthSession.fromRestore(me.data, asObject(tenant.data, 'taller'), storedBranchId);
 }
 
-export function RootNavigator({ services }: RootNavigatorProps) {
-  const { api, authService } = services;
+export function RootNavigator({ areas, api, tokenStorage }: RootNavigatorProps) {
+  const authService = useService('auth');
+  // Every area's sign-in hook gets the whole map; the provider built it with every service.
+  const services = useServiceMap() as ServiceMap;
   const mounted = useMountedRef();
   const [session, setSession] = useState<AuthSession | null>(null);
   const [loading, setLoading] = useState(true);
@@ -63,6 +60,12 @@ export function RootNavigator({ services }: RootNavigatorProps) {
     },
     [mounted],
   );
+  const announceSignIn = useCallback(
+    (s: AuthSession) => {
+      for (const area of areas) area.onSignedIn?.(services, s, () => stillSignedIn(s));
+    },
+    [areas, services, stillSignedIn],
+  );
 
   useEffect(() => {
     if (started.current) return;
@@ -76,11 +79,11 @@ export function RootNavigator({ services }: RootNavigatorProps) {
         return;
       }
       try {
-        const restored = await restoreSession(services, storedBranchId);
+        const restored = await restoreSession(api, storedBranchId);
         if (!mounted.current) return;
         showSession(restored);
         setLoading(false);
-        void maybeShowOverdueDialog(services.inAppNotifications, restored.tenantName, () => stillSignedIn(restored));
+        announceSignIn(restored);
       } catch {
         await authService.logout();
         if (!mounted.current) return;
@@ -88,7 +91,7 @@ export function RootNavigator({ services }: RootNavigatorProps) {
         setLoading(false);
       }
     })();
-  }, [api, authService, services, mounted, stillSignedIn, showSession]);
+  }, [api, authService, mounted, announceSignIn, showSession]);
 
   const applySessionBranch = useCallback(
     (s: AuthSession) => {
@@ -103,9 +106,9 @@ export function RootNavigator({ services }: RootNavigatorProps) {
       applySessionBranch(s);
       showSession(s);
       setShowRegister(false);
-      void maybeShowOverdueDialog(services.inAppNotifications, s.tenantName, () => stillSignedIn(s));
+      announceSignIn(s);
     },
-    [applySessionBranch, services.inAppNotifications, stillSignedIn, showSession],
+    [applySessionBranch, announceSignIn, showSession],
   );
 
   const logout = useCallback(async () => {
@@ -129,18 +132,18 @@ export function RootNavigator({ services }: RootNavigatorProps) {
   // An operator acting as a workshop: the workshop's tokens replace the operator's own.
   const onImpersonate = useCallback(
     async (data: JsonObject) => {
-      await services.tokenStorage.saveTokens(reqString(data, 'accessToken'), reqString(data, 'refreshToken'));
+      await tokenStorage.saveTokens(reqString(data, 'accessToken'), reqString(data, 'refreshToken'));
       const branchId = optString(data, 'activeBranchId') ?? null;
-      await services.tokenStorage.setActiveBranchId(branchId);
+      await tokenStorage.setActiveBranchId(branchId);
       api.branchId = branchId;
       const impersonated = AuthSession.fromAuthResponse(data);
       applySessionBranch(impersonated);
       if (!mounted.current) return;
       showSession(impersonated);
       setImpersonatedTenant(optString(data, 'impersonatedTenant') ?? null);
-      void maybeShowOverdueDialog(services.inAppNotifications, impersonated.tenantName, () => stillSignedIn(impersonated));
+      announceSignIn(impersonated);
     },
-    [api, services.tokenStorage, applySessionBranch, services.inAppNotifications, mounted, stillSignedIn, showSession],
+    [api, tokenStorage, applySessionBranch, announceSignIn, mounted, showSession],
   );
 
   // The switch itself (new tokens, stored branch) happened before; here the app follows it.
@@ -177,7 +180,7 @@ export function RootNavigator({ services }: RootNavigatorProps) {
   } else {
     page = (
       <HomeScreen
-        services={services}
+        areas={areas}
         session={session}
         onLogout={logout}
         onBranchChanged={onBranchChanged}

@@ -1,10 +1,10 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { FetchLike } from './core/network/api_client';
 import { MemoryKeyValueStore, TokenKeys } from './core/utils/token_storage';
-import { Navigator, PlatformHost } from './platform';
+import { composeApp } from './app/velkora_app';
+import { renderPage } from './core/services/render_page';
 import { RootNavigator } from './root_navigator';
-import { buildServices } from './velkora_app';
 
 type Handler = (path: string, init: RequestInit) => Response | Promise<Response>;
 
@@ -18,13 +18,9 @@ function mount(handler: Handler, stored: Record<string, string> = {}) {
     paths.push(`${init.method} ${url}`);
     return handler(url, init);
   };
-  const services = buildServices(store, fetchFn as typeof fetch);
-  render(
-    <PlatformHost>
-      <Navigator root initial={<RootNavigator services={services} />} />
-    </PlatformHost>,
-  );
-  return { store, paths, api: services.api };
+  const app = composeApp(store, fetchFn as typeof fetch);
+  renderPage(<RootNavigator areas={app.areas} api={app.api} tokenStorage={app.tokenStorage} />, app.services);
+  return { store, paths, api: app.api };
 }
 
 const me = { id: 'u1', email: 'ana@sol.mx', tenantId: 't1', role: 'OWNER', isSuperAdmin: true };

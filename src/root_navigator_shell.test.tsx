@@ -1,12 +1,13 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from './core/utils/json';
 import { TokenKeys } from './core/utils/token_storage';
-import type { ShellPageProps } from './features/shared/home_modules';
-import { fakeBackend, type Route } from './features/shared/shell_test_support';
-import { Navigator, PlatformHost } from './platform';
+import { AREAS } from './app/areas';
+import { fakeBackend, type Route } from './app/test_app';
+import { renderPage } from './core/services/render_page';
+import type { ShellPageProps } from './features/shell';
 import { RootNavigator } from './root_navigator';
 import { mockWindowWidth } from './widgets/test_window_width';
 
@@ -18,19 +19,16 @@ const handed = vi.hoisted(() => ({
   dashboardMounts: 0,
 }));
 
-vi.mock('./features/shared/home_modules', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./features/shared/home_modules')>();
-  function DashboardProbe({ onBranchChanged }: ShellPageProps) {
-    handed.onBranchChanged = onBranchChanged;
-    useEffect(() => {
-      handed.dashboardMounts += 1;
-    }, []);
-    return null;
-  }
-  return { ...real, TAB_PAGES: { ...real.TAB_PAGES, dashboard: DashboardProbe } };
-});
+function DashboardProbe({ onBranchChanged }: ShellPageProps) {
+  handed.onBranchChanged = onBranchChanged;
+  useEffect(() => {
+    handed.dashboardMounts += 1;
+  }, []);
+  return null;
+}
+const areas = AREAS.map((area) => (area.key === 'dashboard' ? { ...area, page: DashboardProbe } : area));
 
-vi.mock('./features/shared/signed_in_placeholder', () => ({
+vi.mock('./features/shell/signed_in_placeholder', () => ({
   SignedInPlaceholder({ onImpersonate }: { onImpersonate: (data: JsonObject) => Promise<void> }) {
     handed.onImpersonate = onImpersonate;
     return <p>Portal de operadores</p>;
@@ -46,13 +44,9 @@ const tenant = { id: 't1', name: 'Taller Sol', slug: 'sol', branches };
 
 function mount(route: Route, stored: Record<string, string>) {
   mockWindowWidth(1280);
-  const backend = fakeBackend(route);
+  const backend = fakeBackend(route, areas);
   for (const [k, v] of Object.entries(stored)) backend.store.setItem(k, v);
-  render(
-    <PlatformHost>
-      <Navigator root initial={<RootNavigator services={backend.services} />} />
-    </PlatformHost>,
-  );
+  renderPage(<RootNavigator areas={areas} api={backend.api} tokenStorage={backend.app.tokenStorage} />, backend.services);
   return backend;
 }
 
@@ -65,7 +59,7 @@ const restoreRoute: Route = (path) => {
 
 describe('branch switch through the root navigator', () => {
   it('rebuilds the tab pages for the new branch, empties the module stack and keeps tab and collapse', async () => {
-    const { requests, services } = mount(restoreRoute, restoring);
+    const { requests, api } = mount(restoreRoute, restoring);
     const sidebar = await screen.findByRole('navigation', { name: 'Menú lateral' });
     await userEvent.click(within(sidebar).getByRole('button', { name: 'Clientes' }));
     await waitFor(() => expect(requests.some((r) => r.path === '/api/clients' && r.branch === 'b1')).toBe(true));
@@ -77,7 +71,7 @@ describe('branch switch through the root navigator', () => {
 
     act(() => handed.onBranchChanged?.('b2'));
 
-    expect(services.api.branchId).toBe('b2');
+    expect(api.branchId).toBe('b2');
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Inventario' })).toBeNull());
     expect(handed.dashboardMounts).toBe(mountsBefore + 1);
     await waitFor(() => expect(requests.filter((r) => r.path === '/api/clients').length).toBeGreaterThan(clientLoadsBefore));
@@ -132,7 +126,7 @@ describe('acting as a workshop', () => {
 
   it("stores the workshop's tokens and branch, shows the bar, and a later normal sign-in shows none", async () => {
     let next: JsonObject = operatorLogin;
-    const { store, services } = mount((path) => {
+    const { store, api } = mount((path) => {
       if (path === '/api/auth/login') return { data: next };
       if (path === '/api/auth/logout') return { data: { ok: true } };
       return undefined;
@@ -145,7 +139,7 @@ describe('acting as a workshop', () => {
     expect(store.getItem(TokenKeys.accessToken)).toBe('imp-a');
     expect(store.getItem(TokenKeys.refreshToken)).toBe('imp-r');
     expect(store.getItem(TokenKeys.activeBranchId)).toBe('l1');
-    expect(services.api.branchId).toBe('l1');
+    expect(api.branchId).toBe('l1');
     expect(await screen.findByText('Estás viendo como: Taller Luna')).toBeInTheDocument();
     expect(screen.getByText('Luz Luna')).toBeInTheDocument();
 

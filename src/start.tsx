@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { BarePlaceholder } from './bare_app';
 import { config } from './core/config';
 import { detectInvitationToken, detectPublicPortalSlug, detectPublicQuoteToken } from './core/utils/page_address';
-import { AppFrame, buildServices, openPreferences, VelkoraApp } from './velkora_app';
+import { AppFrame, composeApp, openPreferences, VelkoraApp } from './app/velkora_app';
 
 function start() {
   const container = document.getElementById('root');
@@ -19,12 +19,12 @@ function start() {
     );
     return;
   }
-  const services = buildServices(openPreferences());
+  const app = composeApp(openPreferences());
   if (detectPublicPortalSlug() || detectPublicQuoteToken()) {
     render(<AppFrame><BarePlaceholder /></AppFrame>);
     return;
   }
-  render(<VelkoraApp services={services} />);
+  render(<VelkoraApp app={app} />);
 }
 
 start();

@@ -1,30 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppRole, canSee, roleToSpanish, type ShellEntry } from './role_permissions';
+import { AppRole, roleToSpanish } from './role_permissions';
 
-// ✓ per role, in the order owner, admin, mechanic, receptionist, cashier.
-const TABLE: readonly [ShellEntry, string][] = [
-  ['dashboard', '✓✓···'],
-  ['clients', '✓✓·✓✓'],
-  ['vehicles', '✓✓✓✓·'],
-  ['workOrders', '✓✓✓✓✓'],
-  ['more', '✓✓✓✓✓'],
-  ['inspections', '✓✓✓··'],
-  ['quotes', '✓✓·✓·'],
-  ['receptions', '✓✓·✓·'],
-  ['reminders', '✓✓·✓·'],
-  ['inventory', '✓✓✓··'],
-  ['pos', '✓✓·✓✓'],
-  ['reports', '✓✓···'],
-  ['team', '✓✓···'],
-  ['settings', '✓····'],
-];
-
-describe('module access by role', () => {
-  it.each(TABLE)('%s is offered to exactly %s', (entry, marks) => {
-    const seen = AppRole.values.map((role) => (canSee(role, entry) ? '✓' : '·')).join('');
-    expect(seen).toBe(marks);
-  });
-
+describe('role texts', () => {
   it.each([
     ['admin', 'admin'],
     ['Admin', 'admin'],
@@ -35,11 +12,6 @@ describe('module access by role', () => {
     ['OWNER ', 'owner'],
   ])('reads %j as %s', (text, role) => {
     expect(AppRole.fromString(text)).toBe(role);
-  });
-
-  it('lets a role it does not know see every entry', () => {
-    const role = AppRole.fromString('GERENTE');
-    expect(TABLE.every(([entry]) => canSee(role, entry))).toBe(true);
   });
 
   it.each([

@@ -11,7 +11,7 @@ import { showDialog, showSnackBar, useMountedRef, useNavigator } from '../../pla
 import { GlassContainer } from '../../widgets/glass_container';
 import { useEveryEditSearch } from '../../widgets/search_delays';
 import { PanelPicker, SearchField } from '../../widgets/search_dialog';
-import type { Vehicle, VehiclesService } from '../vehicles/vehicles_service';
+import type { Vehicle, VehiclesService } from '../vehicles';
 import { openClientForm } from './client_form_dialog';
 import { CenteredSpinner, primaryGradient, StateMessage } from './client_parts';
 import type { Client, ClientsService } from './clients_service';

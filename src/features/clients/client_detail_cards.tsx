@@ -19,10 +19,10 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { useMountedRef, useNavigator } from '../../platform';
 import { GlassContainer } from '../../widgets/glass_container';
-import { VehicleDetailScreen } from '../vehicles/vehicle_detail_screen';
-import { VehiclesService, type Vehicle } from '../vehicles/vehicles_service';
+import { useService } from '../../core/services/service_provider';
+import { openVehicleDetail, type Vehicle } from '../vehicles';
 import { CenteredSpinner, InitialsSquare, StateMessage, TagPill } from './client_parts';
-import type { Client, ClientsService } from './clients_service';
+import type { Client } from './clients_service';
 
 /** Items with an empty gap of `gap` pixels between each two, none after the last. */
 export function separated(items: readonly ReactNode[], gap: number): ReactNode[] {
@@ -201,10 +201,10 @@ function VehicleRow({ vehicle, onTap }: { vehicle: Vehicle; onTap: () => void })
 type VehiclesLoad = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready'; vehicles: readonly Vehicle[] };
 
 /** The client's vehicles; loads when it first shows and again on its own "Reintentar". */
-export function VehiclesSection({ clientId, clientsService }: { clientId: string; clientsService: Pick<ClientsService, 'api'> }) {
+export function VehiclesSection({ clientId }: { clientId: string }) {
   const nav = useNavigator();
   const mounted = useMountedRef();
-  const [vehiclesService] = useState(() => new VehiclesService(clientsService.api));
+  const vehiclesService = useService('vehicles');
   const [load, setLoad] = useState<VehiclesLoad>({ kind: 'loading' });
 
   const loadVehicles = useCallback(async () => {
@@ -233,7 +233,7 @@ export function VehiclesSection({ clientId, clientsService }: { clientId: string
         <VehicleRow
           key={v.id}
           vehicle={v}
-          onTap={() => void nav.push(<VehicleDetailScreen vehicleId={v.id} vehiclesService={vehiclesService} />)}
+          onTap={() => void openVehicleDetail(nav, v.id)}
         />
       )),
       8,

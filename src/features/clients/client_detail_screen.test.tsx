@@ -3,6 +3,7 @@ import { ApiException, type ApiClient } from '../../core/network/api_client';
 import type { JsonObject } from '../../core/utils/json';
 import { useNavigator } from '../../platform';
 import { ClientDetailScreen } from './client_detail_screen';
+import { VehiclesService } from '../vehicles';
 import { ClientsService } from './clients_service';
 import { deferred, flush, renderPage } from './test_support';
 
@@ -21,13 +22,14 @@ function setup(client: JsonObject = ana, vehicles: unknown[] = [], getClient?: (
   );
   const del = vi.fn(async (_path: string) => ({ data: { deleted: true } }) as JsonObject);
   const put = vi.fn(async (_path: string, body: JsonObject) => ({ data: { ...client, ...body } }) as JsonObject);
-  const service = new ClientsService({ get, delete: del, put } as unknown as ApiClient);
+  const api = { get, delete: del, put } as unknown as ApiClient;
+  const service = new ClientsService(api);
   const onClosed = vi.fn();
   function Opener() {
     const nav = useNavigator();
-    return <button onClick={() => void nav.push(<ClientDetailScreen clientId="c/1" clientsService={service} />).then(onClosed)}>abrir</button>;
+    return <button onClick={() => void nav.push(<ClientDetailScreen clientId="c/1" />).then(onClosed)}>abrir</button>;
   }
-  renderPage(<Opener />);
+  renderPage(<Opener />, { clients: service, vehicles: new VehiclesService(api) });
   fireEvent.click(screen.getByRole('button', { name: 'abrir' }));
   const clientGets = () => get.mock.calls.filter(([p]) => p.startsWith('/api/clients'));
   return { get, del, put, onClosed, clientGets };

@@ -16,11 +16,11 @@ import { BackButton } from '../../widgets/back_button';
 import { DetailActionBar } from './client_detail_actions';
 import { ClientHeader, ContactCard, FiscalCard, separated, StatsRow, VehiclesSection } from './client_detail_cards';
 import { CenteredSpinner, StateMessage } from './client_parts';
-import type { Client, ClientsService } from './clients_service';
+import { useService } from '../../core/services/service_provider';
+import type { Client } from './clients_service';
 
 export interface ClientDetailScreenProps {
   clientId: string;
-  clientsService: ClientsService;
 }
 
 type Body = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready'; client: Client; load: number };
@@ -48,7 +48,8 @@ function ConfirmDeleteDialog({ name }: { name: string }) {
 }
 
 /** One client's page; closes with true after the client was deleted. */
-export function ClientDetailScreen({ clientId, clientsService }: ClientDetailScreenProps) {
+export function ClientDetailScreen({ clientId }: ClientDetailScreenProps) {
+  const clientsService = useService('clients');
   const nav = useNavigator();
   const mounted = useMountedRef();
   const [body, setBody] = useState<Body>({ kind: 'loading' });
@@ -112,7 +113,7 @@ export function ClientDetailScreen({ clientId, clientsService }: ClientDetailScr
               <FiscalCard key="fiscal" client={c} />,
               <ContactCard key="contact" client={c} />,
               <StatsRow key="stats" client={c} />,
-              <VehiclesSection key="vehicles" clientId={c.id} clientsService={clientsService} />,
+              <VehiclesSection key="vehicles" clientId={c.id} />,
             ],
             16,
           )}

@@ -4,7 +4,7 @@ import { branchNotifier } from '../../core/network/branch_notifier';
 import { mockWindowWidth } from '../../widgets/test_window_width';
 import { SEARCH_DELAY_MS } from '../../widgets/search_delays';
 import { ClientsListScreen } from './clients_list_screen';
-import type { Client, ClientsPage } from './clients_service';
+import type { Client, ClientsPage, ClientsService } from './clients_service';
 import { aClient, deferred, flush, renderPage } from './test_support';
 
 type List = (search?: string) => Promise<ClientsPage>;
@@ -14,7 +14,7 @@ const page = (data: Client[], total = data.length): ClientsPage => ({ data, tota
 function setup(list: List, onOpen = vi.fn(async () => undefined), width = 390) {
   mockWindowWidth(width);
   const service = { list, create: vi.fn(), update: vi.fn() };
-  renderPage(<ClientsListScreen clientsService={service} onOpen={onOpen} />);
+  renderPage(<ClientsListScreen onOpen={onOpen} />, { clients: service as unknown as ClientsService });
   const field = () => screen.getByRole('textbox', { name: 'Buscar cliente' });
   const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
   return { service, field, type, onOpen };

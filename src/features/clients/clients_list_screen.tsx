@@ -17,10 +17,10 @@ import { useSettledSearch } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
 import { openClientForm } from './client_form_dialog';
 import { CenteredSpinner, InitialsSquare, StateMessage, TagPill } from './client_parts';
-import type { Client, ClientsService } from './clients_service';
+import { useService } from '../../core/services/service_provider';
+import type { Client } from './clients_service';
 
 export interface ClientsListScreenProps {
-  clientsService: Pick<ClientsService, 'list' | 'create' | 'update'>;
   /** Shows the client's page; resolves when that page closes. */
   onOpen: (client: Client) => Promise<unknown>;
 }
@@ -95,7 +95,8 @@ const ClientCards = memo(function ClientCards({
 });
 
 /** The "Clientes" tab: a count, a search box, the clients as cards and a button that adds one. */
-export function ClientsListScreen({ clientsService, onOpen }: ClientsListScreenProps) {
+export function ClientsListScreen({ onOpen }: ClientsListScreenProps) {
+  const clientsService = useService('clients');
   const mounted = useMountedRef();
   const wide = useMediaQueryWidth(768);
   const [clients, setClients] = useState<readonly Client[]>([]);

@@ -1,16 +1,7 @@
-import type { ReactElement } from 'react';
-import { act, render } from '@testing-library/react';
-import { Navigator, PlatformHost } from '../../platform';
+import { act } from '@testing-library/react';
 import { Client } from './clients_service';
 
-/** Test-only: `el` as the first page of a root navigator, with dialogs, sheets and snack bars. */
-export function renderPage(el: ReactElement) {
-  return render(
-    <PlatformHost>
-      <Navigator root initial={el} />
-    </PlatformHost>,
-  );
-}
+export { renderPage } from '../../core/services/render_page';
 
 /** Test-only: lets pending promises and the renders they cause finish. */
 export async function flush(): Promise<void> {

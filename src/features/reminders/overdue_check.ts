@@ -1,4 +1,4 @@
-import type { InAppNotificationsService } from '../../core/notifications/in_app_notifications';
+import type { InAppNotificationsService } from './in_app_notifications';
 
 /**
  * After a sign-in or a restore: loads the overdue reminders and, when there is

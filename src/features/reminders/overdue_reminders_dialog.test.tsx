@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { InAppNotificationsService } from '../../core/notifications/in_app_notifications';
+import { InAppNotificationsService } from './in_app_notifications';
 import { overdueSubtitle, overdueTitle, showOverdueRemindersDialog } from './overdue_reminders_dialog';
 import { fakeRemindersService, reminder, renderPage } from './reminders_test_support';
 
@@ -27,7 +27,7 @@ async function setup(rows = [reminder({ id: 'a', title: 'Verificación ABC', typ
   const service = fakeRemindersService({ list: async () => ({ data: rows, total: rows.length }) });
   const notifications = new InAppNotificationsService(service);
   await notifications.refresh();
-  renderPage(<p>inicio</p>);
+  renderPage(<p>inicio</p>, { reminders: service });
   let done: Promise<void> = Promise.resolve();
   act(() => {
     done = showOverdueRemindersDialog(notifications, 'Taller Norte');

@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -8,14 +9,17 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import type { InAppNotificationsService } from '../../core/notifications/in_app_notifications';
+import type { InAppNotificationsService } from './in_app_notifications';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { showDialog, useNavigator } from '../../platform';
-import { ReminderDetailScreen } from './reminder_detail_screen';
+import { suspended } from '../../widgets/suspended';
+import { reminderDetailPage } from './index';
 import { formatPlainDate, overdueIcon } from './reminder_presentation';
-import type { Reminder, RemindersService } from './reminders_service';
-import { RemindersListScreen } from './reminders_list_screen';
+import type { Reminder } from './reminders_service';
+
+// The warning shows right after sign-in; the screens behind its rows load only when one is opened.
+const RemindersListScreen = lazy(() => import('./reminders_list_screen').then((m) => ({ default: m.RemindersListScreen })));
 
 /** "1 aviso vencido", "3 avisos vencidos": the rows shown, not the backend's total. */
 export function overdueTitle(count: number): string {
@@ -38,32 +42,31 @@ export async function showOverdueRemindersDialog(
 ): Promise<void> {
   const reminders = service.overdue;
   if (!isStillShown() || reminders.length === 0) return;
-  await showDialog(<OverdueDialog reminders={reminders} tenantName={tenantName} service={service.remindersService} />, {
+  await showDialog(<OverdueDialog reminders={reminders} tenantName={tenantName} />, {
     dismissible: true,
   });
 }
 
 /** The list as a page that covers the window, so it gets a way back. */
-function CoveringList({ service }: { service: RemindersService }) {
+function CoveringList() {
   const nav = useNavigator();
-  return <RemindersListScreen service={service} onBack={() => nav.pop()} />;
+  return <RemindersListScreen onBack={() => nav.pop()} />;
 }
 
 interface OverdueDialogProps {
   reminders: readonly Reminder[];
   tenantName?: string;
-  service: RemindersService;
 }
 
-function OverdueDialog({ reminders, tenantName, service }: OverdueDialogProps) {
+function OverdueDialog({ reminders, tenantName }: OverdueDialogProps) {
   const nav = useNavigator();
   const open = (reminder: Reminder) => {
     nav.pop();
-    void nav.push(<ReminderDetailScreen id={reminder.id} service={service} tenantName={tenantName} />);
+    void nav.push(reminderDetailPage(reminder.id, tenantName));
   };
   const seeAll = () => {
     nav.pop();
-    void nav.push(<CoveringList service={service} />);
+    void nav.push(suspended(<CoveringList />));
   };
   return (
     <>

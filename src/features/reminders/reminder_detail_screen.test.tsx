@@ -28,7 +28,7 @@ afterEach(() => {
 describe('ReminderDetailScreen', () => {
   it('shows only the header and the actions for a bare reminder, with the due date in its own fields', async () => {
     const service = fakeRemindersService({ getById: vi.fn(async () => detail({ dueAt: '2999-03-10T15:00:00.000Z' })) });
-    renderPage(<ReminderDetailScreen id="r/1" service={service} />);
+    renderPage(<ReminderDetailScreen id="r/1" />, { reminders: service });
     expect(await screen.findByRole('heading', { level: 1, name: 'Verificación' })).toBeInTheDocument();
     expect(service.getById).toHaveBeenCalledWith('r/1');
     expect(screen.getByText('10/03/2999 · 15:00')).toBeInTheDocument();
@@ -45,7 +45,7 @@ describe('ReminderDetailScreen', () => {
     ['ARCHIVED', '2999-01-01T00:00:00Z', 'ARCHIVED', false],
   ])('status %s due %s reads %s', async (status, dueAt, badge, redDate) => {
     const service = fakeRemindersService({ getById: vi.fn(async () => detail({ status, dueAt })) });
-    renderPage(<ReminderDetailScreen id="r1" service={service} />);
+    renderPage(<ReminderDetailScreen id="r1" />, { reminders: service });
     expect(await screen.findByTestId('reminder-status')).toHaveTextContent(badge);
     const due = screen.getByText(/^\d\d\/\d\d\/\d{4} · \d\d:\d\d$/);
     if (redDate) expect(due).toHaveStyle({ color: '#EF4444' });
@@ -54,7 +54,7 @@ describe('ReminderDetailScreen', () => {
 
   it('shows vehicle, client, both notice buttons and the notes', async () => {
     const service = fakeRemindersService({ getById: vi.fn(async () => detail(full)) });
-    renderPage(<ReminderDetailScreen id="r1" service={service} />);
+    renderPage(<ReminderDetailScreen id="r1" />, { reminders: service });
     await screen.findByText('Vehículo asociado');
     expect(screen.getByText('ABC123')).toBeInTheDocument();
     expect(screen.getByText('Nissan Versa 2019')).toBeInTheDocument();
@@ -67,7 +67,7 @@ describe('ReminderDetailScreen', () => {
   it('sends the notice by WhatsApp and by e-mail, signed with the workshop', async () => {
     const open = openSpy();
     const service = fakeRemindersService({ getById: vi.fn(async () => detail(full)) });
-    renderPage(<ReminderDetailScreen id="r1" service={service} tenantName="Taller Norte" />);
+    renderPage(<ReminderDetailScreen id="r1" tenantName="Taller Norte" />, { reminders: service });
     const u = user();
     await u.click(await screen.findByRole('button', { name: 'WhatsApp' }));
     const text = 'Hola Ana López, te recordamos que tu vehículo ABC123 Nissan Versa requiere: Verificación. Saludos de Taller Norte';
@@ -82,7 +82,7 @@ describe('ReminderDetailScreen', () => {
   it('says so when the browser blocks the notice', async () => {
     openSpy(null);
     const service = fakeRemindersService({ getById: vi.fn(async () => detail({ client: { email: 'ana@correo.mx' } })) });
-    renderPage(<ReminderDetailScreen id="r1" service={service} />);
+    renderPage(<ReminderDetailScreen id="r1" />, { reminders: service });
     expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
     await user().click(await screen.findByRole('button', { name: 'Correo' }));
     expect(await screen.findByText('No se pudo abrir el correo')).toBeInTheDocument();
@@ -90,7 +90,7 @@ describe('ReminderDetailScreen', () => {
 
   it('marks it completed in place', async () => {
     const service = fakeRemindersService();
-    renderPage(<ReminderDetailScreen id="r1" service={service} />);
+    renderPage(<ReminderDetailScreen id="r1" />, { reminders: service });
     await user().click(await screen.findByRole('button', { name: 'Marcar completado' }));
     expect(await screen.findByText('Aviso completado')).toBeInTheDocument();
     expect(screen.getByTestId('reminder-status')).toHaveTextContent('COMPLETADO');
@@ -106,7 +106,7 @@ describe('ReminderDetailScreen', () => {
     [new Error('x'), 'No se pudo completar el aviso'],
   ])('reports a failed completion and keeps the page', async (failure, text) => {
     const service = fakeRemindersService({ complete: vi.fn(async () => Promise.reject(failure)) });
-    renderPage(<ReminderDetailScreen id="r1" service={service} />);
+    renderPage(<ReminderDetailScreen id="r1" />, { reminders: service });
     await user().click(await screen.findByRole('button', { name: 'Marcar completado' }));
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Marcar completado' })).toBeEnabled();
@@ -116,9 +116,9 @@ describe('ReminderDetailScreen', () => {
     const service = fakeRemindersService();
     function Opener() {
       const nav = useNavigator();
-      return <button onClick={() => void nav.push(<ReminderDetailScreen id="r1" service={service} />)}>abrir</button>;
+      return <button onClick={() => void nav.push(<ReminderDetailScreen id="r1" />)}>abrir</button>;
     }
-    renderPage(<Opener />);
+    renderPage(<Opener />, { reminders: service });
     const u = user();
     await u.click(screen.getByRole('button', { name: 'abrir' }));
     await u.click(await screen.findByRole('button', { name: 'Eliminar' }));
@@ -138,7 +138,7 @@ describe('ReminderDetailScreen', () => {
 
   it('reloads after an edit that returned a record, not after a cancelled one', async () => {
     const service = fakeRemindersService();
-    renderPage(<ReminderDetailScreen id="r1" service={service} />);
+    renderPage(<ReminderDetailScreen id="r1" />, { reminders: service });
     const u = user();
     await u.click(await screen.findByRole('button', { name: 'Editar' }));
     await u.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancelar' }));
@@ -157,7 +157,7 @@ describe('ReminderDetailScreen', () => {
   ])('shows a failed load with Reintentar', async (failure, text) => {
     const service = fakeRemindersService();
     service.getById.mockRejectedValueOnce(failure);
-    renderPage(<ReminderDetailScreen id="r1" service={service} />);
+    renderPage(<ReminderDetailScreen id="r1" />, { reminders: service });
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 1, name: 'Aviso' })).toBeInTheDocument();
     await user().click(screen.getByRole('button', { name: 'Reintentar' }));
@@ -167,7 +167,7 @@ describe('ReminderDetailScreen', () => {
   it('offers no second action while a completion runs', async () => {
     let finish!: (answer: ReminderDetail) => void;
     const service = fakeRemindersService({ complete: vi.fn(() => new Promise<ReminderDetail>((resolve) => (finish = resolve))) });
-    renderPage(<ReminderDetailScreen id="r1" service={service} />);
+    renderPage(<ReminderDetailScreen id="r1" />, { reminders: service });
     await user().click(await screen.findByRole('button', { name: 'Marcar completado' }));
     expect(screen.getByRole('button', { name: 'Marcar completado' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Editar' })).toBeDisabled();
@@ -181,7 +181,7 @@ describe('ReminderDetailScreen', () => {
 
   it('a pull loads the reminder again', async () => {
     const service = fakeRemindersService();
-    renderPage(<ReminderDetailScreen id="r1" service={service} />);
+    renderPage(<ReminderDetailScreen id="r1" />, { reminders: service });
     await screen.findByRole('heading', { level: 1, name: 'Verificación' });
     service.getById.mockResolvedValueOnce(detail({ title: 'Verificación semestral' }));
     const area = screen.getByTestId('pull-to-refresh');

@@ -34,11 +34,11 @@ import { EditReminderDialog } from './edit_reminder_dialog';
 import { buildReminderMessage, emailNoticeUrl, whatsAppNoticeUrl } from './reminder_notice';
 import { LoadFailure, LoadingView, Pill, TypeIconSquare, TypePill } from './reminder_parts';
 import { formatDue, statusConfig } from './reminder_presentation';
-import { ReminderStatus, type ReminderDetail, type RemindersService } from './reminders_service';
+import { useService } from '../../core/services/service_provider';
+import { ReminderStatus, type ReminderDetail } from './reminders_service';
 
 export interface ReminderDetailScreenProps {
   id: string;
-  service: RemindersService;
   /** Signs the notice to the client; "Velkora" when absent. */
   tenantName?: string;
 }
@@ -55,7 +55,8 @@ interface DetailState {
 const blank = (text: string | undefined): boolean => (text ?? '').trim() === '';
 
 /** The page of one reminder: what and when, vehicle and client, notes, actions and the notice to the client. */
-export function ReminderDetailScreen({ id, service, tenantName }: ReminderDetailScreenProps) {
+export function ReminderDetailScreen({ id, tenantName }: ReminderDetailScreenProps) {
+  const service = useService('reminders');
   const nav = useNavigator();
   const mounted = useMountedRef();
   const [state, setState] = useState<DetailState>({ loading: true, busy: false });

@@ -13,7 +13,7 @@ import Search from '@mui/icons-material/Search';
 import { AppColors } from '../../core/theme/app_colors';
 import { DateTime } from '../../core/utils/date_time';
 import { showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
-import type { Vehicle, VehiclesService } from '../vehicles/vehicles_service';
+import type { Vehicle, VehiclesService } from '../vehicles';
 import { pickReminderDate } from './reminder_date_picker';
 import { DueRow, FormTypeField } from './reminder_parts';
 import type { RemindersService } from './reminders_service';

@@ -1,34 +1,37 @@
-import type { ShellPageProps } from '../shared/home_modules';
-import { showDialog, useNavigator } from '../../platform';
-import { ReminderDetailScreen } from './reminder_detail_screen';
-import { ReminderFormDialog } from './reminder_form_dialog';
-import { RemindersListScreen } from './reminders_list_screen';
+import { lazy } from 'react';
+import Notifications from '@mui/icons-material/Notifications';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import type { AreaManifest } from '../shell';
+import { InAppNotificationsService } from './in_app_notifications';
+import { reminderDetailPage } from './index';
+import { maybeShowOverdueDialog } from './overdue_check';
+import { RemindersService } from './reminders_service';
 
-/**
- * The shell's "Avisos": on a desktop module page the detail opens beside the sidebar
- * and signs its notice "Velkora"; from the phone's sheet it covers the window and is
- * signed with the workshop's name.
- */
-export function RemindersEntry({ services, session, surface }: ShellPageProps) {
-  const nav = useNavigator();
-  const rootNav = useNavigator({ root: true });
-  const { remindersService, vehiclesService } = services;
-  const onDesktop = surface === 'desktop';
-  return (
-    <RemindersListScreen
-      service={remindersService}
-      onOpen={(r) => {
-        const detail = onDesktop ? (
-          <ReminderDetailScreen id={r.id} service={remindersService} />
-        ) : (
-          <ReminderDetailScreen id={r.id} service={remindersService} tenantName={session.tenantName} />
-        );
-        void (onDesktop ? nav : rootNav).push(detail);
-      }}
-      onCreate={async () =>
-        (await showDialog<boolean>(<ReminderFormDialog service={remindersService} vehiclesService={vehiclesService} />)) === true
-      }
-      onBack={surface === 'sheet' ? () => nav.pop() : undefined}
-    />
-  );
+export const remindersArea: AreaManifest = {
+  key: 'reminders',
+  title: 'Avisos',
+  icon: <NotificationsOutlined />,
+  activeIcon: <Notifications />,
+  accent: '#F59E0B',
+  roles: ['owner', 'admin', 'receptionist'],
+  page: lazy(() => import('./reminders_page').then((m) => ({ default: m.RemindersPage }))),
+  sidebar: { group: 'business', rank: 30 },
+  sheet: { rank: 40, subtitle: 'Recordatorios de ITV, mantenimiento y citas' },
+  badge: 'overdueNotices',
+  search: { group: 'reminders', color: '#F59E0B', icon: <NotificationsOutlined />, open: (id, { tenantName }) => reminderDetailPage(id, tenantName) },
+  services: {
+    reminders: ({ api }) => new RemindersService(api),
+    overdueNotices: ({ get }) => new InAppNotificationsService(get('reminders')),
+  },
+  onSignedIn: (services, session, isStillSignedIn) => {
+    void maybeShowOverdueDialog(services.overdueNotices, session.tenantName, isStillSignedIn);
+  },
+};
+
+declare module '../../core/services/service_provider' {
+  interface ServiceMap {
+    reminders: RemindersService;
+    /** The branch's overdue reminders, behind the shell's badges and the warning after sign-in. */
+    overdueNotices: InAppNotificationsService;
+  }
 }

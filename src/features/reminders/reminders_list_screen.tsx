@@ -18,10 +18,10 @@ import { useBranchAware } from '../../core/network/branch_notifier';
 import { GlassContainer } from '../../widgets/glass_container';
 import { LoadFailure, LoadingView, Pill, TypeIconSquare, TypePill } from './reminder_parts';
 import { formatDue, vehicleLine } from './reminder_presentation';
-import { ReminderPeriod, ReminderStatus, type Reminder, type RemindersService } from './reminders_service';
+import { useService } from '../../core/services/service_provider';
+import { ReminderPeriod, ReminderStatus, type Reminder } from './reminders_service';
 
 export interface RemindersListScreenProps {
-  service: RemindersService;
   onOpen?: (reminder: Reminder) => void;
   /** Runs the creation flow; answers whether a reminder was created. */
   onCreate?: () => Promise<boolean>;
@@ -65,7 +65,8 @@ interface ListState {
 }
 
 /** The "Avisos" page: reminders of the active branch filtered by status and period. */
-export function RemindersListScreen({ service, onOpen, onCreate, onBack }: RemindersListScreenProps) {
+export function RemindersListScreen({ onOpen, onCreate, onBack }: RemindersListScreenProps) {
+  const service = useService('reminders');
   const mounted = useMountedRef();
   const [state, setState] = useState<ListState>({ reminders: [], total: 0, loading: true });
   const [filters, setFilters] = useState<Filters>(FIRST_FILTERS);

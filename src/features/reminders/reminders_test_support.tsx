@@ -1,7 +1,4 @@
-import type { ReactElement } from 'react';
-import { render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { Navigator, PlatformHost } from '../../platform';
 import { Reminder, ReminderDetail, type RemindersService } from './reminders_service';
 
 type ServiceCalls = Pick<RemindersService, 'list' | 'getById' | 'create' | 'update' | 'complete' | 'delete'>;
@@ -37,11 +34,4 @@ export function detail(fields: Record<string, unknown> = {}): ReminderDetail {
   return ReminderDetail.fromJson({ id: 'r1', type: 'ITV', title: 'Verificación', dueAt: '2999-03-10T15:00:00.000Z', ...fields });
 }
 
-/** The screen as the first page of a root navigator, with the host that shows dialogs and snack bars. */
-export function renderPage(page: ReactElement) {
-  return render(
-    <PlatformHost>
-      <Navigator root initial={page} />
-    </PlatformHost>,
-  );
-}
+export { renderPage } from '../../core/services/render_page';

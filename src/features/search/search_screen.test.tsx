@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { ApiException } from '../../core/network/api_client';
 import { deferred, flush, renderPage } from '../clients/test_support';
 import { SEARCH_DELAY_MS } from '../../widgets/search_delays';
-import { SearchScreen, type SearchScreenProps } from './search_screen';
-import { SearchResults } from './search_service';
+import { AREAS } from '../../app/areas';
+import { SearchScreen } from './search_screen';
+import { SearchResults, type SearchService } from './search_service';
 
 vi.mock('../clients/client_detail_screen', () => ({
   ClientDetailScreen: ({ clientId }: { clientId: string }) => <p>{`cliente ${clientId}`}</p>,
@@ -15,8 +16,8 @@ vi.mock('../vehicles/vehicle_detail_screen', () => ({
 type Search = (q: string) => Promise<SearchResults>;
 
 function setup(search: Search) {
-  const props = { searchService: { search }, tenantName: 'Taller Sol', role: 'OWNER' } as unknown as SearchScreenProps;
-  renderPage(<SearchScreen {...props} />);
+  const groups = AREAS.flatMap((area) => (area.search ? [area.search] : []));
+  renderPage(<SearchScreen groups={groups} tenantName="Taller Sol" role="OWNER" />, { search: { search } as unknown as SearchService });
   const field = () => screen.getByRole('textbox', { name: 'Buscar en el taller' });
   const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
   return { field, type };

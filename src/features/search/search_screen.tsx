@@ -4,20 +4,14 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CircleOutlinedIcon from '@mui/icons-material/CircleOutlined';
-import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import InventoryOutlinedIcon from '@mui/icons-material/InventoryOutlined';
-import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
-import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SentimentDissatisfiedOutlinedIcon from '@mui/icons-material/SentimentDissatisfiedOutlined';
 import { ApiException } from '../../core/network/api_client';
+import { useService } from '../../core/services/service_provider';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { useMountedRef, useNavigator } from '../../platform';
@@ -25,45 +19,20 @@ import { BackButton } from '../../widgets/back_button';
 import { GlassContainer } from '../../widgets/glass_container';
 import { SEARCH_DELAY_MS } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
-import { ClientDetailScreen } from '../clients/client_detail_screen';
-import type { ClientsService } from '../clients/clients_service';
-import type { InventoryService } from '../inventory/inventory_service';
-import type { QuotesService } from '../quotes/quotes_service';
-import type { ReceptionsService } from '../receptions/receptions_service';
-import { ReminderDetailScreen } from '../reminders/reminder_detail_screen';
-import type { RemindersService } from '../reminders/reminders_service';
-import { VehicleDetailScreen } from '../vehicles/vehicle_detail_screen';
-import type { VehiclesService } from '../vehicles/vehicles_service';
-import type { WorkOrdersService } from '../workorders/work_orders_service';
-import type { SearchGroup, SearchHit, SearchResults, SearchService } from './search_service';
+import type { AreaSearchGroup } from '../shell';
+import type { SearchGroup, SearchHit, SearchResults } from './search_service';
 
 export interface SearchScreenProps {
-  searchService: Pick<SearchService, 'search'>;
-  clientsService: ClientsService;
-  vehiclesService: VehiclesService;
-  workOrdersService: WorkOrdersService;
-  receptionsService: ReceptionsService;
-  quotesService: QuotesService;
-  inventoryService: InventoryService;
-  remindersService: RemindersService;
+  /** How each area shows its hits and what a hit opens. */
+  groups: readonly AreaSearchGroup[];
   /** The workshop's name, which signs the reminder notice. */
   tenantName: string;
   role: string;
 }
 
-const GROUP_STYLE: Record<string, { color: string; icon: ReactElement }> = {
-  clients: { color: '#4361EE', icon: <PersonOutlineOutlinedIcon /> },
-  vehicles: { color: '#10B981', icon: <DirectionsCarOutlinedIcon /> },
-  workOrders: { color: '#E63946', icon: <BuildOutlinedIcon /> },
-  receptions: { color: '#4361EE', icon: <Inventory2OutlinedIcon /> },
-  quotes: { color: '#E63946', icon: <RequestQuoteOutlinedIcon /> },
-  products: { color: '#10B981', icon: <InventoryOutlinedIcon /> },
-  reminders: { color: '#F59E0B', icon: <NotificationsOutlinedIcon /> },
-};
 const OTHER_STYLE = { color: '#5C6370', icon: <CircleOutlinedIcon /> };
 
-function HitTile({ hit, groupKey, onTap }: { hit: SearchHit; groupKey: string; onTap: () => void }) {
-  const style = GROUP_STYLE[groupKey] ?? OTHER_STYLE;
+function HitTile({ hit, style, onTap }: { hit: SearchHit; style: { color: string; icon: ReactElement }; onTap: () => void }) {
   return (
     <ButtonBase
       component="div"
@@ -126,8 +95,8 @@ function Centered({ children }: { children: ReactNode }) {
 const bigIcon = { fontSize: 56, color: AppColors.textMuted } as const;
 
 /** One search over the whole workshop, grouped by kind of record. */
-export function SearchScreen(props: SearchScreenProps) {
-  const { searchService, clientsService, vehiclesService, remindersService, tenantName } = props;
+export function SearchScreen({ groups, tenantName }: SearchScreenProps) {
+  const searchService = useService('search');
   const nav = useNavigator();
   const mounted = useMountedRef();
   const [text, setText] = useState('');
@@ -184,12 +153,10 @@ export function SearchScreen(props: SearchScreenProps) {
     void runSearch(lastQuery);
   };
 
-  // Pages of areas not built yet are left out: their groups stay empty until then.
+  const groupOf = (key: string) => groups.find((g) => g.group === key);
+  // Areas without a page for one record leave their hits where they are.
   const openHit = (key: string, id: string) => {
-    let page: ReactElement | null = null;
-    if (key === 'clients') page = <ClientDetailScreen clientId={id} clientsService={clientsService} />;
-    else if (key === 'vehicles') page = <VehicleDetailScreen vehicleId={id} vehiclesService={vehiclesService} />;
-    else if (key === 'reminders') page = <ReminderDetailScreen id={id} service={remindersService} tenantName={tenantName} />;
+    const page = groupOf(key)?.open?.(id, { tenantName });
     if (page) void nav.push(page);
   };
 
@@ -231,7 +198,7 @@ export function SearchScreen(props: SearchScreenProps) {
               {group.hits.map((hit, i) => (
                 <Box key={`${i}-${hit.id}`}>
                   {i > 0 && <Divider />}
-                  <HitTile hit={hit} groupKey={group.key} onTap={() => openHit(group.key, hit.id)} />
+                  <HitTile hit={hit} style={groupOf(group.key) ?? OTHER_STYLE} onTap={() => openHit(group.key, hit.id)} />
                 </Box>
               ))}
             </GlassContainer>

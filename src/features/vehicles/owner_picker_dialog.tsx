@@ -15,7 +15,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { useMountedRef, useNavigator } from '../../platform';
-import type { Client, ClientsService } from '../clients/clients_service';
+import type { Client, ClientsService } from '../clients';
 import { useSettledSearch } from '../../widgets/search_delays';
 
 export interface OwnerPickerDialogProps {

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException, type ApiClient, type QueryMap } from '../../core/network/api_client';
-import { Navigator, PlatformHost, PULL_THRESHOLD, useNavigator } from '../../platform';
+import { renderPage as renderInProvider } from '../../core/services/render_page';
+import { PULL_THRESHOLD, useNavigator } from '../../platform';
 import { VehicleDetailScreen } from './vehicle_detail_screen';
 import { VehiclesService } from './vehicles_service';
 
@@ -52,18 +53,14 @@ function renderPage(api: ApiClient) {
     return (
       <button
         onClick={() => {
-          void nav.push(<VehicleDetailScreen vehicleId="v/1" vehiclesService={new VehiclesService(api)} />).then((r) => results.push(r));
+          void nav.push(<VehicleDetailScreen vehicleId="v/1" />).then((r) => results.push(r));
         }}
       >
         abrir
       </button>
     );
   }
-  render(
-    <PlatformHost>
-      <Navigator root initial={<Opener />} />
-    </PlatformHost>,
-  );
+  renderInProvider(<Opener />, { vehicles: new VehiclesService(api) });
   return { results, open: () => userEvent.click(screen.getByRole('button', { name: 'abrir' })) };
 }
 

@@ -28,11 +28,11 @@ import { SectionCard, VehicleHistorySections } from './vehicle_history_sections'
 import { openVehicleForm } from './vehicle_form_dialog';
 import { formatKm, fuelLabel, transmissionLabel } from './vehicle_labels';
 import { CenteredSpinner, StateMessage } from './vehicle_parts';
-import type { Vehicle, VehiclesService } from './vehicles_service';
+import { useService } from '../../core/services/service_provider';
+import type { Vehicle } from './vehicles_service';
 
 export interface VehicleDetailScreenProps {
   vehicleId: string;
-  vehiclesService: VehiclesService;
 }
 
 type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; vehicle: Vehicle };
@@ -200,7 +200,8 @@ function ConfirmDeleteDialog({ plate }: { plate: string }) {
 }
 
 /** One vehicle's page: data, owner and four history cards; edits and deletes it. Closes with true after a delete. */
-export function VehicleDetailScreen({ vehicleId, vehiclesService }: VehicleDetailScreenProps) {
+export function VehicleDetailScreen({ vehicleId }: VehicleDetailScreenProps) {
+  const vehiclesService = useService('vehicles');
   const nav = useNavigator();
   const mounted = useMountedRef();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });

@@ -6,7 +6,7 @@ import { withOpacity, AppColors } from '../../core/theme/app_colors';
 import { DateTime } from '../../core/utils/date_time';
 import { formatMoney } from '../../core/utils/formats';
 import { asObject, listOr, numberOr, optString, stringOr, type JsonObject } from '../../core/utils/json';
-import { ReceptionsService, type Reception } from '../receptions/receptions_service';
+import { ReceptionsService, type Reception } from '../receptions';
 
 /** A work order or a quote as a history row. */
 export interface DocumentLite {

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../core/network/api_client';
 import { branchNotifier } from '../../core/network/branch_notifier';
-import { PlatformHost, PULL_THRESHOLD } from '../../platform';
+import { renderPage } from '../../core/services/render_page';
+import { PULL_THRESHOLD } from '../../platform';
 import { mockWindowWidth } from '../../widgets/test_window_width';
-import { Client } from '../clients/clients_service';
+import { Client, type ClientsService } from '../clients';
 import { VehiclesListScreen } from './vehicles_list_screen';
 import { Vehicle, type VehiclesPage, type VehiclesService } from './vehicles_service';
 
@@ -26,15 +27,10 @@ function setup(list: (args: { search?: string }) => Promise<VehiclesPage> = () =
     Promise.resolve({ data: [Client.fromJson({ id: 'c1', code: 'CLI-0001', name: 'Ana López' })], total: 1 }),
   );
   const onOpen = vi.fn(() => Promise.resolve(undefined));
-  render(
-    <PlatformHost>
-      <VehiclesListScreen
-        vehiclesService={{ list: vehiclesList } as unknown as VehiclesService}
-        clientsService={{ list: clientsList }}
-        onOpen={onOpen}
-      />
-    </PlatformHost>,
-  );
+  renderPage(<VehiclesListScreen onOpen={onOpen} />, {
+    vehicles: { list: vehiclesList } as unknown as VehiclesService,
+    clients: { list: clientsList } as unknown as ClientsService,
+  });
   return { vehiclesList, clientsList, onOpen };
 }
 

@@ -12,25 +12,25 @@ import { useBranchAware } from '../../core/network/branch_notifier';
 import { ApiException } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
 import { PullToRefresh, showDialog, showModalBottomSheet, showSnackBar, useMediaQueryWidth, useMountedRef } from '../../platform';
-import type { Client, ClientsService } from '../clients/clients_service';
+import { useService } from '../../core/services/service_provider';
+import type { Client } from '../clients';
 import { OwnerPickerDialog } from './owner_picker_dialog';
 import { ListHeader } from '../../widgets/list_header';
 import { useSettledSearch } from '../../widgets/search_delays';
 import { VehicleCard, VehicleOptionsSheet, type VehicleOption } from './vehicle_card';
 import { openVehicleForm } from './vehicle_form_dialog';
 import { CenteredSpinner, StateMessage } from './vehicle_parts';
-import type { Vehicle, VehiclesService } from './vehicles_service';
+import type { Vehicle } from './vehicles_service';
 
 export interface VehiclesListScreenProps {
-  vehiclesService: VehiclesService;
-  /** Only the owner picker of the create flow uses it. */
-  clientsService: Pick<ClientsService, 'list'>;
   /** Shows the vehicle's page; resolves when that page closes. */
   onOpen: (vehicle: Vehicle) => Promise<unknown>;
 }
 
 /** The "Vehículos" tab: the branch's vehicles, newest first, with search, create and edit. */
-export function VehiclesListScreen({ vehiclesService, clientsService, onOpen }: VehiclesListScreenProps) {
+export function VehiclesListScreen({ onOpen }: VehiclesListScreenProps) {
+  const vehiclesService = useService('vehicles');
+  const clientsService = useService('clients');
   const mounted = useMountedRef();
   const wide = useMediaQueryWidth(768);
   const [vehicles, setVehicles] = useState<readonly Vehicle[]>([]);

@@ -1,0 +1,33 @@
+import { authArea } from '../features/auth/auth_entry';
+import { clientsArea } from '../features/clients/clients_entry';
+import { inventoryArea } from '../features/inventory/inventory_entry';
+import { quotesArea } from '../features/quotes/quotes_entry';
+import { receptionsArea } from '../features/receptions/receptions_entry';
+import { remindersArea } from '../features/reminders/reminders_entry';
+import { searchArea } from '../features/search/search_entry';
+import { dashboardArea, inspectionsArea, posArea, reportsArea, settingsArea, shellArea, teamArea, type AreaManifest } from '../features/shell';
+import { vehiclesArea } from '../features/vehicles/vehicles_entry';
+import { workOrdersArea } from '../features/workorders/workorders_entry';
+
+/**
+ * Every area of the app. The shell, global search and the services come from this list;
+ * global search shows its groups in this order.
+ */
+export const AREAS: readonly AreaManifest[] = [
+  shellArea,
+  authArea,
+  dashboardArea,
+  clientsArea,
+  vehiclesArea,
+  workOrdersArea,
+  receptionsArea,
+  quotesArea,
+  inventoryArea,
+  remindersArea,
+  inspectionsArea,
+  posArea,
+  reportsArea,
+  teamArea,
+  settingsArea,
+  searchArea,
+];

@@ -1,0 +1,1 @@
+export { QuotesService } from './quotes_service';

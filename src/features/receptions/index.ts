@@ -1,0 +1,1 @@
+export { Reception, ReceptionsService, type ReceptionsListOptions, type ReceptionsPage } from './receptions_service';

@@ -1,0 +1,26 @@
+import AssignmentTurnedIn from '@mui/icons-material/AssignmentTurnedIn';
+import AssignmentTurnedInOutlined from '@mui/icons-material/AssignmentTurnedInOutlined';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import { placeholderPage, type AreaManifest } from '../shell';
+import { ReceptionsService } from './receptions_service';
+
+export const receptionsArea: AreaManifest = {
+  key: 'receptions',
+  title: 'Recepciones',
+  icon: <AssignmentTurnedInOutlined />,
+  activeIcon: <AssignmentTurnedIn />,
+  accent: '#0EA5E9',
+  roles: ['owner', 'admin', 'receptionist'],
+  page: placeholderPage('Recepciones'),
+  sidebar: { group: 'operation', rank: 60, label: 'Recepción' },
+  sheet: { rank: 30, subtitle: 'Vehículos en taller, listos y entregados' },
+  badge: 'overdueNotices',
+  search: { group: 'receptions', color: '#4361EE', icon: <Inventory2Outlined /> },
+  services: { receptions: ({ api }) => new ReceptionsService(api) },
+};
+
+declare module '../../core/services/service_provider' {
+  interface ServiceMap {
+    receptions: ReceptionsService;
+  }
+}

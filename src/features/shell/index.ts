@@ -1,0 +1,10 @@
+import { lazy } from 'react';
+
+export type { AreaManifest, AreaSearchGroup, CountSource, ShellPage, ShellPageProps, ShellSurface } from './area_manifest';
+export { dashboardArea, inspectionsArea, placeholderPage, posArea, reportsArea, settingsArea, shellArea, teamArea } from './shell_areas';
+
+/** The signed-in shell, loaded after the sign-in. */
+export const HomeScreen = lazy(() => import('./home_screen').then((m) => ({ default: m.HomeScreen })));
+
+/** Stands where the operators' portal goes. */
+export const SignedInPlaceholder = lazy(() => import('./signed_in_placeholder').then((m) => ({ default: m.SignedInPlaceholder })));

@@ -1,0 +1,92 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Close from '@mui/icons-material/Close';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { AppTypography } from '../../core/theme/app_typography';
+import { useNavigator } from '../../platform';
+import type { SheetTile } from './shell_entries';
+
+function Tile({ tile, onTap }: { tile: SheetTile; onTap: () => void }) {
+  const accent = tile.area.accent ?? AppColors.textSecondary;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        padding: '12px',
+        textAlign: 'left',
+        borderRadius: '16px',
+        bgcolor: AppColors.glassSurface(0.6),
+        border: '1px solid rgba(255, 255, 255, 0.4)',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: '12px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: withOpacity(accent, 0.12),
+          color: accent,
+        }}
+      >
+        {tile.area.icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 700, color: AppColors.textPrimary }}>{tile.title}</Typography>
+        <Typography
+          sx={{
+            fontSize: 11,
+            color: AppColors.textSecondary,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {tile.subtitle}
+        </Typography>
+      </Box>
+      <ChevronRight aria-hidden sx={{ color: AppColors.textMuted }} />
+    </ButtonBase>
+  );
+}
+
+export interface MoreMenuSheetProps {
+  /** The role's tiles, in order. */
+  tiles: readonly SheetTile[];
+}
+
+/** "Más opciones": the role's other modules. Closes with the chosen module's key, which the shell then opens. */
+export function MoreMenuSheet({ tiles }: MoreMenuSheetProps) {
+  const nav = useNavigator();
+  return (
+    <Box sx={{ padding: '8px 16px 24px', bgcolor: AppColors.surface }}>
+      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', mx: 'auto', mb: '12px' }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', mb: '12px' }}>
+        <Typography component="h2" sx={{ ...AppTypography.h3, flex: 1 }}>
+          Más opciones
+        </Typography>
+        <IconButton aria-label="Cerrar" onClick={() => nav.pop()}>
+          <Close />
+        </IconButton>
+      </Box>
+      <Box component="ul" aria-label="Más opciones" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        {tiles.map((tile) => (
+          <li key={tile.area.key}>
+            <Tile tile={tile} onTap={() => nav.pop(tile.area.key)} />
+          </li>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,103 @@
+import { lazy } from 'react';
+import BarChart from '@mui/icons-material/BarChart';
+import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
+import FactCheck from '@mui/icons-material/FactCheck';
+import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
+import Groups from '@mui/icons-material/Groups';
+import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
+import Home from '@mui/icons-material/Home';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import PointOfSale from '@mui/icons-material/PointOfSale';
+import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
+import Settings from '@mui/icons-material/Settings';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import type { AreaManifest, ShellPage } from './area_manifest';
+import { ShellService } from './shell_service';
+
+/** A placeholder page with the area's title, loaded the first time it shows. */
+export function placeholderPage(title: string): ShellPage {
+  return lazy(() => import('./shell_pages').then((m) => ({ default: m.titlePage(title) })));
+}
+
+/*
+ * The entries whose areas have no folder yet. When an area arrives, its own manifest
+ * takes the place of its line here and in the app's list.
+ */
+
+export const dashboardArea: AreaManifest = {
+  key: 'dashboard',
+  title: 'Inicio',
+  icon: <HomeOutlined />,
+  activeIcon: <Home />,
+  roles: ['owner', 'admin'],
+  page: lazy(() => import('./shell_pages').then((m) => ({ default: m.DashboardStandIn }))),
+  tab: 0,
+  sidebar: { group: 'operation', rank: 10 },
+};
+
+/** The shell's own services; it has no page of its own. */
+export const shellArea: AreaManifest = {
+  key: 'shell',
+  title: 'Velkora',
+  services: { shell: ({ api }) => new ShellService(api) },
+};
+
+export const inspectionsArea: AreaManifest = {
+  key: 'inspections',
+  title: 'Diagnóstico vehicular',
+  icon: <FactCheckOutlined />,
+  activeIcon: <FactCheck />,
+  accent: '#4361EE',
+  roles: ['owner', 'admin', 'mechanic'],
+  page: placeholderPage('Diagnóstico vehicular'),
+  sidebar: { group: 'operation', rank: 40, label: 'Diagnóstico' },
+  sheet: { rank: 10, subtitle: 'Inspección profunda por sistemas con medidas, OBD2 y precios' },
+};
+
+export const posArea: AreaManifest = {
+  key: 'pos',
+  title: 'Punto de venta',
+  icon: <PointOfSaleOutlined />,
+  activeIcon: <PointOfSale />,
+  accent: '#8B5CF6',
+  roles: ['owner', 'admin', 'receptionist', 'cashier'],
+  page: placeholderPage('Punto de venta'),
+  sidebar: { group: 'business', rank: 20 },
+  sheet: { rank: 60, subtitle: 'Cobros rápidos de productos y servicios' },
+};
+
+export const reportsArea: AreaManifest = {
+  key: 'reports',
+  title: 'Reportes',
+  icon: <BarChartOutlined />,
+  activeIcon: <BarChart />,
+  accent: '#06B6D4',
+  roles: ['owner', 'admin'],
+  page: placeholderPage('Reportes'),
+  sidebar: { group: 'business', rank: 40 },
+  sheet: { rank: 70, subtitle: 'Ingresos, OTs, inventario y fiscal' },
+};
+
+export const teamArea: AreaManifest = {
+  key: 'team',
+  title: 'Equipo',
+  icon: <GroupsOutlined />,
+  activeIcon: <Groups />,
+  accent: '#EC4899',
+  roles: ['owner', 'admin'],
+  page: placeholderPage('Equipo'),
+  sidebar: { group: 'system', rank: 10 },
+  sheet: { rank: 80, subtitle: 'Invitar mecánicos y gestionar roles' },
+};
+
+export const settingsArea: AreaManifest = {
+  key: 'settings',
+  title: 'Configuración',
+  icon: <SettingsOutlined />,
+  activeIcon: <Settings />,
+  accent: '#5C6370',
+  roles: ['owner'],
+  page: placeholderPage('Configuración'),
+  sidebar: { group: 'system', rank: 20, label: 'Ajustes' },
+  sheet: { rank: 90, subtitle: 'Datos fiscales del taller, tarifa de mano de obra e IVA' },
+};

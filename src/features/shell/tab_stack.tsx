@@ -1,0 +1,49 @@
+import { memo } from 'react';
+import Box from '@mui/material/Box';
+import type { AppRole } from '../../core/utils/role_permissions';
+import { Suspended } from '../../widgets/suspended';
+import type { AreaManifest, ShellPage, ShellPageProps } from './area_manifest';
+import { TAB_POSITIONS, tabAreaAt } from './shell_entries';
+
+type PageProps = Omit<ShellPageProps, 'surface'>;
+
+export interface TabStackProps {
+  readonly currentTab: number;
+  readonly role: AppRole;
+  readonly areas: readonly AreaManifest[];
+  readonly pageProps: PageProps;
+}
+
+const layerSx = { position: 'absolute', inset: 0, overflow: 'auto' } as const;
+// Hidden tabs keep their box, so their scroll positions survive a switch.
+const hiddenSx = { ...layerSx, visibility: 'hidden', pointerEvents: 'none' } as const;
+
+// Switching tabs changes only which layer shows; the pages themselves need not render again.
+const TabPage = memo(function TabPage({ page: Page, pageProps }: { page: ShellPage; pageProps: PageProps }) {
+  return (
+    <Suspended>
+      <Page {...pageProps} surface="tab" />
+    </Suspended>
+  );
+});
+
+/**
+ * All tab pages at once, only `currentTab` on show: every permitted page is built and loads when
+ * the shell opens and keeps its state while the user moves between tabs. A role that does not
+ * see a tab gets an empty place for it; position 4 ("Más") never holds a page.
+ */
+export const TabStack = memo(function TabStack({ currentTab, role, areas, pageProps }: TabStackProps) {
+  return (
+    <Box sx={{ position: 'relative', height: '100%', width: '100%' }}>
+      {TAB_POSITIONS.map((position) => {
+        const shown = position === currentTab;
+        const area = tabAreaAt(areas, role, position);
+        return (
+          <Box key={position} data-tab={area?.key ?? position} data-shown={shown} inert={!shown} sx={shown ? layerSx : hiddenSx}>
+            {area?.page && <TabPage page={area.page} pageProps={pageProps} />}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+});

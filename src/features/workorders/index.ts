@@ -1,0 +1,1 @@
+export { WorkOrdersService } from './work_orders_service';
