@@ -1,28 +1,42 @@
 import { Hono } from 'hono';
-import type { App, AppContext, AppEnv, RouteModule } from './context';
-import type { Db } from './db';
-import { openDatabase } from './db';
+import { authArea } from './auth/routes';
+import { branchesArea } from './branches/routes';
+import { clientsArea } from './clients/routes';
+import type { App, AppContext, AppEnv, AreaModule } from './context';
+import type { Db } from './db/connection';
+import { openDatabase } from './db/connection';
 import { apiHeaders, base64BodyLimit, bodyLimit, JSON_BODY_LIMIT, notFound, onError } from './http';
-import { registerAuthRoutes } from './routes/auth';
-import { registerTenantRoutes } from './routes/tenants';
-import { registerBannerRoutes } from './routes/banner';
-import { registerClientRoutes } from './routes/clients';
-import { registerSearchRoutes } from './routes/search';
-import { registerInventoryRoutes } from './inventory/routes';
-import { registerBranchRoutes } from './branches/routes';
-import { registerInvitationRoutes } from './routes/invitations';
-import { registerNotificationRoutes } from './routes/notifications';
-import { registerQuoteRoutes } from './routes/quotes';
-import { registerReceptionRoutes } from './routes/receptions';
-import { registerReminderRoutes } from './routes/reminders';
-import { registerVehicleRoutes } from './routes/vehicles';
-import { registerTeamRoutes } from './team/routes';
-import { registerWorkOrderRoutes } from './work_orders/routes';
+import { inventoryArea } from './inventory/routes';
+import { invitationsArea } from './invitations/routes';
+import { notificationsArea } from './notifications/routes';
+import { quotesArea } from './quotes/routes';
+import { receptionsArea } from './receptions/routes';
+import { remindersArea } from './reminders/routes';
+import { searchArea } from './search/routes';
 import type { Settings } from './settings';
 import { defaultSettings } from './settings';
+import { teamArea } from './team/routes';
+import { tenantsArea } from './tenants/routes';
+import { vehiclesArea } from './vehicles/routes';
+import { workOrdersArea } from './work_orders/routes';
 
-/** Every area's routes, in registration order. */
-const ROUTE_MODULES: readonly RouteModule[] = [registerAuthRoutes, registerTenantRoutes, registerBannerRoutes, registerInvitationRoutes, registerNotificationRoutes, registerVehicleRoutes, registerWorkOrderRoutes, registerQuoteRoutes, registerReceptionRoutes, registerClientRoutes, registerSearchRoutes, registerInventoryRoutes, registerBranchRoutes, registerReminderRoutes, registerTeamRoutes];
+/** Every area, in registration order. A new area is one folder, one line here and one step in db/migrations. */
+const AREAS: readonly AreaModule[] = [
+  authArea,
+  tenantsArea,
+  invitationsArea,
+  notificationsArea,
+  vehiclesArea,
+  workOrdersArea,
+  quotesArea,
+  receptionsArea,
+  clientsArea,
+  searchArea,
+  inventoryArea,
+  branchesArea,
+  remindersArea,
+  teamArea,
+];
 
 /** Routes whose bodies may be larger than JSON_BODY_LIMIT. */
 const BODY_LIMITS: Readonly<Record<string, number>> = {
@@ -56,7 +70,7 @@ export function createApp(options: CreateAppOptions): CreatedApp {
     c.set('ctx', ctx);
     await next();
   });
-  for (const register of ROUTE_MODULES) register(app, ctx);
+  for (const area of AREAS) area.routes(app, ctx);
   // Unknown API paths answer the JSON envelope even when the server adds the app's own fallback.
   app.all('/api/*', notFound);
   app.all('/api', notFound);

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import type { Db } from './db';
+import type { Db } from './db/connection';
 import type { Settings } from './settings';
 
 export const ROLES = ['OWNER', 'ADMIN', 'MECHANIC', 'RECEPTIONIST', 'CASHIER'] as const;
@@ -38,5 +38,11 @@ export interface AppEnv {
 
 export type App = Hono<AppEnv>;
 
-/** What every `backend/routes/<area>.ts` exports. */
-export type RouteModule = (app: App, ctx: AppContext) => void;
+/**
+ * What every area folder's routes.ts exports; app.ts lists them. The area's tables come
+ * from its step in db/migrations.
+ */
+export interface AreaModule {
+  readonly name: string;
+  readonly routes: (app: App, ctx: AppContext) => void;
+}

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
-import { requireAuth, requireOperator, requireRoles } from './auth_middleware';
+import { requireAuth, requireOperator, requireRoles } from './auth/middleware';
 import type { AppEnv } from './context';
 import { ApiError, notFound, onError } from './http';
 import { seedDemo } from './seed';

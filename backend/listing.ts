@@ -1,6 +1,8 @@
 import type { Context } from 'hono';
 import { z } from 'zod';
-import type { Db } from './db';
+import type { Db } from './db/connection';
+import type { SqlFragment } from './db/sql';
+import { SEARCH_TOO_LONG_MESSAGE } from './messages';
 
 /** Query keys every list understands: the page asked for and its size. */
 export function pagingQuery(maxPageSize: number, defaultPageSize = 50) {
@@ -13,7 +15,7 @@ export function pagingQuery(maxPageSize: number, defaultPageSize = 50) {
 /** An optional search text; blank counts as none. */
 export const searchText = z
   .string()
-  .max(200, { error: 'La búsqueda es demasiado larga' })
+  .max(200, { error: SEARCH_TOO_LONG_MESSAGE })
   .optional()
   .transform((v) => (v && v.trim() !== '' ? v.trim() : undefined));
 
@@ -32,32 +34,36 @@ export function okPage<T>(c: Context, data: T[], page: Pagination): Response {
   return c.json({ data, pagination: page });
 }
 
-const FOLD_FUNCTION = 'velkora_fold';
-const registered = new WeakSet<Db>();
-
-/** Lower case for every script, not only ASCII as SQLite's own lower() and LIKE do. */
-export function foldCase(text: string): string {
-  return text.toLocaleLowerCase('es-MX');
+export interface PageRequest {
+  readonly page: number;
+  readonly pageSize: number;
 }
 
-/** Makes `velkora_fold(text)` available on this connection; safe to call more than once. */
-export function registerTextSearch(db: Db): void {
-  if (registered.has(db)) return;
-  db.function(FOLD_FUNCTION, { deterministic: true }, (value: unknown) =>
-    typeof value === 'string' ? foldCase(value) : null,
-  );
-  registered.add(db);
+export interface PageQuery {
+  /** The SELECT list of one row. */
+  readonly columns: string;
+  /** The FROM clause with the joins `where` and `columns` need. */
+  readonly from: string;
+  readonly where: SqlFragment;
+  readonly orderBy: string;
 }
 
-/**
- * A WHERE fragment matching rows where any of `columns` holds `needle` as a plain,
- * case-insensitive substring. instr() takes the text literally, so "%" and "_" in a
- * search are ordinary characters. Columns are names from our own code, never input.
- */
-export function containsAny(columns: readonly string[], needle: string): { sql: string; params: string[] } {
-  const folded = foldCase(needle);
-  return {
-    sql: `(${columns.map((col) => `instr(${FOLD_FUNCTION}(${col}), ?) > 0`).join(' OR ')})`,
-    params: columns.map(() => folded),
-  };
+export interface Page<Row> {
+  readonly rows: Row[];
+  readonly pagination: Pagination;
+}
+
+/** The one row the filter names, if any. */
+export function selectOne<Row>(db: Db, query: Omit<PageQuery, 'orderBy'>): Row | undefined {
+  return db.prepare(`SELECT ${query.columns} FROM ${query.from} WHERE ${query.where.sql}`).get(...query.where.params) as Row | undefined;
+}
+
+/** One page of rows and the true total of the filter. Every SQL text comes from our own code. */
+export function selectPage<Row>(db: Db, query: PageQuery, request: PageRequest): Page<Row> {
+  const { columns, from, where, orderBy } = query;
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${from} WHERE ${where.sql}`).get(...where.params) as { total: number };
+  const rows = db
+    .prepare(`SELECT ${columns} FROM ${from} WHERE ${where.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+    .all(...where.params, request.pageSize, (request.page - 1) * request.pageSize) as Row[];
+  return { rows, pagination: pagination(request.page, request.pageSize, total) };
 }

@@ -1,9 +1,10 @@
 import type { Role } from './context';
-import type { Db } from './db';
+import type { Db } from './db/connection';
 import { hashPassword } from './security';
 import type { Settings } from './settings';
 import { DEFAULT_DEMO_PASSWORD } from './settings';
-import { ensurePlatformTenant, insertBranch, insertMembership, insertTenant, insertUser } from './tenant_store';
+import { insertMembership, insertUser } from './auth/store';
+import { ensurePlatformTenant, insertBranch, insertTenant } from './tenants/store';
 
 export const DEMO_TENANT_SLUG = 'taller-demo';
 

@@ -1,9 +1,13 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
 import { createApp, type CreatedApp } from './app';
 import type { App, Role } from './context';
-import { newId, nowIso, type Db } from './db';
-import { hashPassword } from './security';
-import { insertMembership, insertUser } from './tenant_store';
+import { newId, type Db } from './db/connection';
+import type { ScopeOwner } from './db/scope';
+import type { SqlValue } from './db/sql';
+import { nowIso } from './moments';
+import { hashPassword, hashToken } from './security';
+import { insertMembership, insertUser } from './auth/store';
+import { insertBranch } from './tenants/store';
 
 /** Helpers for in-process tests over `app.request`. */
 
@@ -119,6 +123,31 @@ export async function memberToken(created: CreatedApp, tenantId: string, role: R
   return login.json.data.accessToken as string;
 }
 
+/** A new workshop whose owner calls the API: `req` sends the owner's token unless told otherwise. */
+export async function signedInWorkshop(created: CreatedApp) {
+  const { data, body } = await registerWorkshop(created.app);
+  const token: string = data.accessToken;
+  const tenantId: string = data.tenant.id;
+  const mainBranch: string = data.activeBranchId;
+  const req = (method: string, path: string, options: { body?: unknown; branchId?: string; token?: string } = {}) =>
+    call(created.app, method, path, { token, ...options });
+  const createClient = async (clientBody: Record<string, unknown>, branchId?: string) => {
+    const res = await req('POST', '/api/clients', { body: clientBody, branchId });
+    expect(res.status, JSON.stringify(res.json)).toBe(201);
+    return res.json.data;
+  };
+  return { token, tenantId, mainBranch, req, createClient, ownerEmail: body.email };
+}
+
+/** Writes a row straight to a table, so a test does not lean on another area's routes. */
+export function insertRow(db: Db, table: string, values: Readonly<Record<string, SqlValue>>): void {
+  const columns = Object.keys(values);
+  db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...Object.values(values));
+}
+
+/** Where a row is filed: a workshop and one of its branches, or none (the whole workshop). */
+export type Place = Pick<ScopeOwner, 'tenantId' | 'branchId'>;
+
 export interface ClientRowFields {
   readonly name?: string;
   readonly phone?: string | null;
@@ -126,14 +155,115 @@ export interface ClientRowFields {
   readonly email?: string | null;
 }
 
-/** Writes a client straight to the table, so a test does not lean on the clients routes. */
-export function insertClientRow(db: Db, w: Workshop, fields: ClientRowFields = {}): string {
+export function insertClientRow(db: Db, place: Place, fields: ClientRowFields = {}): string {
   counter += 1;
   const id = newId();
   const now = nowIso();
-  db.prepare(
-    `INSERT INTO clients (id, tenant_id, branch_id, code, name, phone, mobile, email, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, w.tenantId, w.branchId, `CLI-${counter}`, fields.name ?? 'Ana López', fields.phone ?? null, fields.mobile ?? null, fields.email ?? null, now, now);
+  insertRow(db, 'clients', {
+    id,
+    tenant_id: place.tenantId,
+    branch_id: place.branchId,
+    code: `CLI-${counter}`,
+    name: fields.name ?? 'Ana López',
+    phone: fields.phone ?? null,
+    mobile: fields.mobile ?? null,
+    email: fields.email ?? null,
+    created_at: now,
+    updated_at: now,
+  });
   return id;
+}
+
+export function insertVehicleRow(db: Db, place: Place, clientId: string | null, plate?: string): string {
+  counter += 1;
+  const id = newId();
+  const now = nowIso();
+  insertRow(db, 'vehicles', {
+    id,
+    tenant_id: place.tenantId,
+    branch_id: place.branchId,
+    client_id: clientId,
+    plate: plate ?? `ABC${counter}`,
+    make: 'Nissan',
+    model: 'Versa',
+    year: 2019,
+    created_at: now,
+    updated_at: now,
+  });
+  return id;
+}
+
+export type HistoryTable = 'work_orders' | 'quotes' | 'receptions';
+
+/** A work order, quote or reception about a vehicle, made and stamped at `at`. */
+export function insertHistoryRow(db: Db, table: HistoryTable, place: Place, vehicleId: string | null, code: string, at: string): void {
+  insertRow(db, table, {
+    id: newId(),
+    tenant_id: place.tenantId,
+    branch_id: place.branchId,
+    vehicle_id: vehicleId,
+    code,
+    ...(table === 'receptions' ? { entry_at: at } : { total: 1234.5 }),
+    created_at: at,
+    updated_at: at,
+  });
+}
+
+/**
+ * Two workshops to try the scope rule on: mine, with a second branch and a session that has
+ * no active branch (its branch was closed), and a foreign one.
+ */
+export interface ScopeWorld {
+  readonly mine: Workshop;
+  readonly otherBranchId: string;
+  readonly branchlessToken: string;
+  readonly foreign: Workshop;
+  /** One place of each kind, by the label a test files its row under. */
+  readonly places: readonly (Place & { readonly label: string })[];
+}
+
+export async function scopeWorld(created: CreatedApp): Promise<ScopeWorld> {
+  const mine = await registeredWorkshop(created.app);
+  const foreign = await registeredWorkshop(created.app);
+  const otherBranchId = insertBranch(created.db, mine.tenantId, 'Norte');
+  const branchlessToken = await memberToken(created, mine.tenantId, 'OWNER');
+  created.db.prepare('UPDATE auth_tokens SET branch_id = NULL WHERE access_hash = ?').run(hashToken(branchlessToken));
+  return {
+    mine,
+    otherBranchId,
+    branchlessToken,
+    foreign,
+    places: [
+      { label: 'here', tenantId: mine.tenantId, branchId: mine.branchId },
+      { label: 'there', tenantId: mine.tenantId, branchId: otherBranchId },
+      { label: 'anywhere', tenantId: mine.tenantId, branchId: null },
+      { label: 'foreign', tenantId: foreign.tenantId, branchId: foreign.branchId },
+      { label: 'foreign anywhere', tenantId: foreign.tenantId, branchId: null },
+    ],
+  };
+}
+
+/**
+ * Lists `path` as every kind of caller and checks the labels each one is shown: the active
+ * branch (the session's, or the header's) with the workshop-wide rows; every branch for a
+ * caller with none active, or where `branch` is false; never another workshop's rows.
+ */
+export async function expectScopedList(
+  world: ScopeWorld,
+  app: App,
+  path: string,
+  labelsOf: (json: CallResult['json']) => string[],
+  { branch }: { readonly branch: boolean },
+): Promise<void> {
+  const callers: [string, string, string | undefined, string[]][] = [
+    ['the session’s branch', world.mine.token, undefined, branch ? ['anywhere', 'here'] : ['anywhere', 'here', 'there']],
+    ['the header’s branch', world.mine.token, world.otherBranchId, branch ? ['anywhere', 'there'] : ['anywhere', 'here', 'there']],
+    ['no active branch', world.branchlessToken, undefined, ['anywhere', 'here', 'there']],
+    ['the foreign workshop', world.foreign.token, undefined, ['foreign', 'foreign anywhere']],
+  ];
+  for (const [who, token, branchId, expected] of callers) {
+    const res = await call(app, 'GET', path, { token, branchId });
+    expect(res.status, who).toBe(200);
+    expect(labelsOf(res.json).sort(), who).toEqual(expected);
+  }
 }

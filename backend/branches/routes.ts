@@ -1,17 +1,19 @@
-import { requireAuth, requireRoles } from '../auth_middleware';
-import type { App, AppContext } from '../context';
+import { requireAuth, requireRoles } from '../auth/middleware';
+import type { App, AppContext, AreaModule } from '../context';
 import { ok, parseBody } from '../http';
 import { createBranchBody } from './schema';
 import { BranchesStore } from './store';
 
 /** Every member lists the branches; only the owner opens one. */
-export function registerBranchRoutes(app: App, { db }: AppContext): void {
+function routes(app: App, { db }: AppContext): void {
   const store = new BranchesStore(db);
 
-  app.get('/api/branches', requireAuth, (c) => ok(c, store.list(c.var.auth.tenantId)));
+  app.get('/api/branches', requireAuth, (c) => ok(c, store.list(c.var.auth)));
 
   app.post('/api/branches', requireAuth, requireRoles('OWNER'), async (c) => {
     const body = await parseBody(c, createBranchBody);
-    return ok(c, store.create(c.var.auth.tenantId, body), 201);
+    return ok(c, store.create(c.var.auth, body), 201);
   });
 }
+
+export const branchesArea: AreaModule = { name: 'branches', routes };

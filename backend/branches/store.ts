@@ -1,5 +1,9 @@
-import type { Db } from '../db';
-import { newId, nowIso } from '../db';
+import type { Db } from '../db/connection';
+import { newId } from '../db/connection';
+import type { ScopeOwner } from '../db/scope';
+import { byId, scoped } from '../db/scope';
+import { selectOne } from '../listing';
+import { nowIso } from '../moments';
 import type { CreateBranch } from './schema';
 
 interface BranchRow {
@@ -12,9 +16,8 @@ interface BranchRow {
   createdAt: string;
 }
 
-const SELECT_BRANCHES = `SELECT b.id, b.name, b.address, b.phone, b.is_main AS isMain, b.created_at AS createdAt,
-    (SELECT COUNT(*) FROM memberships m WHERE m.branch_id = b.id AND m.tenant_id = b.tenant_id) AS membersCount
-  FROM branches b`;
+const BRANCH_COLUMNS = `b.id, b.name, b.address, b.phone, b.is_main AS isMain, b.created_at AS createdAt,
+  (SELECT COUNT(*) FROM memberships m WHERE m.branch_id = b.id AND m.tenant_id = b.tenant_id) AS membersCount`;
 
 function branchJson(row: BranchRow) {
   return {
@@ -32,20 +35,22 @@ export class BranchesStore {
   constructor(private readonly db: Db) {}
 
   /** Main branch first, then in the order they were opened. */
-  list(tenantId: string) {
+  list(owner: ScopeOwner) {
+    const scope = scoped(owner, 'b', { branch: false });
     const rows = this.db
-      .prepare(`${SELECT_BRANCHES} WHERE b.tenant_id = ? ORDER BY b.is_main DESC, b.created_at, b.rowid`)
-      .all(tenantId) as BranchRow[];
+      .prepare(`SELECT ${BRANCH_COLUMNS} FROM branches b WHERE ${scope.sql} ORDER BY b.is_main DESC, b.created_at, b.rowid`)
+      .all(...scope.params) as BranchRow[];
     return rows.map(branchJson);
   }
 
   /** A new branch starts with a zero stock row for every stockable product (a trigger writes them). */
-  create(tenantId: string, body: CreateBranch) {
+  create(owner: ScopeOwner, body: CreateBranch) {
     const id = newId();
     this.db
       .prepare('INSERT INTO branches (id, tenant_id, name, is_main, address, phone, created_at) VALUES (?, ?, ?, 0, ?, ?, ?)')
-      .run(id, tenantId, body.name, body.address, body.phone, nowIso());
-    const row = this.db.prepare(`${SELECT_BRANCHES} WHERE b.tenant_id = ? AND b.id = ?`).get(tenantId, id) as BranchRow;
+      .run(id, owner.tenantId, body.name, body.address, body.phone, nowIso());
+    const row = selectOne<BranchRow>(this.db, { columns: BRANCH_COLUMNS, from: 'branches b', where: byId(owner, 'b', id) });
+    if (!row) throw new Error('branch vanished after its insert');
     return branchJson(row);
   }
 }

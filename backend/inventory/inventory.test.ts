@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FORBIDDEN_MESSAGE } from '../http';
-import { appPerTest, call, memberToken, registerWorkshop } from '../testing';
+import { appPerTest, call, memberToken, registerWorkshop, signedInWorkshop } from '../testing';
 import type { Role } from '../context';
 
 const created = appPerTest();
@@ -311,5 +311,14 @@ describe('branches', () => {
     expect((await a.req('POST', '/api/branches', { body: { name: '  ' } })).status).toBe(400);
     const b = await workshop();
     expect((await b.req('GET', '/api/branches')).json.data.map((x: { name: string }) => x.name)).toEqual(['Matriz']);
+  });
+});
+
+describe('inventory list', () => {
+  it('answers an empty page until products exist', async () => {
+    const a = await signedInWorkshop(created);
+    const res = await a.req('GET', '/api/inventory?pageSize=100&search=filtro');
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({ data: [], pagination: { page: 1, pageSize: 100, total: 0, totalPages: 0 } });
   });
 });

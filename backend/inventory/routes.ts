@@ -1,5 +1,5 @@
-import { requireAuth, requireRoles } from '../auth_middleware';
-import type { App, AppContext } from '../context';
+import { requireAuth, requireRoles } from '../auth/middleware';
+import type { App, AppContext, AreaModule } from '../context';
 import { ok, parseBody, parseQuery } from '../http';
 import { okPage, pagination } from '../listing';
 import { adjustBody, createProductBody, listProductsQuery, movementsQuery, transferBody, updateProductBody } from './schema';
@@ -9,7 +9,7 @@ import { InventoryStore } from './store';
 /** Every member reads the catalogue (the pickers need it); these roles change it and its stock. */
 const INVENTORY_EDITORS = ['OWNER', 'ADMIN', 'MECHANIC'] as const;
 
-export function registerInventoryRoutes(app: App, { db }: AppContext): void {
+function routes(app: App, { db }: AppContext): void {
   const store = new InventoryStore(db);
   const editors = requireRoles(...INVENTORY_EDITORS);
 
@@ -60,3 +60,5 @@ export function registerInventoryRoutes(app: App, { db }: AppContext): void {
     return ok(c, store.update(c.var.auth, c.req.param('id'), body));
   });
 }
+
+export const inventoryArea: AreaModule = { name: 'inventory', routes };

@@ -1,6 +1,8 @@
-import type { Db } from '../db';
-import { newId, nowIso } from '../db';
+import type { Db } from '../db/connection';
+import { newId } from '../db/connection';
+import { scoped } from '../db/scope';
 import { ApiError } from '../http';
+import { nowIso } from '../moments';
 
 /**
  * The one place stock changes: the inventory routes, and later the point of sale and the
@@ -27,21 +29,23 @@ export interface StockItem {
   readonly branchName: string;
 }
 
-function readItem(db: Db, tenantId: string, productId: string, branchId: string): StockItem | undefined {
+/** The stock row of the change's product in the change's branch (named by the change, not the active one). */
+function readItem(db: Db, change: StockChange): StockItem | undefined {
+  const scope = scoped(change, 'i', { branch: false });
   return db
     .prepare(
       `SELECT i.quantity, i.reserved, p.unit, b.name AS branchName
        FROM inventory_items i
        JOIN products p ON p.id = i.product_id AND p.tenant_id = i.tenant_id
        JOIN branches b ON b.id = i.branch_id AND b.tenant_id = i.tenant_id
-       WHERE i.tenant_id = ? AND i.product_id = ? AND i.branch_id = ?`,
+       WHERE ${scope.sql} AND i.product_id = ? AND i.branch_id = ?`,
     )
-    .get(tenantId, productId, branchId) as StockItem | undefined;
+    .get(...scope.params, change.productId, change.branchId) as StockItem | undefined;
 }
 
 /** Services and unknown pairs have no stock row; callers that must refuse do so before. */
 function requireItem(db: Db, change: StockChange): StockItem {
-  const item = readItem(db, change.tenantId, change.productId, change.branchId);
+  const item = readItem(db, change);
   if (!item) throw new ApiError(400, 'El producto no maneja stock en esa sucursal', 'NO_STOCK_ITEM');
   return item;
 }
@@ -56,10 +60,11 @@ function insufficient(item: StockItem, available: number): ApiError {
 }
 
 function writeItem(db: Db, change: StockChange, quantityDelta: number, reservedDelta: number): void {
+  const scope = scoped(change, 'i', { branch: false });
   db.prepare(
-    `UPDATE inventory_items SET quantity = quantity + ?, reserved = MAX(reserved + ?, 0), updated_at = ?
-     WHERE tenant_id = ? AND product_id = ? AND branch_id = ?`,
-  ).run(quantityDelta, reservedDelta, nowIso(), change.tenantId, change.productId, change.branchId);
+    `UPDATE inventory_items AS i SET quantity = quantity + ?, reserved = MAX(reserved + ?, 0), updated_at = ?
+     WHERE ${scope.sql} AND i.product_id = ? AND i.branch_id = ?`,
+  ).run(quantityDelta, reservedDelta, nowIso(), ...scope.params, change.productId, change.branchId);
 }
 
 function writeMovement(db: Db, change: StockChange, type: MovementType): void {
@@ -124,7 +129,7 @@ export function transferStock(db: Db, t: StockTransfer): void {
  */
 export function takeOutForSale(db: Db, change: StockChange, allowNegativeStock: boolean): boolean {
   return db.transaction(() => {
-    const item = readItem(db, change.tenantId, change.productId, change.branchId);
+    const item = readItem(db, change);
     if (!item) return false;
     const available = item.quantity - item.reserved;
     if (!allowNegativeStock && change.quantity > available) throw insufficient(item, available);
@@ -137,7 +142,7 @@ export function takeOutForSale(db: Db, change: StockChange, allowNegativeStock: 
 /** A refunded line goes back on the shelf (reason "Devolución POS-0001"). */
 export function returnToStock(db: Db, change: StockChange): boolean {
   return db.transaction(() => {
-    if (!readItem(db, change.tenantId, change.productId, change.branchId)) return false;
+    if (!readItem(db, change)) return false;
     writeItem(db, change, change.quantity, 0);
     writeMovement(db, change, 'IN');
     return true;
@@ -147,7 +152,7 @@ export function returnToStock(db: Db, change: StockChange): boolean {
 /** A work order promises units (reason "OT-0001"); never refused, the quantity stays. */
 export function reserveStock(db: Db, change: StockChange): boolean {
   return db.transaction(() => {
-    if (!readItem(db, change.tenantId, change.productId, change.branchId)) return false;
+    if (!readItem(db, change)) return false;
     writeItem(db, change, 0, change.quantity);
     writeMovement(db, change, 'RESERVE');
     return true;
@@ -157,7 +162,7 @@ export function reserveStock(db: Db, change: StockChange): boolean {
 /** A charged or delivered work order takes its reserved units out; never refused. */
 export function takeOutReserved(db: Db, change: StockChange): boolean {
   return db.transaction(() => {
-    if (!readItem(db, change.tenantId, change.productId, change.branchId)) return false;
+    if (!readItem(db, change)) return false;
     writeItem(db, change, -change.quantity, -change.quantity);
     writeMovement(db, change, 'OUT');
     return true;
@@ -167,7 +172,7 @@ export function takeOutReserved(db: Db, change: StockChange): boolean {
 /** A cancelled work order gives its units back to the free stock; no movement, nothing left the shelf. */
 export function releaseReserved(db: Db, change: StockChange): boolean {
   return db.transaction(() => {
-    if (!readItem(db, change.tenantId, change.productId, change.branchId)) return false;
+    if (!readItem(db, change)) return false;
     writeItem(db, change, 0, -change.quantity);
     return true;
   })();

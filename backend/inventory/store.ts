@@ -1,14 +1,19 @@
 import type { AuthInfo } from '../context';
-import type { Db } from '../db';
-import { newId, nowIso } from '../db';
+import type { Db } from '../db/connection';
+import { newId, sqliteErrorCode } from '../db/connection';
+import type { ScopeOwner } from '../db/scope';
+import { byId, scoped } from '../db/scope';
+import { allOf } from '../db/sql';
+import { containsAny } from '../db/text_search';
 import { ApiError } from '../http';
-import { containsAny, registerTextSearch } from '../listing';
-import { mainBranchId } from '../tenant_store';
+import { selectOne, selectPage } from '../listing';
+import { BRANCH_NOT_FOUND_MESSAGE, notFoundError } from '../messages';
+import { nowIso } from '../moments';
+import { mainBranchId } from '../tenants/store';
 import type { CreateProduct, UpdateProduct } from './schema';
 import { addStock } from './stock';
 
 export const PRODUCT_NOT_FOUND_MESSAGE = 'Producto no encontrado';
-export const BRANCH_NOT_FOUND_MESSAGE = 'Sucursal no encontrada';
 export const SERVICE_HAS_NO_STOCK_MESSAGE = 'Los servicios no manejan stock';
 
 /** What a user finds a product by. */
@@ -55,10 +60,9 @@ interface MovementRow {
   createdAt: string;
 }
 
-const SELECT_PRODUCTS = `SELECT p.id, p.sku, p.name, p.barcode, p.description, p.category, p.unit, p.cost_cents AS costCents,
-    p.sale_cents AS saleCents, p.min_stock AS minStock, p.max_stock AS maxStock, p.is_service AS isService, p.active,
-    p.created_at AS createdAt, p.updated_at AS updatedAt
-  FROM products p`;
+const PRODUCT_COLUMNS = `p.id, p.sku, p.name, p.barcode, p.description, p.category, p.unit, p.cost_cents AS costCents,
+  p.sale_cents AS saleCents, p.min_stock AS minStock, p.max_stock AS maxStock, p.is_service AS isService, p.active,
+  p.created_at AS createdAt, p.updated_at AS updatedAt`;
 
 /** Cents to the decimal amount answers carry: 15050 → 150.5. */
 const amount = (cents: number): number => cents / 100;
@@ -97,7 +101,7 @@ function productJson(row: ProductRow, items: readonly ItemRow[]) {
 export type ProductJson = ReturnType<typeof productJson>;
 
 function isUniqueSkuError(err: unknown): boolean {
-  return err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE' && err.message.includes('products.sku');
+  return sqliteErrorCode(err) === 'SQLITE_CONSTRAINT_UNIQUE' && err instanceof Error && err.message.includes('products.sku');
 }
 
 function duplicateSku(sku: string): ApiError {
@@ -106,9 +110,7 @@ function duplicateSku(sku: string): ApiError {
 
 /** The workshop's catalogue and its stock rows; products are the workshop's, every branch sees them all. */
 export class InventoryStore {
-  constructor(private readonly db: Db) {
-    registerTextSearch(db);
-  }
+  constructor(private readonly db: Db) {}
 
   /** The branch a stock answer starts with: the caller's, else the main one. */
   private firstBranch(auth: AuthInfo): string | null {
@@ -117,6 +119,7 @@ export class InventoryStore {
 
   /** Stock rows of the given products, the caller's branch first, then the main one, then by age. */
   private itemsOf(auth: AuthInfo, productIds: readonly string[]): Map<string, ItemRow[]> {
+    const scope = scoped(auth, 'i', { branch: false });
     const rows = this.db
       .prepare(
         `SELECT i.product_id AS productId, i.branch_id AS branchId, i.quantity, i.min_stock AS minStock, i.reserved,
@@ -124,10 +127,10 @@ export class InventoryStore {
          FROM inventory_items i
          JOIN branches b ON b.id = i.branch_id AND b.tenant_id = i.tenant_id
          JOIN products p ON p.id = i.product_id AND p.tenant_id = i.tenant_id
-         WHERE i.tenant_id = ? AND p.is_service = 0 AND i.product_id IN (SELECT value FROM json_each(?))
+         WHERE ${scope.sql} AND p.is_service = 0 AND i.product_id IN (SELECT value FROM json_each(?))
          ORDER BY CASE WHEN i.branch_id = ? THEN 0 ELSE 1 END, b.is_main DESC, b.created_at, b.rowid`,
       )
-      .all(auth.tenantId, JSON.stringify(productIds), this.firstBranch(auth) ?? '') as ItemRow[];
+      .all(...scope.params, JSON.stringify(productIds), this.firstBranch(auth) ?? '') as ItemRow[];
     const byProduct = new Map<string, ItemRow[]>();
     for (const row of rows) {
       const list = byProduct.get(row.productId) ?? [];
@@ -142,52 +145,51 @@ export class InventoryStore {
     return rows.map((r) => productJson(r, items.get(r.id) ?? []));
   }
 
-  private findRow(tenantId: string, id: string): ProductRow {
-    const row = this.db.prepare(`${SELECT_PRODUCTS} WHERE p.tenant_id = ? AND p.id = ?`).get(tenantId, id) as ProductRow | undefined;
-    if (!row) throw new ApiError(404, PRODUCT_NOT_FOUND_MESSAGE, 'NOT_FOUND');
+  private findRow(owner: ScopeOwner, id: string): ProductRow {
+    const row = selectOne<ProductRow>(this.db, { columns: PRODUCT_COLUMNS, from: 'products p', where: byId(owner, 'p', id) });
+    if (!row) throw notFoundError(PRODUCT_NOT_FOUND_MESSAGE);
     return row;
   }
 
   get(auth: AuthInfo, id: string): ProductJson {
-    return this.withItems(auth, [this.findRow(auth.tenantId, id)])[0];
+    return this.withItems(auth, [this.findRow(auth, id)])[0];
   }
 
   /** A product of the caller's workshop that keeps stock; services and foreign ids are refused. */
   stockable(auth: AuthInfo, id: string): ProductRow {
-    const row = this.findRow(auth.tenantId, id);
+    const row = this.findRow(auth, id);
     if (row.isService === 1) throw new ApiError(400, SERVICE_HAS_NO_STOCK_MESSAGE, 'SERVICE_HAS_NO_STOCK');
     return row;
   }
 
   requireBranch(auth: AuthInfo, branchId: string): void {
-    const found = this.db.prepare('SELECT 1 FROM branches WHERE tenant_id = ? AND id = ?').get(auth.tenantId, branchId);
-    if (!found) throw new ApiError(404, BRANCH_NOT_FOUND_MESSAGE, 'NOT_FOUND');
+    const found = selectOne(this.db, { columns: '1', from: 'branches b', where: byId(auth, 'b', branchId) });
+    if (!found) throw notFoundError(BRANCH_NOT_FOUND_MESSAGE);
   }
 
   list(auth: AuthInfo, search: string | undefined, page: number, pageSize: number): { rows: ProductJson[]; total: number } {
-    const where = ['p.tenant_id = ?'];
-    const params: string[] = [auth.tenantId];
-    if (search) {
-      const match = containsAny(PRODUCT_SEARCH_COLUMNS, search);
-      where.push(match.sql);
-      params.push(...match.params);
-    }
-    const whereSql = where.join(' AND ');
-    const { total } = this.db.prepare(`SELECT COUNT(*) AS total FROM products p WHERE ${whereSql}`).get(...params) as { total: number };
-    const rows = this.db
-      .prepare(`${SELECT_PRODUCTS} WHERE ${whereSql} ORDER BY p.name COLLATE NOCASE, p.rowid LIMIT ? OFFSET ?`)
-      .all(...params, pageSize, (page - 1) * pageSize) as ProductRow[];
-    return { rows: this.withItems(auth, rows), total };
+    const found = selectPage<ProductRow>(
+      this.db,
+      {
+        columns: PRODUCT_COLUMNS,
+        from: 'products p',
+        where: allOf(scoped(auth, 'p', { branch: false }), search !== undefined && containsAny(PRODUCT_SEARCH_COLUMNS, search)),
+        orderBy: 'p.name COLLATE NOCASE, p.rowid',
+      },
+      { page, pageSize },
+    );
+    return { rows: this.withItems(auth, found.rows), total: found.pagination.total };
   }
 
   categories(auth: AuthInfo): string[] {
+    const scope = scoped(auth, 'p', { branch: false });
     const rows = this.db
       .prepare(
-        `SELECT DISTINCT category FROM products
-         WHERE tenant_id = ? AND category IS NOT NULL AND category <> ''
-         ORDER BY category COLLATE NOCASE, category`,
+        `SELECT DISTINCT p.category AS category FROM products p
+         WHERE ${scope.sql} AND p.category IS NOT NULL AND p.category <> ''
+         ORDER BY p.category COLLATE NOCASE, p.category`,
       )
-      .all(auth.tenantId) as { category: string }[];
+      .all(...scope.params) as { category: string }[];
     return rows.map((r) => r.category);
   }
 
@@ -206,7 +208,7 @@ export class InventoryStore {
           .run(id, auth.tenantId, body.sku, body.name, body.barcode, body.description, body.category, body.unit, body.costPrice,
             body.salePrice, body.minStock, body.maxStock ?? null, body.isService ? 1 : 0, body.active ? 1 : 0, now, now);
         if (body.isService) return;
-        this.ensureItems(auth.tenantId, id, body.minStock);
+        this.ensureItems(auth, id, body.minStock);
         const branchId = this.firstBranch(auth);
         if (body.initialStock > 0 && branchId) {
           addStock(this.db, { tenantId: auth.tenantId, productId: id, branchId, quantity: body.initialStock, reason: 'Stock inicial', userId: auth.userId });
@@ -219,13 +221,14 @@ export class InventoryStore {
     return this.get(auth, id);
   }
 
-  private ensureItems(tenantId: string, productId: string, minStock: number): void {
+  private ensureItems(owner: ScopeOwner, productId: string, minStock: number): void {
+    const scope = scoped(owner, 'b', { branch: false });
     this.db
       .prepare(
         `INSERT OR IGNORE INTO inventory_items (tenant_id, product_id, branch_id, quantity, min_stock, reserved, updated_at)
-         SELECT ?, ?, b.id, 0, ?, 0, ? FROM branches b WHERE b.tenant_id = ?`,
+         SELECT b.tenant_id, ?, b.id, 0, ?, 0, ? FROM branches b WHERE ${scope.sql}`,
       )
-      .run(tenantId, productId, minStock, nowIso(), tenantId);
+      .run(productId, minStock, nowIso(), ...scope.params);
   }
 
   /**
@@ -235,22 +238,24 @@ export class InventoryStore {
   update(auth: AuthInfo, id: string, body: UpdateProduct): ProductJson {
     try {
       this.db.transaction(() => {
-        const current = this.findRow(auth.tenantId, id);
+        const current = this.findRow(auth, id);
         const maxStock = body.maxStock === undefined ? current.maxStock : body.maxStock;
-        if (body.isService && current.isService === 0) this.dropItems(auth.tenantId, id);
+        if (body.isService && current.isService === 0) this.dropItems(auth, id);
+        const product = byId(auth, 'p', id);
         this.db
           .prepare(
-            `UPDATE products SET sku = ?, name = ?, barcode = ?, description = ?, category = ?, unit = ?, cost_cents = ?,
+            `UPDATE products AS p SET sku = ?, name = ?, barcode = ?, description = ?, category = ?, unit = ?, cost_cents = ?,
                sale_cents = ?, min_stock = ?, max_stock = ?, is_service = ?, active = ?, updated_at = ?
-             WHERE tenant_id = ? AND id = ?`,
+             WHERE ${product.sql}`,
           )
           .run(body.sku, body.name, body.barcode, body.description, body.category, body.unit, body.costPrice, body.salePrice,
-            body.minStock, maxStock, body.isService ? 1 : 0, body.active ? 1 : 0, nowIso(), auth.tenantId, id);
+            body.minStock, maxStock, body.isService ? 1 : 0, body.active ? 1 : 0, nowIso(), ...product.params);
         if (body.isService) return;
-        this.ensureItems(auth.tenantId, id, body.minStock);
+        this.ensureItems(auth, id, body.minStock);
+        const items = scoped(auth, 'i', { branch: false });
         this.db
-          .prepare('UPDATE inventory_items SET min_stock = ?, updated_at = ? WHERE tenant_id = ? AND product_id = ?')
-          .run(body.minStock, nowIso(), auth.tenantId, id);
+          .prepare(`UPDATE inventory_items AS i SET min_stock = ?, updated_at = ? WHERE i.product_id = ? AND ${items.sql}`)
+          .run(body.minStock, nowIso(), id, ...items.params);
       })();
     } catch (err) {
       if (isUniqueSkuError(err)) throw duplicateSku(body.sku);
@@ -260,19 +265,21 @@ export class InventoryStore {
   }
 
   /** Turning a part into a service must not make stock on hand disappear. */
-  private dropItems(tenantId: string, productId: string): void {
+  private dropItems(owner: ScopeOwner, productId: string): void {
+    const items = scoped(owner, 'i', { branch: false });
     const held = this.db
-      .prepare('SELECT 1 FROM inventory_items WHERE tenant_id = ? AND product_id = ? AND (quantity <> 0 OR reserved <> 0) LIMIT 1')
-      .get(tenantId, productId);
+      .prepare(`SELECT 1 FROM inventory_items i WHERE i.product_id = ? AND ${items.sql} AND (i.quantity <> 0 OR i.reserved <> 0) LIMIT 1`)
+      .get(productId, ...items.params);
     if (held) {
       throw new ApiError(409, 'El producto tiene existencias; sácalas antes de convertirlo en servicio', 'PRODUCT_HAS_STOCK');
     }
-    this.db.prepare('DELETE FROM inventory_items WHERE tenant_id = ? AND product_id = ?').run(tenantId, productId);
+    this.db.prepare(`DELETE FROM inventory_items AS i WHERE i.product_id = ? AND ${items.sql}`).run(productId, ...items.params);
   }
 
   /** Every branch's movements of the product, newest first. */
   movements(auth: AuthInfo, productId: string) {
-    this.findRow(auth.tenantId, productId);
+    this.findRow(auth, productId);
+    const scope = scoped(auth, 'm', { branch: false });
     const rows = this.db
       .prepare(
         `SELECT m.id, m.product_id AS productId, m.branch_id AS branchId, b.name AS branchName, m.type, m.quantity, m.reason,
@@ -280,10 +287,10 @@ export class InventoryStore {
          FROM inventory_movements m
          JOIN branches b ON b.id = m.branch_id AND b.tenant_id = m.tenant_id
          LEFT JOIN users u ON u.id = m.user_id
-         WHERE m.tenant_id = ? AND m.product_id = ?
+         WHERE ${scope.sql} AND m.product_id = ?
          ORDER BY m.created_at DESC, m.rowid DESC`,
       )
-      .all(auth.tenantId, productId) as MovementRow[];
+      .all(...scope.params, productId) as MovementRow[];
     return rows.map((m) => ({
       id: m.id,
       productId: m.productId,
@@ -295,13 +302,13 @@ export class InventoryStore {
       user: m.userId && m.userName !== null ? { id: m.userId, name: m.userName } : null,
     }));
   }
+}
 
-  /** The search group: a few products by name, SKU or barcode. */
-  searchHits(tenantId: string, needle: string, limit: number) {
-    const match = containsAny(PRODUCT_SEARCH_COLUMNS, needle);
-    const rows = this.db
-      .prepare(`SELECT p.id, p.name, p.sku FROM products p WHERE p.tenant_id = ? AND ${match.sql} ORDER BY p.name COLLATE NOCASE, p.rowid LIMIT ?`)
-      .all(tenantId, ...match.params, limit) as { id: string; name: string; sku: string }[];
-    return rows.map((r) => ({ type: 'product', id: r.id, name: r.name, sku: r.sku }));
-  }
+/** The search group: a few products of the workshop by name, SKU or barcode. */
+export function searchProducts(db: Db, owner: ScopeOwner, needle: string, limit: number) {
+  const where = allOf(scoped(owner, 'p', { branch: false }), containsAny(PRODUCT_SEARCH_COLUMNS, needle));
+  const rows = db
+    .prepare(`SELECT p.id, p.name, p.sku FROM products p WHERE ${where.sql} ORDER BY p.name COLLATE NOCASE, p.rowid LIMIT ?`)
+    .all(...where.params, limit) as { id: string; name: string; sku: string }[];
+  return rows.map((r) => ({ type: 'product', id: r.id, name: r.name, sku: r.sku }));
 }

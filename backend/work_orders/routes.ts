@@ -1,5 +1,5 @@
-import { requireAuth, requireRoles } from '../auth_middleware';
-import type { App, AppContext } from '../context';
+import { requireAuth, requireRoles } from '../auth/middleware';
+import type { App, AppContext, AreaModule } from '../context';
 import { ok, parseBody, parseQuery } from '../http';
 import { okPage, pagination } from '../listing';
 import { pdfFileName, renderWorkOrderPdf } from './pdf';
@@ -7,7 +7,7 @@ import { createBody, listQuery, statusBody, updateBody } from './schema';
 import { WorkOrdersStore } from './store';
 
 /** Every role reads and writes work orders (the module is everyone's); deleting is for owners and administrators. */
-export function registerWorkOrderRoutes(app: App, { db }: AppContext): void {
+function routes(app: App, { db }: AppContext): void {
   const store = new WorkOrdersStore(db);
 
   app.get('/api/work-orders', requireAuth, (c) => {
@@ -54,3 +54,5 @@ export function registerWorkOrderRoutes(app: App, { db }: AppContext): void {
     });
   });
 }
+
+export const workOrdersArea: AreaModule = { name: 'work_orders', routes };

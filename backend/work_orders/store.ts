@@ -1,11 +1,13 @@
 import type { AuthInfo } from '../context';
-import type { Db } from '../db';
-import { newId, nowIso } from '../db';
+import type { Db } from '../db/connection';
+import { newId } from '../db/connection';
+import { byId, scoped } from '../db/scope';
+import type { SqlValue } from '../db/sql';
+import { nextSequence } from '../db/sequences';
+import { containsAny } from '../db/text_search';
 import { ApiError } from '../http';
-import { containsAny, registerTextSearch } from '../listing';
-import { workshopWallClock } from '../routes/reminders';
-import { nextSequence } from '../sequences';
-import { getTenant, readTenantSettings } from '../tenant_store';
+import { nowIso, workshopLocalText } from '../moments';
+import { getTenant, readTenantSettings } from '../tenants/store';
 import type { CreateBody, LineBody, UpdateBody } from './schema';
 import { centsOf, lineTotalCents, orderTotals, pesos, roundCents } from './totals';
 
@@ -29,18 +31,6 @@ const NEXT_STATUS: Readonly<Record<string, string>> = {
 const EDITABLE = new Set(['DRAFT', 'AUTHORIZED']);
 const DELETABLE = new Set(['DRAFT', 'CANCELLED']);
 
-interface Fragment {
-  readonly sql: string;
-  readonly params: readonly (string | number | null)[];
-}
-
-/** The caller's workshop and, with `branch` and an active branch, that branch. */
-function scoped(auth: AuthInfo, alias: string, options: { branch: boolean }): Fragment {
-  const tenant = `${alias}.tenant_id = ?`;
-  if (!options.branch || auth.branchId === null) return { sql: tenant, params: [auth.tenantId] };
-  return { sql: `(${tenant} AND (${alias}.branch_id = ? OR ${alias}.branch_id IS NULL))`, params: [auth.tenantId, auth.branchId] };
-}
-
 /** Cost and margin are for owners and administrators only. */
 export function seesInternalCost(auth: AuthInfo): boolean {
   return auth.role === 'OWNER' || auth.role === 'ADMIN';
@@ -51,9 +41,7 @@ export function workshopMoment(iso: string | null): string | null {
   if (iso === null) return null;
   const instant = Date.parse(iso);
   if (Number.isNaN(instant)) return iso;
-  const w = workshopWallClock(instant);
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}T${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}.${pad(w.millisecond, 3)}`;
+  return workshopLocalText(instant);
 }
 
 function formatCode(n: number): string {
@@ -182,13 +170,11 @@ function lineCostCents(line: Pick<LineRow, 'lineType' | 'productId' | 'costCents
 }
 
 export class WorkOrdersStore {
-  constructor(private readonly db: Db) {
-    registerTextSearch(db);
-  }
+  constructor(private readonly db: Db) {}
 
   private findRow(auth: AuthInfo, id: string): OrderRow | undefined {
-    const scope = scoped(auth, 'w', { branch: false });
-    return this.db.prepare(`${SELECT_ORDER} WHERE w.id = ? AND ${scope.sql}`).get(id, ...scope.params) as OrderRow | undefined;
+    const where = byId(auth, 'w', id);
+    return this.db.prepare(`${SELECT_ORDER} WHERE ${where.sql}`).get(...where.params) as OrderRow | undefined;
   }
 
   private requireRow(auth: AuthInfo, id: string): OrderRow {
@@ -200,7 +186,7 @@ export class WorkOrdersStore {
   list(auth: AuthInfo, q: { page: number; pageSize: number; status?: string; search?: string; vehicleId?: string }) {
     const scope = scoped(auth, 'w', { branch: true });
     const where = [scope.sql];
-    const params: (string | number | null)[] = [...scope.params];
+    const params: SqlValue[] = [...scope.params];
     if (q.status && q.status.toUpperCase() !== 'ALL') {
       where.push('w.status = ?');
       params.push(q.status.toUpperCase());
@@ -405,7 +391,8 @@ export class WorkOrdersStore {
     set('diagnosis', body.diagnosis);
     set('internal_notes', body.internalNotes);
     this.db.transaction(() => {
-      this.db.prepare(`UPDATE work_orders SET ${sets.join(', ')} WHERE id = ? AND tenant_id = ?`).run(...params, row.id, auth.tenantId);
+      const where = byId(auth, 'w', row.id);
+      this.db.prepare(`UPDATE work_orders AS w SET ${sets.join(', ')} WHERE ${where.sql}`).run(...params, ...where.params);
       if (lines) {
         this.writeLines(row.id, auth.tenantId, lines);
         this.refreshTotals(row.id, row.taxRate);
@@ -421,7 +408,8 @@ export class WorkOrdersStore {
     if (status === 'DELIVERED' && row.totalCents > 1) throw new ApiError(409, PENDING_BALANCE_MESSAGE, 'PENDING_BALANCE');
     const now = nowIso();
     this.db.transaction(() => {
-      this.db.prepare('UPDATE work_orders SET status = ?, updated_at = ? WHERE id = ? AND tenant_id = ?').run(status, now, row.id, auth.tenantId);
+      const where = byId(auth, 'w', row.id);
+      this.db.prepare(`UPDATE work_orders AS w SET status = ?, updated_at = ? WHERE ${where.sql}`).run(status, now, ...where.params);
       this.recordStatus(auth, row.id, row.status, status, note, now);
     })();
   }
@@ -429,7 +417,8 @@ export class WorkOrdersStore {
   delete(auth: AuthInfo, id: string): void {
     const row = this.requireRow(auth, id);
     if (!DELETABLE.has(row.status)) throw new ApiError(409, NOT_DELETABLE_MESSAGE, 'WORK_ORDER_NOT_DELETABLE');
-    this.db.prepare('DELETE FROM work_orders WHERE id = ? AND tenant_id = ?').run(row.id, auth.tenantId);
+    const where = byId(auth, 'w', row.id);
+    this.db.prepare(`DELETE FROM work_orders AS w WHERE ${where.sql}`).run(...where.params);
   }
 
   /** What the PDF prints: the order, its lines and the workshop's name. */

@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Role } from '../context';
-import { insertBranch } from '../tenant_store';
+import { insertBranch } from '../tenants/store';
 import { appPerTest, call, memberToken, registeredWorkshop, type Workshop } from '../testing';
 import { lineTotalCents, orderTotals } from './totals';
 

@@ -1,0 +1,150 @@
+import type { App, AppContext, AreaModule, Role } from '../context';
+import { sqliteErrorCode } from '../db/connection';
+import { ApiError, FORBIDDEN_MESSAGE, ok, parseBody } from '../http';
+import { BRANCH_NOT_FOUND_MESSAGE, notFoundError } from '../messages';
+import { dummyPasswordHash, hashPassword, verifyPassword } from '../security';
+import { branchBelongsToTenant, ensurePlatformTenant, insertTenant, mainBranchId, slugTaken } from '../tenants/store';
+import { requireAuth } from './middleware';
+import { forgotBody, loginBody, refreshBody, registerBody, switchBranchBody } from './schema';
+import type { TokenPair } from './store';
+import {
+  bearerToken,
+  emailTaken,
+  findByAccessToken,
+  findByRefreshToken,
+  findUserByEmail,
+  firstMembership,
+  getUser,
+  insertMembership,
+  insertUser,
+  isRefreshValid,
+  issueTokenPair,
+  revokeToken,
+  roleIn,
+  sessionAnswer,
+} from './store';
+
+export const INVALID_CREDENTIALS_MESSAGE = 'Correo o contraseña incorrectos';
+export const REFRESH_INVALID_MESSAGE = 'Sesión expirada, inicia sesión de nuevo';
+
+function slugConflict(): ApiError {
+  return new ApiError(409, 'Ya existe un taller con ese identificador', 'SLUG_TAKEN');
+}
+
+function emailConflict(): ApiError {
+  return new ApiError(409, 'Ya existe una cuenta con ese correo', 'EMAIL_TAKEN');
+}
+
+function routes(app: App, { db, settings }: AppContext): void {
+  app.post('/api/auth/login', async (c) => {
+    const body = await parseBody(c, loginBody);
+    const user = findUserByEmail(db, body.email);
+    const passwordOk = await verifyPassword(body.password, user?.passwordHash ?? (await dummyPasswordHash()));
+    if (!user || !passwordOk) throw new ApiError(401, INVALID_CREDENTIALS_MESSAGE, 'INVALID_CREDENTIALS');
+
+    let tenantId: string;
+    let role: Role;
+    let branchId: string | null;
+    if (user.isSuperAdmin === 1) {
+      tenantId = ensurePlatformTenant(db);
+      role = 'OWNER';
+      branchId = mainBranchId(db, tenantId);
+    } else {
+      const membership = firstMembership(db, user.id);
+      if (!membership) {
+        throw new ApiError(403, 'Tu cuenta no pertenece a ningún taller. Pide una invitación al dueño del taller.', 'NO_MEMBERSHIP');
+      }
+      tenantId = membership.tenantId;
+      role = membership.role;
+      branchId = membership.branchId ?? mainBranchId(db, tenantId);
+    }
+    const tokens = issueTokenPair(db, settings, { userId: user.id, tenantId, branchId });
+    return ok(c, sessionAnswer(db, user, tenantId, role, branchId, tokens));
+  });
+
+  app.post('/api/auth/register', async (c) => {
+    const body = await parseBody(c, registerBody);
+    if (slugTaken(db, body.tenantSlug)) throw slugConflict();
+    if (emailTaken(db, body.email)) throw emailConflict();
+    const passwordHash = await hashPassword(body.password);
+
+    let created: { userId: string; tenantId: string; branchId: string; tokens: TokenPair };
+    try {
+      created = db.transaction(() => {
+        // Checked again here: the hash above awaited, so another sign-up may have landed.
+        if (slugTaken(db, body.tenantSlug)) throw slugConflict();
+        if (emailTaken(db, body.email)) throw emailConflict();
+        const { tenantId, mainBranchId: branchId } = insertTenant(db, { name: body.tenantName, slug: body.tenantSlug, rfc: body.rfc });
+        const userId = insertUser(db, { email: body.email, name: body.userName, passwordHash, phone: body.phone });
+        insertMembership(db, tenantId, userId, 'OWNER');
+        const tokens = issueTokenPair(db, settings, { userId, tenantId, branchId });
+        return { userId, tenantId, branchId, tokens };
+      })();
+    } catch (err) {
+      if (sqliteErrorCode(err) === 'SQLITE_CONSTRAINT_UNIQUE') throw new ApiError(409, 'Ya existe un taller o una cuenta con esos datos', 'CONFLICT');
+      throw err;
+    }
+    const user = getUser(db, created.userId);
+    if (!user) throw new Error('registered user vanished');
+    return ok(c, sessionAnswer(db, user, created.tenantId, 'OWNER', created.branchId, created.tokens), 201);
+  });
+
+  app.post('/api/auth/refresh', async (c) => {
+    const body = await parseBody(c, refreshBody);
+    const tokens = db.transaction(() => {
+      const row = findByRefreshToken(db, body.refreshToken);
+      if (!row || !isRefreshValid(row)) return null;
+      const user = getUser(db, row.userId);
+      if (!user || !roleIn(db, user, row.tenantId)) return null;
+      revokeToken(db, row.id);
+      return issueTokenPair(db, settings, { userId: row.userId, tenantId: row.tenantId, branchId: row.branchId });
+    })();
+    if (!tokens) throw new ApiError(401, REFRESH_INVALID_MESSAGE, 'INVALID_REFRESH_TOKEN');
+    return ok(c, tokens);
+  });
+
+  // Never fails: the client signs out locally whatever this answers.
+  app.post('/api/auth/logout', (c) => {
+    const token = bearerToken(c.req.header('authorization'));
+    const row = token ? findByAccessToken(db, token) : undefined;
+    if (row) revokeToken(db, row.id);
+    return ok(c, { ok: true });
+  });
+
+  // Same answer whether or not the address has an account. No mail server here, so nothing is sent.
+  app.post('/api/auth/forgot-password', async (c) => {
+    await parseBody(c, forgotBody);
+    console.info('[auth] password reset requested');
+    return ok(c, { ok: true });
+  });
+
+  app.post('/api/auth/switch-branch', requireAuth, async (c) => {
+    const auth = c.var.auth;
+    if (auth.role !== 'OWNER') throw new ApiError(403, FORBIDDEN_MESSAGE, 'FORBIDDEN');
+    const { branchId } = await parseBody(c, switchBranchBody);
+    if (!branchBelongsToTenant(db, branchId, auth.tenantId)) {
+      throw notFoundError(BRANCH_NOT_FOUND_MESSAGE, 'BRANCH_NOT_FOUND');
+    }
+    const tokens = db.transaction(() => {
+      // The old pair is replaced, so it stops working.
+      revokeToken(db, auth.tokenId);
+      return issueTokenPair(db, settings, { userId: auth.userId, tenantId: auth.tenantId, branchId });
+    })();
+    return ok(c, { ...tokens, activeBranchId: branchId });
+  });
+
+  app.get('/api/auth/me', requireAuth, (c) => {
+    const a = c.var.auth;
+    return ok(c, {
+      id: a.userId,
+      email: a.email,
+      name: a.name,
+      tenantId: a.tenantId,
+      role: a.role,
+      isSuperAdmin: a.isSuperAdmin,
+      activeBranchId: a.branchId,
+    });
+  });
+}
+
+export const authArea: AreaModule = { name: 'auth', routes };

@@ -1,0 +1,86 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from './connection';
+import { currentSchemaVersion, migrate, type MigrationStep } from './migrate';
+import { MIGRATIONS } from './migrations';
+
+const step = (version: number, up: MigrationStep['up'] = () => undefined): MigrationStep => ({ version, name: `paso_${version}`, up });
+
+function schemaOf(db: Database.Database): string[] {
+  const rows = db.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all();
+  return rows.map((r) => JSON.stringify(r));
+}
+
+describe('migrations', () => {
+  it('applies only the ones not yet applied, in order', () => {
+    const db = new Database(':memory:');
+    const ran: string[] = [];
+    const first = step(1, (d) => {
+      ran.push('first');
+      d.exec('CREATE TABLE a (x INTEGER)');
+    });
+    const second = step(2, (d) => {
+      ran.push('second');
+      d.exec('ALTER TABLE a ADD COLUMN y TEXT');
+    });
+    migrate(db, [first]);
+    migrate(db, [first, second]);
+    migrate(db, [first, second]);
+    expect(ran).toEqual(['first', 'second']);
+    expect(currentSchemaVersion(db)).toBe(2);
+  });
+
+  it('leaves no trace of a migration that fails, and refuses a newer database', () => {
+    const db = new Database(':memory:');
+    const broken = step(1, (d) => {
+      d.exec('CREATE TABLE b (x INTEGER)');
+      throw new Error('falla');
+    });
+    expect(() => migrate(db, [broken])).toThrow('falla');
+    expect(currentSchemaVersion(db)).toBe(0);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'b'").get()).toBeUndefined();
+
+    migrate(db, [step(1), step(2)]);
+    expect(() => migrate(db, [step(1)])).toThrow(/más nueva/);
+  });
+
+  it.each([
+    ['a gap', [step(1), step(3)]],
+    ['two steps with one number', [step(1), step(1)]],
+  ])('refuses a list with %s before touching the database', (_what, steps) => {
+    const db = new Database(':memory:');
+    expect(() => migrate(db, steps)).toThrow(/se esperaba 2/);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'schema_version'").get()).toBeUndefined();
+  });
+
+  it('opens with foreign keys enforced', () => {
+    const db = openDatabase(':memory:');
+    expect(() =>
+      db.prepare("INSERT INTO branches (id, tenant_id, name, created_at) VALUES ('b', 'no-existe', 'X', 'now')").run(),
+    ).toThrow(/FOREIGN KEY/);
+  });
+
+  it('opens a database made when every step lived in one file, keeping its rows and applying nothing again', () => {
+    // The schema such a database holds, as SQLite wrote it down, with versions 1 to 7 applied.
+    const path = join(mkdtempSync(join(tmpdir(), 'velkora-db-')), 'velkora.sqlite');
+    const old = new Database(path);
+    old.exec(readFileSync(new URL('./schema_before_split.sql', import.meta.url), 'utf8'));
+    const applied = old.prepare('INSERT INTO schema_version (version, applied_at) VALUES (?, ?)');
+    for (let v = 1; v <= 7; v++) applied.run(v, '2026-01-01T00:00:00.000Z');
+    old.prepare("INSERT INTO tenants (id, name, slug, created_at, updated_at) VALUES ('t1', 'Taller Viejo', 'viejo', 'x', 'x')").run();
+    const before = schemaOf(old);
+    old.close();
+
+    const db = openDatabase(path);
+    expect(currentSchemaVersion(db)).toBe(MIGRATIONS.length);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM schema_version').get()).toEqual({ n: 7 });
+    expect(db.prepare('SELECT name FROM tenants').all()).toEqual([{ name: 'Taller Viejo' }]);
+    expect(schemaOf(db)).toEqual(before);
+    // The steps, each from its own file, write down the very same schema on a new database.
+    expect(schemaOf(openDatabase(':memory:'))).toEqual(before);
+    db.close();
+  });
+});

@@ -1,0 +1,11 @@
+import type { MigrationStep } from '../migrate';
+import { authAndTenants } from './001_auth_tenants';
+import { clients } from './002_clients';
+import { invitationsAndNotifications } from './003_invitations_notifications';
+import { vehicles } from './004_vehicles';
+import { reminders } from './005_reminders';
+import { inventory } from './006_inventory';
+import { workOrders } from './007_work_orders';
+
+/** Every step, in order. Append new ones at the end; never edit or reorder one that has shipped. */
+export const MIGRATIONS: readonly MigrationStep[] = [authAndTenants, clients, invitationsAndNotifications, vehicles, reminders, inventory, workOrders];
