@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseInstant, wallClockInstant } from './moments';
+import { parseInstant, wallClockInstant, workshopLocalText, workshopOffsetText } from './moments';
 
 describe('workshop time', () => {
   it.each([
@@ -22,5 +22,22 @@ describe('workshop time', () => {
     expect(new Date(wallClockInstant({ year: 2025, month: 3, day: 32, hour: 0, minute: 0, second: 0, millisecond: 0 })).toISOString()).toBe(
       '2025-04-01T06:00:00.000Z',
     );
+  });
+});
+
+describe('workshop texts of an instant', () => {
+  it.each([
+    // Winter since 2022: always six hours behind.
+    ['2025-03-10T15:00:00.000Z', '2025-03-10T09:00:00.000', '2025-03-10T09:00:00.000-06:00'],
+    // Past midnight in UTC is still the evening before in the workshop.
+    ['2025-03-11T05:30:00.250Z', '2025-03-10T23:30:00.250', '2025-03-10T23:30:00.250-06:00'],
+    // Summer time, while it lasted.
+    ['2021-07-01T17:00:00.000Z', '2021-07-01T12:00:00.000', '2021-07-01T12:00:00.000-05:00'],
+  ])('%s reads %s on the workshop clock', (instant, local, withOffset) => {
+    const at = Date.parse(instant);
+    expect(workshopLocalText(at)).toBe(local);
+    expect(workshopOffsetText(at)).toBe(withOffset);
+    expect(parseInstant(withOffset)).toBe(at);
+    expect(parseInstant(local)).toBe(at);
   });
 });
