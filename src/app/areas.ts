@@ -1,4 +1,5 @@
 import { authArea } from '../features/auth/auth_entry';
+import { branchesArea } from '../features/branches/branches_entry';
 import { clientsArea } from '../features/clients/clients_entry';
 import { inventoryArea } from '../features/inventory/inventory_entry';
 import { quotesArea } from '../features/quotes/quotes_entry';
@@ -23,6 +24,7 @@ export const AREAS: readonly AreaManifest[] = [
   receptionsArea,
   quotesArea,
   inventoryArea,
+  branchesArea,
   remindersArea,
   inspectionsArea,
   posArea,

@@ -1,6 +1,8 @@
+import { lazy } from 'react';
 import Inventory from '@mui/icons-material/Inventory';
 import InventoryOutlined from '@mui/icons-material/InventoryOutlined';
-import { placeholderPage, type AreaManifest } from '../shell';
+import type { AreaManifest } from '../shell';
+import { productDetailPage } from './index';
 import { InventoryService } from './inventory_service';
 
 export const inventoryArea: AreaManifest = {
@@ -10,10 +12,10 @@ export const inventoryArea: AreaManifest = {
   activeIcon: <Inventory />,
   accent: '#10B981',
   roles: ['owner', 'admin', 'mechanic'],
-  page: placeholderPage('Inventario'),
+  page: lazy(() => import('./inventory_page').then((m) => ({ default: m.InventoryPage }))),
   sidebar: { group: 'business', rank: 10 },
   sheet: { rank: 50, subtitle: 'Refacciones, servicios, stock y alertas' },
-  search: { group: 'products', color: '#10B981', icon: <InventoryOutlined /> },
+  search: { group: 'products', color: '#10B981', icon: <InventoryOutlined />, open: (id) => productDetailPage(id) },
   services: { inventory: ({ api }) => new InventoryService(api) },
 };
 

@@ -1,4 +1,4 @@
-import type { Branch } from '../branches/branches_service';
+import type { Branch } from '../branches';
 import type { InventoryItem, StockAdjustType } from './inventory_service';
 import { readInteger } from './product_form_rules';
 

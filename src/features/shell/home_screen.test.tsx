@@ -58,7 +58,8 @@ describe('home shell layouts', () => {
     mountShell({ width: 390 });
     await userEvent.click(screen.getByRole('button', { name: 'Más' }));
     await userEvent.click(await screen.findByRole('button', { name: /Inventario/ }));
-    expect(await screen.findByRole('heading', { name: 'Inventario' })).toBeVisible();
+    // The area's screens load lazily the first time they open.
+    expect(await screen.findByRole('heading', { name: 'Inventario' }, { timeout: 5000 })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Regresar' }));
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Inventario' })).toBeNull());
   });

@@ -1,0 +1,1 @@
+export { Branch, BranchesService } from './branches_service';

@@ -1,0 +1,240 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import HandshakeOutlinedIcon from '@mui/icons-material/HandshakeOutlined';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import { useBranchAware } from '../../core/network/branch_notifier';
+import { useService } from '../../core/services/service_provider';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTypography } from '../../core/theme/app_typography';
+import { PullToRefresh, useMediaQueryWidth, useMountedRef } from '../../platform';
+import { useEveryEditSearch } from '../../widgets/search_delays';
+import { SearchField } from '../../widgets/search_dialog';
+import { failureText } from './inventory_failures';
+import { priceText, unitsText } from './inventory_labels';
+import styles from './inventory_list.module.css';
+import type { Product } from './inventory_service';
+import { CenteredSpinner, LoadFailure } from './inventory_parts';
+import { openProductForm } from './product_form_dialog';
+
+export interface InventoryListScreenProps {
+  /** Shows the product's page; resolves when that page closes. */
+  onOpen: (product: Product) => Promise<unknown>;
+  /** The back arrow, where the list covers the shell. */
+  onBack?: () => void;
+  /** False where the frame around the list already shows "Inventario". */
+  showTitle?: boolean;
+}
+
+/** Only the products of the chosen category, compared exactly; none chosen shows them all. */
+export function productsInCategory(products: readonly Product[], category: string | null): readonly Product[] {
+  return category === null ? products : products.filter((p) => p.category === category);
+}
+
+const ProductCard = memo(function ProductCard({ product, onOpen }: { product: Product; onOpen: (p: Product) => void }) {
+  return (
+    <button type="button" className={styles.card} onClick={() => onOpen(product)}>
+      <span className={`${styles.badge} ${product.isService ? styles.badgeService : styles.badgePart}`} aria-hidden>
+        {product.isService ? <HandshakeOutlinedIcon /> : <Inventory2OutlinedIcon />}
+      </span>
+      <span className={styles.main}>
+        <span className={styles.name}>{product.name}</span>
+        <span className={styles.meta}>
+          <span className={styles.sku}>{product.sku}</span>
+          {product.category && <span className={styles.pill}>{product.category}</span>}
+        </span>
+      </span>
+      <span className={styles.side}>
+        <span className={styles.price}>{priceText(product.salePrice)}</span>
+        {!product.isService && (
+          <span className={`${styles.stock} ${product.isLowStock ? styles.stockLow : ''}`} data-low={product.isLowStock}>
+            <Inventory2OutlinedIcon aria-hidden sx={{ fontSize: 14 }} />
+            {unitsText(product.totalStock, product.unit)}
+          </span>
+        )}
+      </span>
+      <ChevronRightIcon aria-hidden className={styles.chevron} />
+    </button>
+  );
+});
+
+// Typing re-renders the screen on every key; the cards change only with a load or a chip.
+const ProductCards = memo(function ProductCards({
+  products,
+  wide,
+  onOpen,
+}: {
+  products: readonly Product[];
+  wide: boolean;
+  onOpen: (p: Product) => void;
+}) {
+  return (
+    <div className={wide ? styles.grid : styles.cards} data-layout={wide ? 'grid' : 'list'}>
+      {products.map((p, i) => (
+        <ProductCard key={p.id || `row-${i}`} product={p} onOpen={onOpen} />
+      ))}
+    </div>
+  );
+});
+
+function CategoryChips({ categories, selected, onSelect }: { categories: readonly string[]; selected: string | null; onSelect: (c: string | null) => void }) {
+  const chip = (label: string, value: string | null) => {
+    const on = value === selected;
+    return (
+      <Chip
+        key={value ?? ''}
+        label={label}
+        aria-pressed={on}
+        clickable
+        onClick={() => onSelect(value === null || on ? null : value)}
+        sx={{
+          flexShrink: 0,
+          fontWeight: 600,
+          bgcolor: on ? AppColors.primary : AppColors.glassSurface(0.8),
+          color: on ? AppColors.white : AppColors.textSecondary,
+          '&:hover': { bgcolor: on ? AppColors.primaryDark : AppColors.glassSurface(1) },
+        }}
+      />
+    );
+  };
+  return (
+    <Box role="group" aria-label="Categorías" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '8px', flexShrink: 0 }}>
+      {chip('Todos', null)}
+      {categories.map((c) => chip(c, c))}
+    </Box>
+  );
+}
+
+function EmptyCatalogue() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '8px', textAlign: 'center', padding: '24px' }}>
+      <Inventory2OutlinedIcon aria-hidden sx={{ fontSize: 56, color: AppColors.textMuted }} />
+      <Box sx={AppTypography.h3}>Sin productos</Box>
+      <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>
+        Toca &quot;Nuevo producto&quot; para registrar refacciones o servicios.
+      </Box>
+    </Box>
+  );
+}
+
+interface ListState {
+  readonly products: readonly Product[];
+  readonly categories: readonly string[];
+  /** A load has succeeded at least once. */
+  readonly loaded: boolean;
+  readonly loading: boolean;
+  readonly error: string | null;
+}
+
+/** "Inventario": the catalogue as cards, searched by the backend and filtered here by category. */
+export function InventoryListScreen({ onOpen, onBack, showTitle = true }: InventoryListScreenProps) {
+  const inventoryService = useService('inventory');
+  const mounted = useMountedRef();
+  const wide = useMediaQueryWidth(768);
+  const [state, setState] = useState<ListState>({ products: [], categories: [], loaded: false, loading: true, error: null });
+  const [category, setCategory] = useState<string | null>(null);
+  // Loads overlap while the user types; only the newest one's answer is shown.
+  const latest = useRef(0);
+  const field = useEveryEditSearch(() => void load());
+  const { current: searchText, set: setSearchText } = field;
+
+  const load = useCallback(async () => {
+    const call = ++latest.current;
+    const search = searchText.current.trim();
+    setState((s) => ({ ...s, loading: true, error: null }));
+    // Both calls run at once and both are waited for; either failing shows the error.
+    const [products, categories] = await Promise.allSettled([
+      inventoryService.list(search === '' ? undefined : search),
+      inventoryService.listCategories(),
+    ]);
+    if (!mounted.current || call !== latest.current) return;
+    if (products.status === 'rejected' || categories.status === 'rejected') {
+      const failure = products.status === 'rejected' ? products.reason : (categories as PromiseRejectedResult).reason;
+      setState((s) => ({ ...s, loading: false, error: failureText(failure, 'Error inesperado') }));
+      return;
+    }
+    setState({ products: products.value, categories: categories.value, loaded: true, loading: false, error: null });
+  }, [inventoryService, mounted, searchText]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  // The chosen category stays; only the search is emptied.
+  useBranchAware(
+    useCallback(() => {
+      setSearchText('');
+      void load();
+    }, [load, setSearchText]),
+  );
+
+  const open = useCallback(
+    (product: Product) => {
+      void onOpen(product).then(() => {
+        if (mounted.current) void load();
+      });
+    },
+    [onOpen, mounted, load],
+  );
+
+  const newProduct = async () => {
+    const saved = await openProductForm();
+    if (saved && mounted.current) void load();
+  };
+
+  const shown = useMemo(() => productsInCategory(state.products, category), [state.products, category]);
+
+  let body: ReactNode;
+  if (state.error !== null) {
+    body = <LoadFailure message={state.error} onRetry={() => void load()} />;
+  } else if (!state.loaded || (state.loading && state.products.length === 0)) {
+    body = <CenteredSpinner />;
+  } else if (state.products.length === 0) {
+    body = <EmptyCatalogue />;
+  } else {
+    body = (
+      <>
+        {state.categories.length > 0 && <CategoryChips categories={state.categories} selected={category} onSelect={setCategory} />}
+        <PullToRefresh onRefresh={load}>
+          <ProductCards products={shown} wide={wide} onOpen={open} />
+        </PullToRefresh>
+      </>
+    );
+  }
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', minHeight: onBack ? '100dvh' : '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+      <Box sx={{ padding: '16px 16px 8px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {showTitle && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            {onBack && (
+              <IconButton aria-label="Regresar" onClick={onBack} edge="start">
+                <ArrowBack />
+              </IconButton>
+            )}
+            <Box component="h1" sx={{ ...AppTypography.h2, m: 0, flex: 1 }}>
+              Inventario
+            </Box>
+          </Box>
+        )}
+        <SearchField placeholder="Buscar por nombre, SKU o código de barras…" label="Buscar producto" value={field.text} onChange={field.edit} />
+      </Box>
+      <Box sx={{ height: 4, flexShrink: 0 }}>{state.loading && state.products.length > 0 && <LinearProgress aria-label="Actualizando" sx={{ height: 4 }} />}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 88px', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Fab
+        variant="extended"
+        onClick={() => void newProduct()}
+        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: AppColors.primary, color: AppColors.white, textTransform: 'none', fontWeight: 600, '&:hover': { bgcolor: AppColors.primaryDark } }}
+      >
+        <AddIcon sx={{ mr: '8px' }} />
+        Nuevo producto
+      </Fab>
+    </Box>
+  );
+}
