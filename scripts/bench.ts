@@ -15,6 +15,8 @@ const PHONE = { width: 390, height: 844 };
 const LOGIN_RUNS = 5;
 const LIST_RUNS = 3;
 const LIST_SIZES = [50, 500] as const;
+/** The catalogue answers at most 100 products, so one size says it all. */
+const PRODUCT_ROWS = 100;
 const BACKEND_ROWS = 10_000;
 const BACKEND_CALLERS = 20;
 const BACKEND_REQUESTS = 400;
@@ -22,8 +24,12 @@ const BACKEND_TIME_LIMIT_MS = 60_000;
 
 /** A list screen of the bottom bar, measured at each of LIST_SIZES. Adding a screen is one entry here. */
 interface ListScreen {
-  /** Its bottom-bar label. */
+  /** Its bottom-bar label, or its tile in the "Más" sheet. */
   readonly tab: string;
+  /** Opened from the "Más" sheet, whose page then covers the bottom bar. */
+  readonly inMore?: boolean;
+  /** The seeded workshops it is measured in, when not LIST_SIZES. */
+  readonly sizes?: readonly number[];
   /** The accessible name of its search box. */
   readonly search: string;
   /** Typed into the search box; matches some of the seeded rows. */
@@ -38,6 +44,7 @@ interface ListScreen {
 const LIST_SCREENS: readonly ListScreen[] = [
   { tab: 'Clientes', search: 'Buscar cliente', query: 'Cliente 1', listPath: '/api/clients', row: /Cliente \d+/, detailHeading: /^Cliente \d+/ },
   { tab: 'Vehículos', search: 'Buscar vehículo', query: 'BEN-1', listPath: '/api/vehicles', row: /BEN-\d+/, detailHeading: /^BEN-\d+/ },
+  { tab: 'Inventario', inMore: true, sizes: [PRODUCT_ROWS], search: 'Buscar producto', query: 'PRD-1', listPath: '/api/inventory', row: /PRD-\d+/, detailHeading: /^Producto \d+/ },
 ];
 
 /** Backend calls measured at BACKEND_ROWS clients and vehicles; `{q}` takes one of SEARCH_TERMS. */
@@ -76,6 +83,7 @@ const mark = (ok: boolean) => (ok ? '✓' : '✗');
 // ---------------------------------------------------------------- data
 
 const SURNAMES = ['Pérez', 'García', 'López', 'Hernández', 'Martínez', 'Ramírez', 'Flores', 'Torres', 'Rivera', 'Gómez'];
+const CATEGORIES = ['Frenos', 'Aceites', 'Motor', 'Suspensión'];
 const MAKES = [['Nissan', 'Versa'], ['Volkswagen', 'Jetta'], ['Chevrolet', 'Aveo'], ['Toyota', 'Corolla'], ['Ford', 'Ranger']];
 
 /**
@@ -121,10 +129,38 @@ async function seed(dataDir: string): Promise<Map<number, Account>> {
       }
       accounts.set(size, account);
     }
+    accounts.set(PRODUCT_ROWS, await seedCatalogue(post));
   } finally {
     db.close();
   }
   return accounts;
+}
+
+type Post = (path: string, body: unknown, token?: string, branchId?: string | null) => Promise<Record<string, unknown>>;
+
+/** A workshop whose catalogue fills the inventory list's one page, stocked in its main branch. */
+async function seedCatalogue(post: Post): Promise<Account> {
+  const email = `bench-productos@bench.velkora.mx`;
+  const reg = await post('/api/auth/register', {
+    tenantName: 'Taller Bench Productos',
+    tenantSlug: 'taller-bench-productos',
+    rfc: null,
+    userName: 'Bench',
+    email,
+    password: PASSWORD,
+    phone: null,
+  });
+  const account: Account = { email, token: reg.accessToken as string, branchId: (reg.activeBranchId as string | null) ?? null };
+  for (let i = 1; i <= PRODUCT_ROWS; i++) {
+    const n = String(i).padStart(3, '0');
+    await post(
+      '/api/inventory',
+      { sku: `PRD-${n}`, name: `Producto ${n}`, category: CATEGORIES[i % CATEGORIES.length], costPrice: 80 + i, salePrice: 120 + i, minStock: 2, initialStock: i % 7 },
+      account.token,
+      account.branchId,
+    );
+  }
+  return account;
 }
 
 // ---------------------------------------------------------------- server
@@ -322,7 +358,12 @@ async function listRun(browser: Browser, origin: string, account: Account, scree
     await slowCpu(page);
     await page.evaluate(() => (globalThis as unknown as { __bench: PageBench }).__bench.installProbe());
 
-    await nav.getByRole('button', { name: screen.tab, exact: true }).click();
+    if (screen.inMore) {
+      await nav.getByRole('button', { name: 'Más', exact: true }).click();
+      await page.getByRole('button', { name: new RegExp(`^${screen.tab}`) }).click();
+    } else {
+      await nav.getByRole('button', { name: screen.tab, exact: true }).click();
+    }
     const search = page.getByRole('textbox', { name: screen.search });
     await search.waitFor();
     await page.getByRole('button', { name: screen.row }).first().waitFor();
@@ -340,6 +381,8 @@ async function listRun(browser: Browser, origin: string, account: Account, scree
     await page.getByRole('button', { name: 'Volver' }).click();
     await search.waitFor();
     out.set('Volver a la lista', await worstEvent(page));
+    // The sheet's own page covers the bottom bar; opening the sheet is measured with the tabs.
+    if (screen.inMore) return out;
 
     await nav.getByRole('button', { name: 'Más', exact: true }).click();
     await page.getByRole('heading', { name: 'Más opciones' }).waitFor();
@@ -352,10 +395,11 @@ async function listRun(browser: Browser, origin: string, account: Account, scree
 
 async function measureLists(browser: Browser, origin: string, accounts: Map<number, Account>): Promise<void> {
   for (const screen of LIST_SCREENS) {
-    for (const size of LIST_SIZES) {
+    for (const size of screen.sizes ?? LIST_SIZES) {
       const runs: Map<ListStep, number>[] = [];
       for (let i = 0; i < LIST_RUNS; i++) runs.push(await listRun(browser, origin, accounts.get(size)!, screen));
       for (const step of LIST_STEPS) {
+        if (screen.inMore && step === 'Abrir la hoja «Más»') continue;
         const values = runs.map((r) => r.get(step) ?? Number.NaN).filter((v) => !Number.isNaN(v));
         const value = values.length > 0 ? median(values) : Number.NaN;
         rows.push([`${screen.tab} (${size}): ${step}`, Number.isNaN(value) ? 'sin medida' : ms(value), `≤ 100 ms ${mark(value <= 100)}`]);
