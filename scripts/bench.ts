@@ -104,17 +104,7 @@ async function seed(dataDir: string): Promise<Map<number, Account>> {
   const accounts = new Map<number, Account>();
   try {
     for (const size of [...LIST_SIZES, BACKEND_ROWS]) {
-      const email = `bench-${size}@bench.velkora.mx`;
-      const reg = await post('/api/auth/register', {
-        tenantName: `Taller Bench ${size}`,
-        tenantSlug: `taller-bench-${size}`,
-        rfc: null,
-        userName: 'Bench',
-        email,
-        password: PASSWORD,
-        phone: null,
-      });
-      const account: Account = { email, token: reg.accessToken as string, branchId: (reg.activeBranchId as string | null) ?? null };
+      const account = await benchWorkshop(post, String(size));
       const width = String(size).length;
       for (let i = 1; i <= size; i++) {
         const n = String(i).padStart(width, '0');
@@ -138,19 +128,23 @@ async function seed(dataDir: string): Promise<Map<number, Account>> {
 
 type Post = (path: string, body: unknown, token?: string, branchId?: string | null) => Promise<Record<string, unknown>>;
 
-/** A workshop whose catalogue fills the inventory list's one page, stocked in its main branch. */
-async function seedCatalogue(post: Post): Promise<Account> {
-  const email = `bench-productos@bench.velkora.mx`;
+async function benchWorkshop(post: Post, key: string): Promise<Account> {
+  const email = `bench-${key}@bench.velkora.mx`;
   const reg = await post('/api/auth/register', {
-    tenantName: 'Taller Bench Productos',
-    tenantSlug: 'taller-bench-productos',
+    tenantName: `Taller Bench ${key}`,
+    tenantSlug: `taller-bench-${key}`,
     rfc: null,
     userName: 'Bench',
     email,
     password: PASSWORD,
     phone: null,
   });
-  const account: Account = { email, token: reg.accessToken as string, branchId: (reg.activeBranchId as string | null) ?? null };
+  return { email, token: reg.accessToken as string, branchId: (reg.activeBranchId as string | null) ?? null };
+}
+
+/** A workshop whose catalogue fills the inventory list's one page, stocked in its main branch. */
+async function seedCatalogue(post: Post): Promise<Account> {
+  const account = await benchWorkshop(post, 'productos');
   for (let i = 1; i <= PRODUCT_ROWS; i++) {
     const n = String(i).padStart(3, '0');
     await post(
