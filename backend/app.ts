@@ -47,6 +47,7 @@ const BODY_LIMITS: Readonly<Record<string, number>> = {
 export interface CreateAppOptions {
   readonly dbPath: string;
   readonly settings?: Partial<Settings>;
+  readonly clock?: () => number;
 }
 
 export interface CreatedApp {
@@ -58,7 +59,7 @@ export interface CreatedApp {
 export function createApp(options: CreateAppOptions): CreatedApp {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const db = openDatabase(options.dbPath);
-  const ctx: AppContext = { db, settings };
+  const ctx: AppContext = { db, settings, clock: options.clock ?? Date.now };
 
   const app = new Hono<AppEnv>();
   app.onError(onError);

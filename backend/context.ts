@@ -27,6 +27,8 @@ export interface AuthInfo {
 export interface AppContext {
   readonly db: Db;
   readonly settings: Settings;
+  /** Epoch milliseconds; tests pass their own to step through time windows. */
+  readonly clock: () => number;
 }
 
 export interface AppEnv {

@@ -12,6 +12,7 @@ describe('settings from the environment', () => {
       accessTtlSeconds: 900,
       refreshTtlSeconds: 2592000,
       banner: null,
+      trustProxy: false,
     });
   });
 
@@ -24,10 +25,12 @@ describe('settings from the environment', () => {
       VELKORA_ACCESS_TTL_SECONDS: '60',
       VELKORA_REFRESH_TTL_SECONDS: '120',
       VELKORA_BANNER: 'Mantenimiento el domingo',
+      VELKORA_TRUST_PROXY: 'true',
     });
     expect(s).toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/tmp/v', accessTtlSeconds: 60, refreshTtlSeconds: 120 });
     expect(s.operatorPassword).toBe('Otra1234!');
     expect(s.banner).toBe('Mantenimiento el domingo');
+    expect(s.trustProxy).toBe(true);
     expect(loadSettings({ VELKORA_OPERATOR_PASSWORD: 'Op1234567!' }).operatorPassword).toBe('Op1234567!');
   });
 
@@ -36,6 +39,7 @@ describe('settings from the environment', () => {
     ['PORT', '70000'],
     ['VELKORA_ACCESS_TTL_SECONDS', '0'],
     ['VELKORA_REFRESH_TTL_SECONDS', '-5'],
+    ['VELKORA_TRUST_PROXY', 'quizá'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
   });

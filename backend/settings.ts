@@ -12,6 +12,11 @@ export interface Settings {
   readonly refreshTtlSeconds: number;
   /** Initial system banner text, if any. */
   readonly banner: string | null;
+  /**
+   * Behind one reverse proxy: a request's address is the last X-Forwarded-For entry (the one
+   * the proxy added). Without it that header is the client's own text and is ignored.
+   */
+  readonly trustProxy: boolean;
 }
 
 export function defaultSettings(): Settings {
@@ -24,6 +29,7 @@ export function defaultSettings(): Settings {
     accessTtlSeconds: 900,
     refreshTtlSeconds: 2_592_000,
     banner: null,
+    trustProxy: false,
   };
 }
 
@@ -45,6 +51,14 @@ function positiveInt(env: Env, name: string, fallback: number, max = Number.MAX_
   return n;
 }
 
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = text(env, name)?.trim().toLowerCase();
+  if (value === undefined) return fallback;
+  if (['1', 'true', 'yes'].includes(value)) return true;
+  if (['0', 'false', 'no'].includes(value)) return false;
+  throw new SettingsError(`${name} debe ser 1 o 0`);
+}
+
 /** Reads the settings from the environment; unset or empty values take the defaults. */
 export function loadSettings(env: Env): Settings {
   const d = defaultSettings();
@@ -58,5 +72,6 @@ export function loadSettings(env: Env): Settings {
     accessTtlSeconds: positiveInt(env, 'VELKORA_ACCESS_TTL_SECONDS', d.accessTtlSeconds),
     refreshTtlSeconds: positiveInt(env, 'VELKORA_REFRESH_TTL_SECONDS', d.refreshTtlSeconds),
     banner: text(env, 'VELKORA_BANNER') ?? null,
+    trustProxy: flag(env, 'VELKORA_TRUST_PROXY', d.trustProxy),
   };
 }

@@ -17,6 +17,9 @@ export interface CallOptions {
   readonly rawBody?: string;
   readonly token?: string;
   readonly branchId?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** The connection's peer, as the Node server would give it. */
+  readonly remoteAddress?: string;
 }
 
 export interface CallResult {
@@ -31,8 +34,10 @@ export async function call(app: App, method: string, path: string, options: Call
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   if (options.branchId) headers['x-branch-id'] = options.branchId;
+  Object.assign(headers, options.headers);
   const body = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
-  const res = await app.request(path, { method, headers, body: method === 'GET' ? undefined : body });
+  const env = options.remoteAddress === undefined ? undefined : { incoming: { socket: { remoteAddress: options.remoteAddress } } };
+  const res = await app.request(path, { method, headers, body: method === 'GET' ? undefined : body }, env);
   const text = await res.text();
   let json: unknown;
   try {

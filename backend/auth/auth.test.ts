@@ -184,6 +184,24 @@ describe('tokens', () => {
     expect(oldAccess.status).toBe(401);
   });
 
+  it('ends every pair of a sign-in when one of its rotated refresh tokens comes back, and no other sign-in', async () => {
+    const { app } = created;
+    const { body, data: first } = await registerWorkshop(app);
+    const elsewhere = (await call(app, 'POST', '/api/auth/login', { body: { email: body.email, password: body.password } })).json.data;
+    const refresh = (refreshToken: string) => call(app, 'POST', '/api/auth/refresh', { body: { refreshToken } });
+    const second = (await refresh(first.refreshToken)).json.data;
+    const third = (await refresh(second.refreshToken)).json.data;
+
+    const replayed = await refresh(second.refreshToken);
+    expect(replayed.status).toBe(401);
+    expect(replayed.json.error).toMatchObject({ code: 'INVALID_REFRESH_TOKEN' });
+    expect((await call(app, 'GET', '/api/auth/me', { token: third.accessToken })).status).toBe(401);
+    expect((await refresh(third.refreshToken)).status).toBe(401);
+
+    expect((await call(app, 'GET', '/api/auth/me', { token: elsewhere.accessToken })).status).toBe(200);
+    expect((await refresh(elsewhere.refreshToken)).status).toBe(200);
+  });
+
   it('ends the access token after its lifetime, and the refresh token after its own', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { app, db } = createApp({ dbPath: ':memory:', settings: { accessTtlSeconds: 2, refreshTtlSeconds: 10 } });
@@ -257,6 +275,15 @@ describe('branches', () => {
     const afterRenewal = await call(created.app, 'GET', '/api/auth/me', { token: renewed.json.data.accessToken });
     expect(afterRenewal.json.data.activeBranchId).toBe(north.id);
     expect((await call(created.app, 'GET', '/api/auth/me', { token: owner.accessToken })).status).toBe(401);
+  });
+
+  it('keeps a branch switch in the same sign-in: replaying the pair it replaced ends the new pair too', async () => {
+    const { login } = await seeded();
+    const owner = await login('dueno@demo.velkora.mx');
+    const north = owner.tenant.branches.find((b: { isMain: boolean }) => !b.isMain);
+    const switched = await call(created.app, 'POST', '/api/auth/switch-branch', { token: owner.accessToken, body: { branchId: north.id } });
+    expect((await call(created.app, 'POST', '/api/auth/refresh', { body: { refreshToken: owner.refreshToken } })).status).toBe(401);
+    expect((await call(created.app, 'GET', '/api/auth/me', { token: switched.json.data.accessToken })).status).toBe(401);
   });
 
   it('refuses a branch of another workshop and a role other than owner', async () => {

@@ -1,17 +1,21 @@
+import type { Context } from 'hono';
 import type { App, AppContext, AreaModule, Role } from '../context';
 import { sqliteErrorCode } from '../db/connection';
 import { ApiError, FORBIDDEN_MESSAGE, ok, parseBody } from '../http';
 import { BRANCH_NOT_FOUND_MESSAGE, notFoundError } from '../messages';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../security';
 import { branchBelongsToTenant, ensurePlatformTenant, insertTenant, mainBranchId, slugTaken } from '../tenants/store';
+import { clientAddress } from './client_address';
 import { requireAuth } from './middleware';
 import { forgotBody, loginBody, refreshBody, registerBody, switchBranchBody } from './schema';
 import type { TokenPair } from './store';
+import { Throttle, THROTTLE_RULES, TOO_MANY_ATTEMPTS_MESSAGE, type ThrottleKey, type ThrottleRule } from './throttle';
 import {
   bearerToken,
   emailTaken,
   findByAccessToken,
   findByRefreshToken,
+  findTokenById,
   findUserByEmail,
   firstMembership,
   getUser,
@@ -19,8 +23,10 @@ import {
   insertUser,
   isRefreshValid,
   issueTokenPair,
+  revokeFamily,
   revokeToken,
   roleIn,
+  rotateTokenPair,
   sessionAnswer,
 } from './store';
 
@@ -35,12 +41,29 @@ function emailConflict(): ApiError {
   return new ApiError(409, 'Ya existe una cuenta con ese correo', 'EMAIL_TAKEN');
 }
 
-function routes(app: App, { db, settings }: AppContext): void {
+function tooManyAttempts(): ApiError {
+  return new ApiError(429, TOO_MANY_ATTEMPTS_MESSAGE, 'TOO_MANY_ATTEMPTS');
+}
+
+function routes(app: App, { db, settings, clock }: AppContext): void {
+  const throttle = new Throttle(db, clock);
+  /** The counters given, and the request's address under `address` when it is known. */
+  const limits = (c: Context, address: ThrottleRule, ...others: ThrottleKey[]): ThrottleKey[] => {
+    const from = clientAddress(c, settings.trustProxy);
+    return from ? [...others, { rule: address, key: from }] : others;
+  };
+
   app.post('/api/auth/login', async (c) => {
     const body = await parseBody(c, loginBody);
+    // Counted by the e-mail typed, whether or not it has an account, so a refusal tells nothing.
+    const accountKey: ThrottleKey = { rule: THROTTLE_RULES.loginAccount, key: body.email };
+    const hit = throttle.take(limits(c, THROTTLE_RULES.loginAddress, accountKey));
+    if (!hit) throw tooManyAttempts();
     const user = findUserByEmail(db, body.email);
     const passwordOk = await verifyPassword(body.password, user?.passwordHash ?? (await dummyPasswordHash()));
     if (!user || !passwordOk) throw new ApiError(401, INVALID_CREDENTIALS_MESSAGE, 'INVALID_CREDENTIALS');
+    throttle.forgive(hit);
+    throttle.reset(accountKey);
 
     let tenantId: string;
     let role: Role;
@@ -64,6 +87,7 @@ function routes(app: App, { db, settings }: AppContext): void {
 
   app.post('/api/auth/register', async (c) => {
     const body = await parseBody(c, registerBody);
+    if (!throttle.take(limits(c, THROTTLE_RULES.registerAddress))) throw tooManyAttempts();
     if (slugTaken(db, body.tenantSlug)) throw slugConflict();
     if (emailTaken(db, body.email)) throw emailConflict();
     const passwordHash = await hashPassword(body.password);
@@ -93,11 +117,13 @@ function routes(app: App, { db, settings }: AppContext): void {
     const body = await parseBody(c, refreshBody);
     const tokens = db.transaction(() => {
       const row = findByRefreshToken(db, body.refreshToken);
-      if (!row || !isRefreshValid(row)) return null;
+      if (!row) return null;
+      // A rotated token coming back means a copy exists: whoever holds the newer pair may be the thief.
+      if (row.revokedAt !== null) revokeFamily(db, row.familyId);
+      if (!isRefreshValid(row)) return null;
       const user = getUser(db, row.userId);
       if (!user || !roleIn(db, user, row.tenantId)) return null;
-      revokeToken(db, row.id);
-      return issueTokenPair(db, settings, { userId: row.userId, tenantId: row.tenantId, branchId: row.branchId });
+      return rotateTokenPair(db, settings, row, { userId: row.userId, tenantId: row.tenantId, branchId: row.branchId });
     })();
     if (!tokens) throw new ApiError(401, REFRESH_INVALID_MESSAGE, 'INVALID_REFRESH_TOKEN');
     return ok(c, tokens);
@@ -113,7 +139,9 @@ function routes(app: App, { db, settings }: AppContext): void {
 
   // Same answer whether or not the address has an account. No mail server here, so nothing is sent.
   app.post('/api/auth/forgot-password', async (c) => {
-    await parseBody(c, forgotBody);
+    const body = await parseBody(c, forgotBody);
+    const forgotKey: ThrottleKey = { rule: THROTTLE_RULES.forgotAccount, key: body.email };
+    if (!throttle.take(limits(c, THROTTLE_RULES.forgotAddress, forgotKey))) throw tooManyAttempts();
     console.info('[auth] password reset requested');
     return ok(c, { ok: true });
   });
@@ -126,9 +154,10 @@ function routes(app: App, { db, settings }: AppContext): void {
       throw notFoundError(BRANCH_NOT_FOUND_MESSAGE, 'BRANCH_NOT_FOUND');
     }
     const tokens = db.transaction(() => {
-      // The old pair is replaced, so it stops working.
-      revokeToken(db, auth.tokenId);
-      return issueTokenPair(db, settings, { userId: auth.userId, tenantId: auth.tenantId, branchId });
+      const current = findTokenById(db, auth.tokenId);
+      if (!current) throw new Error('authenticated token vanished');
+      // The old pair is replaced, so it stops working; the new one belongs to the same sign-in.
+      return rotateTokenPair(db, settings, current, { userId: auth.userId, tenantId: auth.tenantId, branchId });
     })();
     return ok(c, { ...tokens, activeBranchId: branchId });
   });

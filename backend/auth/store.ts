@@ -120,25 +120,30 @@ export interface TokenBinding {
 
 export interface TokenRow extends TokenBinding {
   readonly id: string;
+  /** Shared by every pair issued from one sign-in, through its renewals and branch switches. */
+  readonly familyId: string;
   readonly accessExpiresAt: number;
   readonly refreshExpiresAt: number;
   readonly revokedAt: number | null;
 }
 
-const SELECT_ROW = `SELECT id, user_id AS userId, tenant_id AS tenantId, branch_id AS branchId,
+const SELECT_ROW = `SELECT id, family_id AS familyId, user_id AS userId, tenant_id AS tenantId, branch_id AS branchId,
   access_expires_at AS accessExpiresAt, refresh_expires_at AS refreshExpiresAt, revoked_at AS revokedAt
   FROM auth_tokens`;
 
-export function issueTokenPair(db: Db, settings: Settings, binding: TokenBinding): TokenPair {
+/** A pair of a new sign-in, or with `familyId` the next pair of an existing one. */
+export function issueTokenPair(db: Db, settings: Settings, binding: TokenBinding, familyId?: string): TokenPair {
   const accessToken = randomToken();
   const refreshToken = randomToken();
   const now = Date.now();
+  const id = newId();
   db.prepare(
-    `INSERT INTO auth_tokens (id, user_id, tenant_id, branch_id, access_hash, access_expires_at,
+    `INSERT INTO auth_tokens (id, family_id, user_id, tenant_id, branch_id, access_hash, access_expires_at,
        refresh_hash, refresh_expires_at, revoked_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
   ).run(
-    newId(),
+    id,
+    familyId ?? id,
     binding.userId,
     binding.tenantId,
     binding.branchId,
@@ -156,6 +161,10 @@ export function findByAccessToken(db: Db, accessToken: string): TokenRow | undef
   return db.prepare(`${SELECT_ROW} WHERE access_hash = ?`).get(hashToken(accessToken)) as TokenRow | undefined;
 }
 
+export function findTokenById(db: Db, id: string): TokenRow | undefined {
+  return db.prepare(`${SELECT_ROW} WHERE id = ?`).get(id) as TokenRow | undefined;
+}
+
 export function findByRefreshToken(db: Db, refreshToken: string): TokenRow | undefined {
   return db.prepare(`${SELECT_ROW} WHERE refresh_hash = ?`).get(hashToken(refreshToken)) as TokenRow | undefined;
 }
@@ -170,6 +179,17 @@ export function isRefreshValid(row: TokenRow, now = Date.now()): boolean {
 
 export function revokeToken(db: Db, id: string): void {
   db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(Date.now(), id);
+}
+
+/** Ends every pair of one sign-in. */
+export function revokeFamily(db: Db, familyId: string): void {
+  db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL').run(Date.now(), familyId);
+}
+
+/** Replaces a pair with the next one of its sign-in, bound as given; the old pair stops working. */
+export function rotateTokenPair(db: Db, settings: Settings, row: Pick<TokenRow, 'id' | 'familyId'>, binding: TokenBinding): TokenPair {
+  revokeToken(db, row.id);
+  return issueTokenPair(db, settings, binding, row.familyId);
 }
 
 export function bearerToken(header: string | undefined): string | null {

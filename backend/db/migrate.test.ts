@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -56,6 +56,38 @@ describe('migrations', () => {
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'schema_version'").get()).toBeUndefined();
   });
 
+  it('opens a file in WAL mode with full syncs and foreign keys on', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velkora-db-'));
+    try {
+      const db = openDatabase(join(dir, 'velkora.sqlite'));
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      // 2 is FULL: a commit is on disk before it is acknowledged.
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps push subscriptions and sessions through the steps that rebuild and extend their tables', () => {
+    const db = new Database(':memory:');
+    migrate(db, MIGRATIONS.slice(0, 7));
+    db.exec(`
+      INSERT INTO tenants (id, name, slug, created_at, updated_at) VALUES ('t', 'Taller', 'taller', 'now', 'now');
+      INSERT INTO users (id, email, name, password_hash, created_at) VALUES ('u', 'a@b.mx', 'Ana', 'x', 'now');
+      INSERT INTO push_subscriptions (id, tenant_id, user_id, endpoint, p256dh, auth, created_at)
+        VALUES ('s', 't', 'u', 'https://push.example.com/1', 'p', 'a', 'now');
+      INSERT INTO auth_tokens (id, user_id, tenant_id, access_hash, access_expires_at, refresh_hash, refresh_expires_at, created_at)
+        VALUES ('k', 'u', 't', 'ah', 1, 'rh', 2, 3);
+    `);
+    migrate(db, MIGRATIONS);
+    expect(db.prepare('SELECT id, user_id AS userId, endpoint FROM push_subscriptions').all()).toEqual([
+      { id: 's', userId: 'u', endpoint: 'https://push.example.com/1' },
+    ]);
+    expect(db.prepare('SELECT family_id AS familyId FROM auth_tokens').get()).toEqual({ familyId: 'k' });
+  });
+
   it('opens with foreign keys enforced', () => {
     const db = openDatabase(':memory:');
     expect(() =>
@@ -76,11 +108,16 @@ describe('migrations', () => {
 
     const db = openDatabase(path);
     expect(currentSchemaVersion(db)).toBe(MIGRATIONS.length);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM schema_version').get()).toEqual({ n: 7 });
+    // Only the steps written after the split ran.
+    expect(db.prepare('SELECT version FROM schema_version WHERE applied_at <> ?').pluck().all('2026-01-01T00:00:00.000Z')).toEqual(
+      MIGRATIONS.slice(7).map((s) => s.version),
+    );
     expect(db.prepare('SELECT name FROM tenants').all()).toEqual([{ name: 'Taller Viejo' }]);
-    expect(schemaOf(db)).toEqual(before);
+    expect(schemaOf(db)).toEqual(schemaOf(openDatabase(':memory:')));
     // The steps, each from its own file, write down the very same schema on a new database.
-    expect(schemaOf(openDatabase(':memory:'))).toEqual(before);
+    const split = new Database(':memory:');
+    migrate(split, MIGRATIONS.slice(0, 7));
+    expect(schemaOf(split)).toEqual(before);
     db.close();
   });
 });

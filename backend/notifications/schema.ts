@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { pushEndpointProblem } from './push_endpoint';
 
 const base64Url = (max: number) =>
   z
@@ -8,10 +9,13 @@ const base64Url = (max: number) =>
     .regex(/^[A-Za-z0-9_-]+=*$/, { error: 'Las claves de la suscripción no son válidas' });
 
 export const subscribeBody = z.object({
-  // Pushes are later sent to this address from the server, so only a secure public-looking URL is kept.
   endpoint: z
-    .url({ protocol: /^https$/, error: 'La dirección de la suscripción debe ser https' })
-    .max(2048, { error: 'La dirección de la suscripción es demasiado larga' }),
+    .string()
+    .max(2048, { error: 'La dirección de la suscripción es demasiado larga' })
+    .check((ctx) => {
+      const problem = pushEndpointProblem(ctx.value);
+      if (problem) ctx.issues.push({ code: 'custom', message: problem, input: ctx.value });
+    }),
   expirationTime: z.number().int().nonnegative().nullish(),
   keys: z.object({ p256dh: base64Url(200), auth: base64Url(100) }),
 });

@@ -23,12 +23,15 @@ export function vapidKeys(db: Db): { publicKey: string; privateKey: string } {
   return read() ?? generated;
 }
 
-/** A browser has one subscription per endpoint; whoever subscribed it last receives its pushes. */
+/**
+ * Only the user who registered an endpoint in a workshop renews its keys; anyone else sending
+ * the same endpoint gets a row of their own, so nobody takes over another member's pushes.
+ */
 export function saveSubscription(db: Db, auth: AuthInfo, sub: Subscription): void {
   db.prepare(
     `INSERT INTO push_subscriptions (id, tenant_id, user_id, endpoint, p256dh, auth, expiration_time, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT(endpoint) DO UPDATE SET tenant_id = excluded.tenant_id, user_id = excluded.user_id,
+     ON CONFLICT(tenant_id, user_id, endpoint) DO UPDATE SET
        p256dh = excluded.p256dh, auth = excluded.auth, expiration_time = excluded.expiration_time`,
   ).run(newId(), auth.tenantId, auth.userId, sub.endpoint, sub.keys.p256dh, sub.keys.auth, sub.expirationTime ?? null, nowIso());
 }

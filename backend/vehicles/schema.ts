@@ -44,6 +44,7 @@ export const createBody = z.object({
   odometer: z
     .number({ error: 'El kilometraje debe ser un número entero' })
     .int({ error: 'El kilometraje debe ser un número entero' })
+    .min(0, { error: 'El kilometraje no puede ser negativo' })
     .nullish(),
   ...editableFields,
 });

@@ -109,6 +109,17 @@ describe('vehicles', () => {
     expect(res.json.error.message).toMatch(/[a-záéíóú]/);
   });
 
+  it('keeps odometers at zero or more', async () => {
+    const w = await workshop();
+    const clientId = insertClient(w);
+    const negative = await createVehicle(w, { clientId, plate: 'NEG-1', make: 'Kia', model: 'Rio', odometer: -1 });
+    expect(negative.status).toBe(400);
+    expect(negative.json.error).toMatchObject({ code: 'VALIDATION_ERROR', message: 'El kilometraje no puede ser negativo' });
+    const zero = await createVehicle(w, { clientId, plate: 'CER-0', make: 'Kia', model: 'Rio', odometer: 0 });
+    expect(zero.status).toBe(201);
+    expect(zero.json.data.odometer).toBe(0);
+  });
+
   it('answers 404 for another workshop’s vehicle or client, on every route', async () => {
     const w = await workshop();
     const intruder = await workshop();

@@ -6,6 +6,8 @@ import { vehicles } from './004_vehicles';
 import { reminders } from './005_reminders';
 import { inventory } from './006_inventory';
 import { workOrders } from './007_work_orders';
+import { signInHardening } from './008_sign_in_hardening';
+import { pushSubscriptionOwner } from './009_push_subscription_owner';
 
 /** Every step, in order. Append new ones at the end; never edit or reorder one that has shipped. */
-export const MIGRATIONS: readonly MigrationStep[] = [authAndTenants, clients, invitationsAndNotifications, vehicles, reminders, inventory, workOrders];
+export const MIGRATIONS: readonly MigrationStep[] = [authAndTenants, clients, invitationsAndNotifications, vehicles, reminders, inventory, workOrders, signInHardening, pushSubscriptionOwner];
