@@ -35,14 +35,15 @@ export function ok<T>(c: Context, data: T, status: ContentfulStatusCode = 200): 
   return c.json({ data }, status);
 }
 
-const TYPE_NAMES: Record<string, string> = {
-  string: 'texto',
-  number: 'un número',
-  int: 'un número entero',
-  boolean: 'verdadero o falso',
-  object: 'un objeto',
-  array: 'una lista',
-};
+// A Map: a plain object would answer "constructor" or "toString" with a built-in.
+const TYPE_NAMES: ReadonlyMap<string, string> = new Map([
+  ['string', 'texto'],
+  ['number', 'un número'],
+  ['int', 'un número entero'],
+  ['boolean', 'verdadero o falso'],
+  ['object', 'un objeto'],
+  ['array', 'una lista'],
+]);
 
 /** Spanish texts for the issues a schema does not word itself. */
 function spanishIssue(issue: z.core.$ZodRawIssue): string {
@@ -54,7 +55,7 @@ function spanishIssue(issue: z.core.$ZodRawIssue): string {
   switch (issue.code) {
     case 'invalid_type':
       if (issue.input === undefined) return `${field} es obligatorio`;
-      return `${field} debe ser ${TYPE_NAMES[issue.expected] ?? 'de otro tipo'}`;
+      return `${field} debe ser ${TYPE_NAMES.get(issue.expected) ?? 'de otro tipo'}`;
     case 'too_small':
       return `${field} es demasiado corto o pequeño`;
     case 'too_big':
