@@ -2,12 +2,12 @@ import PDFDocument from 'pdfkit';
 import type { Printable } from './store';
 import { pesos } from './totals';
 
-const LINE_LABELS: Readonly<Record<string, string>> = {
-  LABOR: 'Mano de obra',
-  PART: 'Refacción',
-  FEE: 'Cargo',
-  DISCOUNT: 'Descuento',
-};
+const LINE_LABELS: ReadonlyMap<string, string> = new Map([
+  ['LABOR', 'Mano de obra'],
+  ['PART', 'Refacción'],
+  ['FEE', 'Cargo'],
+  ['DISCOUNT', 'Descuento'],
+]);
 
 /** Thousands grouped, two decimals: "$1,234.50"; a discount shows its minus sign. */
 function money(cents: number): string {
@@ -91,7 +91,7 @@ export function renderWorkOrderPdf(p: Printable): Promise<Buffer> {
   if (p.lines.length === 0) row(['Sin líneas registradas', '', '', '']);
   for (const l of p.lines) {
     const amount = l.lineType === 'DISCOUNT' ? -l.totalCents : l.totalCents;
-    row([`${LINE_LABELS[l.lineType] ?? l.lineType}: ${l.description}`, quantityText(l.quantity), money(l.unitPriceCents), money(amount)]);
+    row([`${LINE_LABELS.get(l.lineType) ?? l.lineType}: ${l.description}`, quantityText(l.quantity), money(l.unitPriceCents), money(amount)]);
   }
   doc.moveTo(left, doc.y).lineTo(left + width, doc.y).stroke();
   doc.moveDown(0.5);

@@ -21,12 +21,13 @@ export const STATUS_STEP_MESSAGE = 'La orden no puede pasar a ese estado';
 export const PENDING_BALANCE_MESSAGE = 'No se puede entregar la orden: tiene un saldo pendiente';
 
 /** One step forward at a time; any open order may be cancelled. */
-const NEXT_STATUS: Readonly<Record<string, string>> = {
-  DRAFT: 'AUTHORIZED',
-  AUTHORIZED: 'IN_PROGRESS',
-  IN_PROGRESS: 'READY',
-  READY: 'DELIVERED',
-};
+// A Map: the stored status is a key, and a plain object would know "constructor" or "toString".
+const NEXT_STATUS: ReadonlyMap<string, string> = new Map([
+  ['DRAFT', 'AUTHORIZED'],
+  ['AUTHORIZED', 'IN_PROGRESS'],
+  ['IN_PROGRESS', 'READY'],
+  ['READY', 'DELIVERED'],
+]);
 
 const EDITABLE = new Set(['DRAFT', 'AUTHORIZED']);
 const DELETABLE = new Set(['DRAFT', 'CANCELLED']);
@@ -402,7 +403,7 @@ export class WorkOrdersStore {
 
   changeStatus(auth: AuthInfo, id: string, status: string, note: string | null): void {
     const row = this.requireRow(auth, id);
-    const allowed = NEXT_STATUS[row.status] === status || (status === 'CANCELLED' && row.status in NEXT_STATUS);
+    const allowed = NEXT_STATUS.get(row.status) === status || (status === 'CANCELLED' && NEXT_STATUS.has(row.status));
     if (!allowed) throw new ApiError(409, STATUS_STEP_MESSAGE, 'INVALID_STATUS_CHANGE');
     // Nothing is paid through this backend yet, so an order with a total still owes all of it.
     if (status === 'DELIVERED' && row.totalCents > 1) throw new ApiError(409, PENDING_BALANCE_MESSAGE, 'PENDING_BALANCE');

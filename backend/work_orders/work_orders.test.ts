@@ -357,4 +357,14 @@ describe('work-order status', () => {
     const foreign = await workshopWithVehicle();
     expect((await call(created.app, 'PATCH', `/api/work-orders/${order.id}/status`, { token: foreign.token, body: { status: 'CANCELLED' } })).status).toBe(404);
   });
+
+  it.each(['constructor', 'toString', '__proto__'])('treats a stored status %s as no step at all', async (stored) => {
+    const w = await workshopWithVehicle();
+    const order = (await createOrder(w)).json.data;
+    setStatus(order.id, stored);
+    for (const status of ['CANCELLED', 'AUTHORIZED']) {
+      const res = await call(created.app, 'PATCH', `/api/work-orders/${order.id}/status`, { token: w.token, body: { status } });
+      expect([res.status, res.json.error?.code]).toEqual([409, 'INVALID_STATUS_CHANGE']);
+    }
+  });
 });
