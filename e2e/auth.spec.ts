@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { registerWorkshop, signIn } from './helpers';
 
@@ -72,9 +72,55 @@ test('the pre-drawn login shows only where the login follows', async ({ page }) 
   const predrawn = () => page.evaluate("!document.documentElement.classList.contains('boot-plain')");
   for (const address of ['/p/taller-sol', '/#p/taller-sol', '/invitar/abc123', '/?token=abc123']) {
     await page.goto(address, { waitUntil: 'commit' });
-    await page.waitForFunction("document.readyState !== 'loading'");
+    await page.waitForLoadState('domcontentloaded');
     expect(await predrawn(), address).toBe(false);
   }
   await page.goto('/');
   expect(await predrawn()).toBe(true);
+});
+
+/** Holds the app's code back until `release`, so the page shows only what index.html draws. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's own module script is what the load waits for: only its arrival counts here.
+  await page.goto('/', { waitUntil: 'commit' });
+  return release;
+}
+
+test('a sign-in typed and pressed before the app is ready goes through once it is', async ({ page, request }) => {
+  const shop = await registerWorkshop(request);
+  const release = await holdAppCode(page);
+  await page.getByLabel('Correo electrónico').fill(shop.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(shop.password);
+  await page.getByRole('checkbox', { name: 'Recordarme' }).uncheck();
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.waitForTimeout(300);
+  await expect(page.getByText(shop.tenantName)).toHaveCount(0);
+
+  release();
+  await expect(page.getByText(shop.tenantName)).toBeVisible();
+  // Not remembered: the box was cleared before the app ran.
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByLabel('Correo electrónico')).toHaveValue('');
+});
+
+test('typing goes on in the same field while the app takes over the form', async ({ page, request }) => {
+  const shop = await registerWorkshop(request);
+  const release = await holdAppCode(page);
+  await page.getByLabel('Correo electrónico').fill(shop.email);
+  await page.getByLabel('Contraseña', { exact: true }).click();
+  await page.keyboard.type(shop.password.slice(0, 4));
+
+  release();
+  // Only the app's form has the show-password toggle.
+  await expect(page.getByRole('button', { name: 'Mostrar contraseña' })).toBeVisible();
+  await page.keyboard.type(shop.password.slice(4));
+  await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue(shop.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText(shop.tenantName)).toBeVisible();
 });

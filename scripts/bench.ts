@@ -2,7 +2,7 @@
 // Times are shown, never checked: CI checks only the sizes (bundle_budget.mjs).
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -189,8 +189,12 @@ async function stopServer(server: ChildProcess): Promise<void> {
 }
 
 async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
+  // A copy of the build with the static page beside the app's own.
+  const distDir = join(dataDir, 'dist');
+  cpSync('dist', distDir, { recursive: true });
+  copyFileSync(join('scripts', STATIC_LOGIN_FILE), join(distDir, STATIC_LOGIN_FILE));
   const server = spawn('npx', ['tsx', 'backend/server.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELKORA_DATA_DIR: dataDir },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELKORA_DATA_DIR: dataDir, VELKORA_DIST_DIR: distDir },
     stdio: ['ignore', 'ignore', 'pipe'],
     detached: true,
   });
@@ -231,7 +235,7 @@ async function lcp(page: Page): Promise<number> {
 }
 
 /** One cold load at 4× CPU: when the form works, the LCP, and (for the app) that typing then signing in works. */
-async function loginRun(browser: Browser, url: string, account: Account | null): Promise<{ working: number; lcp: number }> {
+async function loginRun(browser: Browser, url: string, account: Account | null): Promise<{ working: number; lcp: number; signedIn: number }> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   try {
@@ -247,7 +251,8 @@ async function loginRun(browser: Browser, url: string, account: Account | null):
       await page.getByRole('button', { name: 'Iniciar sesión' }).click();
       await page.getByRole('navigation', { name: 'Navegación principal' }).waitFor({ timeout: 30_000 });
     }
-    return { working, lcp: paint };
+    const signedIn = account ? await page.evaluate(() => performance.now()) : Number.NaN;
+    return { working, lcp: paint, signedIn };
   } finally {
     await context.close();
   }
@@ -274,14 +279,15 @@ async function loginScriptBytes(browser: Browser, origin: string): Promise<numbe
 }
 
 async function measureLogin(browser: Browser, origin: string, account: Account): Promise<void> {
-  const app = { working: [] as number[], lcp: [] as number[] };
+  const app = { working: [] as number[], lcp: [] as number[], signedIn: [] as number[] };
   const page = { working: [] as number[], lcp: [] as number[] };
   // Interleaved, so a busy moment of the machine weighs on both alike.
   for (let i = 0; i < LOGIN_RUNS; i++) {
     const a = await loginRun(browser, `${origin}/`, account);
     app.working.push(a.working);
     app.lcp.push(a.lcp);
-    const s = await loginRun(browser, `${origin}/__static_login`, null);
+    app.signedIn.push(a.signedIn);
+    const s = await loginRun(browser, `${origin}/${STATIC_LOGIN_FILE}`, null);
     page.working.push(s.working);
     page.lcp.push(s.lcp);
   }
@@ -298,6 +304,8 @@ async function measureLogin(browser: Browser, origin: string, account: Account):
     `${paint.toFixed(2)}×`,
     `≤ 1.5× ${mark(paint <= 1.5)}`,
   ]);
+  // What the user waits for after typing and pressing at once: the app's code and the sign-in itself.
+  rows.push(['Sesión iniciada, escribiendo y pulsando en cuanto se puede', ms(median(app.signedIn)), '(informativo)']);
 }
 
 // ---------------------------------------------------------------- list interactions
@@ -311,13 +319,13 @@ interface PageBench {
 }
 
 const PAGE_SCRIPT = { path: 'scripts/bench_page.js' };
-const STATIC_LOGIN = readFileSync('scripts/bench_static_login.html', 'utf8');
+/** Served by the same server as the app, beside its files, so both pages arrive the same way. */
+const STATIC_LOGIN_FILE = 'bench_static_login.html';
 
-/** A fresh phone, with nothing stored and nothing cached; it also answers the static page's address. */
+/** A fresh phone, with nothing stored and nothing cached. */
 async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
   await context.addInitScript(PAGE_SCRIPT);
-  await context.route('**/__static_login', (route) => route.fulfill({ contentType: 'text/html', body: STATIC_LOGIN }));
   return context;
 }
 

@@ -4,6 +4,7 @@ import { ApiException } from '../../core/network/api_client';
 import { mockWindowWidth } from '../../widgets/test_window_width';
 import type { AuthSession } from './auth_session';
 import { LoginScreen, type LoginScreenProps } from './login_screen';
+import indexHtml from '../../../index.html?raw';
 
 const session = { userId: 'u1', tenantName: 'Taller Sol' } as unknown as AuthSession;
 
@@ -155,5 +156,79 @@ describe('LoginScreen', () => {
     expect(t.password().type).toBe('text');
     expect(screen.getByRole('checkbox', { name: 'Recordarme' })).not.toBeChecked();
     expect(screen.getByRole('alert')).toHaveTextContent('Credenciales inválidas');
+  });
+});
+
+describe('LoginScreen over the pre-drawn form', () => {
+  /** The page's own pre-drawn form, as index.html draws it, filled in as a user would before the app ran. */
+  function drawBootForm(fill: { email?: string; password?: string; remember?: boolean; focus?: 'email' | 'password'; caret?: number; pending?: string }) {
+    const page = new DOMParser().parseFromString(indexHtml, 'text/html');
+    const boot = page.getElementById('boot-login');
+    if (!boot) throw new Error('index.html has no pre-drawn login');
+    document.body.append(document.importNode(boot, true));
+    const field = (id: string) => document.getElementById(id) as HTMLInputElement;
+    field('boot-email').value = fill.email ?? '';
+    field('boot-password').value = fill.password ?? '';
+    field('boot-remember').checked = fill.remember ?? true;
+    if (fill.focus) {
+      const focused = field(`boot-${fill.focus}`);
+      focused.focus();
+      focused.setSelectionRange(fill.caret ?? focused.value.length, fill.caret ?? focused.value.length);
+    }
+    if (fill.pending) document.getElementById('boot-login-form')?.setAttribute('data-pending', fill.pending);
+  }
+
+  afterEach(() => document.getElementById('boot-login')?.remove());
+
+  it('takes over what was typed, the focus and the caret, and leaves a single form on the page', async () => {
+    drawBootForm({ email: 'ana@taller.mx', password: 'secr', remember: false, focus: 'password', caret: 2 });
+    const t = setup({ getRememberedEmail: vi.fn(async () => 'otra@taller.mx') });
+    expect(document.getElementById('boot-login')).toBeNull();
+    expect(screen.getAllByLabelText('Correo electrónico')).toHaveLength(1);
+    expect(t.email().value).toBe('ana@taller.mx');
+    expect(t.password().value).toBe('secr');
+    expect(screen.getByRole('checkbox', { name: 'Recordarme' })).not.toBeChecked();
+    expect(t.password()).toHaveFocus();
+    expect([t.password().selectionStart, t.password().selectionEnd]).toEqual([2, 2]);
+    // Typing carries on at the caret; the remembered address does not replace what was typed.
+    await t.user.keyboard('XY');
+    expect(t.password().value).toBe('seXYcr');
+    await waitFor(() => expect(t.authService.getRememberedEmail).toHaveBeenCalled());
+    expect(t.email().value).toBe('ana@taller.mx');
+    expect(t.authService.login).not.toHaveBeenCalled();
+  });
+
+  it('signs in with what was typed when the button was pressed before the app was ready', async () => {
+    drawBootForm({ email: '  ana@taller.mx ', password: 'secreto', remember: false, pending: 'login' });
+    const t = setup();
+    expect(t.authService.login).toHaveBeenCalledWith('ana@taller.mx', 'secreto', false);
+    await waitFor(() => expect(t.onLoginSuccess).toHaveBeenCalledWith(session));
+  });
+
+  it('a press on an empty form shows what is missing instead of sending', () => {
+    drawBootForm({ pending: 'login' });
+    const t = setup();
+    expect(t.email()).toHaveAccessibleDescription('Requerido');
+    expect(t.password()).toHaveAccessibleDescription('Requerido');
+    expect(t.authService.login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['register', 'onRegister'],
+    ['forgot', 'onForgotPassword'],
+  ] as const)('carries out a pending %s link', (pending, handler) => {
+    drawBootForm({ pending });
+    const t = setup();
+    expect(t[handler]).toHaveBeenCalledTimes(1);
+    expect(t.authService.login).not.toHaveBeenCalled();
+  });
+
+  it('ignores a pending value it does not know', () => {
+    drawBootForm({ email: 'ana@taller.mx', pending: 'toString' });
+    const t = setup();
+    expect(t.onRegister).not.toHaveBeenCalled();
+    expect(t.onForgotPassword).not.toHaveBeenCalled();
+    expect(t.authService.login).not.toHaveBeenCalled();
+    expect(t.email().value).toBe('ana@taller.mx');
   });
 });

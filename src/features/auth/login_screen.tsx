@@ -21,6 +21,7 @@ import {
   useAuthSubmit,
 } from './auth_form_parts';
 import { NarrowAuthPage, WideAuthPage } from './auth_page_frames';
+import { readBootLogin, removeBootLogin } from './boot_login';
 
 export interface LoginScreenProps {
   authService: Pick<AuthService, 'login' | 'getRememberedEmail'>;
@@ -45,14 +46,17 @@ function validate(email: string, password: string): LoginFieldErrors {
 }
 
 /** State shared by both layouts, so crossing the desktop width keeps what was typed. */
-function useLoginForm({ authService, onLoginSuccess }: Pick<LoginScreenProps, 'authService' | 'onLoginSuccess'>) {
+function useLoginForm({ authService, onLoginSuccess, onRegister, onForgotPassword }: LoginScreenProps) {
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
-  const typedEmail = useRef(false);
-  const [email, setEmailText] = useState('');
-  const [password, setPassword] = useState('');
+  // Read while the page's pre-drawn form is still there, so the first frame already shows what was typed in it.
+  const [boot] = useState(readBootLogin);
+  const adopted = useRef(false);
+  const typedEmail = useRef(!!boot?.email);
+  const [email, setEmailText] = useState(boot?.email ?? '');
+  const [password, setPassword] = useState(boot?.password ?? '');
   const [obscure, setObscure] = useState(true);
-  const [remember, setRemember] = useState(true);
+  const [remember, setRemember] = useState(boot?.remember ?? true);
   const { loading, error, isBusy, run } = useAuthSubmit(onLoginSuccess);
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>({});
   const [prefilled, setPrefilled] = useState(false);
@@ -85,13 +89,37 @@ function useLoginForm({ authService, onLoginSuccess }: Pick<LoginScreenProps, 'a
     setEmailText(value);
   };
 
-  const submit = async () => {
+  const send = async (emailText: string, passwordText: string, rememberFlag: boolean) => {
     if (isBusy()) return;
-    const errors = validate(email, password);
+    const errors = validate(emailText, passwordText);
     setFieldErrors(errors);
     if (errors.email || errors.password) return;
-    await run(() => authService.login(email.trim(), password, remember));
+    await run(() => authService.login(emailText.trim(), passwordText, rememberFlag));
   };
+  const submit = () => send(email, password, remember);
+
+  // Before the screen is painted, its fields take the pre-drawn form's place: the focus and the
+  // caret where they were, and a button pressed while the app loaded is carried out now.
+  const adoptBootForm = () => {
+    if (adopted.current || !boot) return;
+    adopted.current = true;
+    const latest = readBootLogin() ?? boot;
+    removeBootLogin();
+    if (latest.email !== boot.email) setEmail(latest.email);
+    if (latest.password !== boot.password) setPassword(latest.password);
+    if (latest.remember !== boot.remember) setRemember(latest.remember);
+    const field = latest.focus?.field === 'email' ? emailRef.current : latest.focus ? passwordRef.current : null;
+    if (field && latest.focus) {
+      field.focus();
+      field.setSelectionRange(latest.focus.start, latest.focus.end);
+    }
+    if (latest.pending === 'login') void send(latest.email, latest.password, latest.remember);
+    else if (latest.pending === 'register') onRegister();
+    else if (latest.pending === 'forgot') onForgotPassword();
+  };
+  // The pre-drawn form exists only at the first mount: once, with that mount's own functions.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(adoptBootForm, []);
 
   return {
     emailRef,
@@ -188,7 +216,7 @@ function LoginFormFields({
 /** The sign-in page shown whenever there is no session. */
 export function LoginScreen({ authService, onLoginSuccess, onRegister, onForgotPassword }: LoginScreenProps) {
   const isDesktop = useIsDesktop();
-  const form = useLoginForm({ authService, onLoginSuccess });
+  const form = useLoginForm({ authService, onLoginSuccess, onRegister, onForgotPassword });
   const fields = (onDark: boolean) => (
     <LoginFormFields form={form} onDark={onDark} onRegister={onRegister} onForgotPassword={onForgotPassword} />
   );
