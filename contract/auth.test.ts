@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../backend/app';
+import { SessionStore } from '../src/core/network/session_store';
 import { ApiClient, ApiException } from '../src/core/network/api_client';
 import { MemoryKeyValueStore, SharedPreferencesTokenStorage, TokenKeys } from '../src/core/utils/token_storage';
 import { AuthService } from '../src/features/auth/auth_service';
@@ -8,9 +9,9 @@ import { AuthSession } from '../src/features/auth/auth_session';
 function client(settings?: Parameters<typeof createApp>[0]['settings']) {
   const { app } = createApp({ dbPath: ':memory:', settings });
   const store = new MemoryKeyValueStore();
-  const storage = new SharedPreferencesTokenStorage(store);
+  const storage = new SessionStore(new SharedPreferencesTokenStorage(store));
   const api = new ApiClient('http://velkora.test', storage, (url, init) => Promise.resolve(app.request(url, init)));
-  return { api, store, auth: new AuthService(api, storage) };
+  return { api, store, storage, auth: new AuthService(api, storage) };
 }
 
 const registration = (n: string) => ({
@@ -35,13 +36,13 @@ async function failure(p: Promise<unknown>): Promise<ApiException> {
 
 describe('the app client over the local backend', () => {
   it('registers, restores the session from me + tenants/me, and logs in again', async () => {
-    const { api, auth, store } = client();
+    const { api, auth, store, storage } = client();
     const session = await auth.register(registration('a'));
     expect(session).toMatchObject({ tenantName: 'Taller a', role: 'OWNER', taxRate: 16, isSuperAdmin: false });
     expect(session.branches.filter((b) => b.isMain)).toHaveLength(1);
     expect(session.activeBranchName).toBeDefined();
 
-    api.branchId = session.activeBranchId ?? null;
+    await storage.setBranch(session.activeBranchId ?? null);
     const me = await api.get('/api/auth/me');
     const tenant = await api.get('/api/tenants/me');
     const restored = AuthSession.fromRestore(me.data, tenant.data, session.activeBranchId ?? null);

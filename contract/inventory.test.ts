@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../backend/app';
+import { SessionStore } from '../src/core/network/session_store';
 import { ApiClient, ApiException } from '../src/core/network/api_client';
 import { MemoryKeyValueStore, SharedPreferencesTokenStorage } from '../src/core/utils/token_storage';
 import { AuthService } from '../src/features/auth/auth_service';
@@ -11,7 +12,7 @@ import { SearchService } from '../src/features/search/search_service';
 
 async function signedIn() {
   const { app } = createApp({ dbPath: ':memory:' });
-  const storage = new SharedPreferencesTokenStorage(new MemoryKeyValueStore());
+  const storage = new SessionStore(new SharedPreferencesTokenStorage(new MemoryKeyValueStore()));
   const api = new ApiClient('http://velkora.test', storage, (url, init) => Promise.resolve(app.request(url, init)));
   const session = await new AuthService(api, storage).register({
     email: 'duena@inventario.mx',
@@ -22,7 +23,7 @@ async function signedIn() {
     tenantSlug: 'taller-inventario',
     userName: 'Dueña',
   });
-  api.branchId = session.activeBranchId ?? null;
+  await storage.setBranch(session.activeBranchId ?? null);
   await api.post('/api/branches', { name: 'Norte' });
   return { api, main: session.activeBranchId ?? '' };
 }

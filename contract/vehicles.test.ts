@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../backend/app';
+import { SessionStore } from '../src/core/network/session_store';
 import { ApiClient } from '../src/core/network/api_client';
 import { MemoryKeyValueStore, SharedPreferencesTokenStorage } from '../src/core/utils/token_storage';
 import { AuthService } from '../src/features/auth/auth_service';
@@ -9,7 +10,7 @@ import { VehiclesService } from '../src/features/vehicles/vehicles_service';
 
 async function signedIn() {
   const { app, db } = createApp({ dbPath: ':memory:' });
-  const storage = new SharedPreferencesTokenStorage(new MemoryKeyValueStore());
+  const storage = new SessionStore(new SharedPreferencesTokenStorage(new MemoryKeyValueStore()));
   const api = new ApiClient('http://velkora.test', storage, (url, init) => Promise.resolve(app.request(url, init)));
   const session = await new AuthService(api, storage).register({
     email: 'duena@vehiculos.mx',
@@ -20,7 +21,7 @@ async function signedIn() {
     tenantSlug: 'taller-vehiculos',
     userName: 'Dueña',
   });
-  api.branchId = session.activeBranchId ?? null;
+  await storage.setBranch(session.activeBranchId ?? null);
   const owner = await api.post('/api/clients', { name: 'Rosa Méndez', mobile: '5512345678' });
   return { api, db, session, ownerId: (owner.data as { id: string }).id };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../backend/app';
+import { SessionStore } from '../src/core/network/session_store';
 import { ApiClient } from '../src/core/network/api_client';
 import { MemoryKeyValueStore, SharedPreferencesTokenStorage } from '../src/core/utils/token_storage';
 import { AuthService } from '../src/features/auth/auth_service';
@@ -12,7 +13,7 @@ import { WorkOrdersService } from '../src/features/workorders/work_orders_servic
 
 async function signedIn() {
   const { app } = createApp({ dbPath: ':memory:' });
-  const storage = new SharedPreferencesTokenStorage(new MemoryKeyValueStore());
+  const storage = new SessionStore(new SharedPreferencesTokenStorage(new MemoryKeyValueStore()));
   const api = new ApiClient('http://velkora.test', storage, (url, init) => Promise.resolve(app.request(url, init)));
   const session = await new AuthService(api, storage).register({
     email: 'duena@ordenes.mx',
@@ -23,7 +24,7 @@ async function signedIn() {
     tenantSlug: 'taller-ordenes',
     userName: 'Dueña',
   });
-  api.branchId = session.activeBranchId ?? null;
+  await storage.setBranch(session.activeBranchId ?? null);
   const owner = await api.post('/api/clients', { name: 'Rosa Méndez', mobile: '5512345678' });
   const vehicle = await new VehiclesService(api).create({ clientId: (owner.data as { id: string }).id, plate: 'JKL-4521', make: 'Nissan', model: 'Versa' });
   return { api, vehicleId: vehicle.id };

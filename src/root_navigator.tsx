@@ -1,12 +1,9 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { ApiClient } from './core/network/api_client';
-import { branchNotifier } from './core/network/branch_notifier';
 import { useService, useServiceMap, type ServiceMap } from './core/services/service_provider';
 import { AppColors } from './core/theme/app_colors';
-import { asObject, isJsonObject, FormatError, optString, reqString, type JsonObject } from './core/utils/json';
-import type { SharedPreferencesTokenStorage } from './core/utils/token_storage';
+import { optString, reqString, type JsonObject } from './core/utils/json';
 import { AuthSession, ForgotPasswordScreen, LoginScreen, RegisterScreen } from './features/auth';
 import { HomeScreen, SignedInPlaceholder, type AreaManifest } from './features/shell';
 import { useMountedRef } from './platform';
@@ -15,9 +12,6 @@ export const LOGOUT_WAIT_MS = 3000;
 
 export interface RootNavigatorProps {
   areas: readonly AreaManifest[];
-  api: ApiClient;
-  /** An impersonated workshop's tokens are stored here. */
-  tokenStorage: SharedPreferencesTokenStorage;
 }
 
 function Spinner() {
@@ -28,15 +22,9 @@ function Spinner() {
   );
 }
 
-async function restoreSession(api: ApiClient, storedBranchId: string | null): Promise<AuthSession> {
-  const me = await api.get('/api/auth/me');
-  if (!isJsonObject(me.data)) throw new FormatError('Sin datos');
-  const tenant = await api.get('/api/tenants/me');
-  return AuthSession.fromRestore(me.data, asObject(tenant.data, 'taller'), storedBranchId);
-}
-
-export function RootNavigator({ areas, api, tokenStorage }: RootNavigatorProps) {
+export function RootNavigator({ areas }: RootNavigatorProps) {
   const authService = useService('auth');
+  const sessionStore = useService('session');
   // Every area's sign-in hook gets the whole map; the provider built it with every service.
   const services = useServiceMap() as ServiceMap;
   const mounted = useMountedRef();
@@ -72,14 +60,13 @@ export function RootNavigator({ areas, api, tokenStorage }: RootNavigatorProps) 
     started.current = true;
     void (async () => {
       const hasToken = await authService.isAuthenticated();
-      const storedBranchId = await authService.getStoredBranchId();
-      api.branchId = storedBranchId;
+      const storedBranchId = await sessionStore.loadStoredBranch();
       if (!hasToken) {
         if (mounted.current) setLoading(false);
         return;
       }
       try {
-        const restored = await restoreSession(api, storedBranchId);
+        const restored = await authService.restoreSession(storedBranchId);
         if (!mounted.current) return;
         showSession(restored);
         setLoading(false);
@@ -91,25 +78,24 @@ export function RootNavigator({ areas, api, tokenStorage }: RootNavigatorProps) 
         setLoading(false);
       }
     })();
-  }, [api, authService, mounted, announceSignIn, showSession]);
-
-  const applySessionBranch = useCallback(
-    (s: AuthSession) => {
-      api.branchId = s.activeBranchId ?? null;
-      void authService.persistBranchId(s.activeBranchId ?? null);
-    },
-    [api, authService],
-  );
+  }, [authService, sessionStore, mounted, announceSignIn, showSession]);
 
   const onSignedIn = useCallback(
     (s: AuthSession) => {
-      applySessionBranch(s);
+      void sessionStore.setBranch(s.activeBranchId);
       showSession(s);
       setShowRegister(false);
       announceSignIn(s);
     },
-    [applySessionBranch, announceSignIn, showSession],
+    [sessionStore, announceSignIn, showSession],
   );
+
+  const showLogin = useCallback(() => {
+    showSession(null);
+    setShowRegister(false);
+    setShowForgot(false);
+    setImpersonatedTenant(null);
+  }, [showSession]);
 
   const logout = useCallback(async () => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -121,40 +107,45 @@ export function RootNavigator({ areas, api, tokenStorage }: RootNavigatorProps) 
     } finally {
       clearTimeout(timer);
     }
-    api.branchId = null;
-    if (!mounted.current) return;
-    showSession(null);
-    setShowRegister(false);
-    setShowForgot(false);
-    setImpersonatedTenant(null);
-  }, [api, authService, mounted, showSession]);
+    if (mounted.current) showLogin();
+  }, [authService, mounted, showLogin]);
+
+  // A renewal that failed ended the session in the store; whatever was on screen gives way to the login.
+  useEffect(() => {
+    let seen = sessionStore.expiredCount;
+    const onStoreChange = () => {
+      if (sessionStore.expiredCount === seen) return;
+      seen = sessionStore.expiredCount;
+      if (sessionRef.current) showLogin();
+    };
+    sessionStore.addListener(onStoreChange);
+    return () => sessionStore.removeListener(onStoreChange);
+  }, [sessionStore, showLogin]);
+
+  // A branch switch is made in the store; the session shown follows it.
+  useEffect(() => {
+    const onSwitch = () => {
+      const current = sessionRef.current;
+      if (current && current.activeBranchId !== (sessionStore.branchId ?? undefined)) {
+        showSession(AuthSession.copyWithBranch(current, sessionStore.branchId));
+      }
+    };
+    sessionStore.branch.addListener(onSwitch);
+    return () => sessionStore.branch.removeListener(onSwitch);
+  }, [sessionStore, showSession]);
 
   // An operator acting as a workshop: the workshop's tokens replace the operator's own.
   const onImpersonate = useCallback(
     async (data: JsonObject) => {
-      await tokenStorage.saveTokens(reqString(data, 'accessToken'), reqString(data, 'refreshToken'));
-      const branchId = optString(data, 'activeBranchId') ?? null;
-      await tokenStorage.setActiveBranchId(branchId);
-      api.branchId = branchId;
+      await sessionStore.saveTokens(reqString(data, 'accessToken'), reqString(data, 'refreshToken'));
       const impersonated = AuthSession.fromAuthResponse(data);
-      applySessionBranch(impersonated);
+      await sessionStore.setBranch(impersonated.activeBranchId);
       if (!mounted.current) return;
       showSession(impersonated);
       setImpersonatedTenant(optString(data, 'impersonatedTenant') ?? null);
       announceSignIn(impersonated);
     },
-    [api, tokenStorage, applySessionBranch, announceSignIn, mounted, showSession],
-  );
-
-  // The switch itself (new tokens, stored branch) happened before; here the app follows it.
-  const onBranchChanged = useCallback(
-    (id: string | null) => {
-      if (!sessionRef.current) return;
-      showSession(AuthSession.copyWithBranch(sessionRef.current, id));
-      api.branchId = id;
-      branchNotifier.setBranch(id);
-    },
-    [api, showSession],
+    [sessionStore, announceSignIn, mounted, showSession],
   );
 
   if (loading) return <Spinner />;
@@ -179,13 +170,7 @@ export function RootNavigator({ areas, api, tokenStorage }: RootNavigatorProps) 
     page = <SignedInPlaceholder session={session} onLogout={logout} onImpersonate={onImpersonate} />;
   } else {
     page = (
-      <HomeScreen
-        areas={areas}
-        session={session}
-        onLogout={logout}
-        onBranchChanged={onBranchChanged}
-        impersonatedTenant={impersonatedTenant}
-      />
+      <HomeScreen areas={areas} session={session} onLogout={logout} impersonatedTenant={impersonatedTenant} />
     );
   }
   return <Suspense fallback={<Spinner />}>{page}</Suspense>;

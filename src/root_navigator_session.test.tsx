@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { FetchLike } from './core/network/api_client';
 import { MemoryKeyValueStore, TokenKeys } from './core/utils/token_storage';
@@ -19,8 +19,8 @@ function mount(handler: Handler, stored: Record<string, string> = {}) {
     return handler(url, init);
   };
   const app = composeApp(store, fetchFn as typeof fetch);
-  renderPage(<RootNavigator areas={app.areas} api={app.api} tokenStorage={app.tokenStorage} />, app.services);
-  return { store, paths, api: app.api };
+  renderPage(<RootNavigator areas={app.areas} />, app.services);
+  return { store, paths, session: app.session, services: app.services };
 }
 
 const me = { id: 'u1', email: 'ana@sol.mx', tenantId: 't1', role: 'OWNER', isSuperAdmin: true };
@@ -28,10 +28,10 @@ const tenant = { id: 't1', name: 'Taller Sol', slug: 'sol', settings: { taxRate:
 
 describe('session restore at start', () => {
   it('shows the login without any request when no token is stored, still taking the stored branch', async () => {
-    const { paths, api } = mount(() => ok({}), { [TokenKeys.activeBranchId]: 'b9' });
+    const { paths, session } = mount(() => ok({}), { [TokenKeys.activeBranchId]: 'b9' });
     expect(await screen.findByRole('button', { name: 'Iniciar sesión' })).toBeInTheDocument();
     expect(paths).toEqual([]);
-    expect(api.branchId).toBe('b9');
+    expect(session.branchId).toBe('b9');
   });
 
   it('restores with one call to each of me and tenants/me and never opens the operator portal', async () => {
@@ -82,6 +82,31 @@ describe('sign-out', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a session whose renewal fails', () => {
+  it('ends in the store, and the root navigator answers with the login screen', async () => {
+    let expired = false;
+    const refused = () => new Response(JSON.stringify({ error: { message: 'Sesión expirada' } }), { status: 401, headers: { 'content-type': 'application/json' } });
+    const { store, paths, services } = mount(
+      (url) => {
+        if (expired && !url.endsWith('/api/auth/logout')) return refused();
+        if (url.endsWith('/api/auth/me')) return ok(me);
+        return url.endsWith('/api/tenants/me') ? ok(tenant) : ok([]);
+      },
+      { [TokenKeys.accessToken]: 'a', [TokenKeys.refreshToken]: 'r' },
+    );
+    await screen.findByRole('navigation', { name: 'Menú lateral' });
+    expired = true;
+    // Any screen's next call: its 401, then the refused renewal.
+    await act(() => services.clients.list().catch(() => undefined));
+
+    expect(await screen.findByRole('button', { name: 'Iniciar sesión' })).toBeInTheDocument();
+    expect(screen.queryByRole('navigation', { name: 'Menú lateral' })).toBeNull();
+    expect(screen.queryByText('Sesión expirada')).toBeNull();
+    expect(paths.filter((p) => p.endsWith('/api/auth/refresh'))).toHaveLength(1);
+    expect(store.getItem(TokenKeys.accessToken)).toBeNull();
   });
 });
 

@@ -7,20 +7,17 @@ import { TokenKeys } from './core/utils/token_storage';
 import { AREAS } from './app/areas';
 import { fakeBackend, type Route } from './app/test_app';
 import { renderPage } from './core/services/render_page';
-import type { ShellPageProps } from './features/shell';
 import { RootNavigator } from './root_navigator';
 import { mockWindowWidth } from './widgets/test_window_width';
 
-// What the hosted screens were handed, so a test can act as the dashboard's branch selector
-// or the operators' portal, neither of which is part of this shell.
+// What the hosted screens were handed, so a test can act as the operators' portal, which is not
+// part of this shell; and how often the dashboard was built.
 const handed = vi.hoisted(() => ({
-  onBranchChanged: null as ((id: string | null) => void) | null,
   onImpersonate: null as ((data: JsonObject) => Promise<void>) | null,
   dashboardMounts: 0,
 }));
 
-function DashboardProbe({ onBranchChanged }: ShellPageProps) {
-  handed.onBranchChanged = onBranchChanged;
+function DashboardProbe() {
   useEffect(() => {
     handed.dashboardMounts += 1;
   }, []);
@@ -46,7 +43,7 @@ function mount(route: Route, stored: Record<string, string>) {
   mockWindowWidth(1280);
   const backend = fakeBackend(route, areas);
   for (const [k, v] of Object.entries(stored)) backend.store.setItem(k, v);
-  renderPage(<RootNavigator areas={areas} api={backend.api} tokenStorage={backend.app.tokenStorage} />, backend.services);
+  renderPage(<RootNavigator areas={areas} />, backend.services);
   return backend;
 }
 
@@ -54,40 +51,47 @@ const restoring = { [TokenKeys.accessToken]: 'a', [TokenKeys.refreshToken]: 'r',
 const restoreRoute: Route = (path) => {
   if (path === '/api/auth/me') return { data: me };
   if (path === '/api/tenants/me') return { data: tenant };
+  if (path === '/api/auth/switch-branch') return { data: { accessToken: 'a2', refreshToken: 'r2', activeBranchId: 'b2' } };
   return undefined;
 };
+const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
 
 describe('branch switch through the root navigator', () => {
-  it('rebuilds the tab pages for the new branch, empties the module stack and keeps tab and collapse', async () => {
-    const { requests, api } = mount(restoreRoute, restoring);
+  it('empties the module stack, keeps tab, collapse and pages, and loads each tab once for the new branch', async () => {
+    const { requests, services } = mount(restoreRoute, restoring);
     const sidebar = await screen.findByRole('navigation', { name: 'Menú lateral' });
     await userEvent.click(within(sidebar).getByRole('button', { name: 'Clientes' }));
     await waitFor(() => expect(requests.some((r) => r.path === '/api/clients' && r.branch === 'b1')).toBe(true));
     await userEvent.click(screen.getByRole('button', { name: 'Contraer menú' }));
     await userEvent.click(screen.getByRole('button', { name: 'Inventario' }));
     expect(await screen.findByRole('heading', { name: 'Inventario' })).toBeVisible();
+    await settle();
     const mountsBefore = handed.dashboardMounts;
-    const clientLoadsBefore = requests.filter((r) => r.path === '/api/clients').length;
+    const before = requests.length;
 
-    act(() => handed.onBranchChanged?.('b2'));
+    await act(() => services.auth.switchBranch('b2'));
+    await settle();
 
-    expect(api.branchId).toBe('b2');
+    expect(services.session.branchId).toBe('b2');
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Inventario' })).toBeNull());
-    expect(handed.dashboardMounts).toBe(mountsBefore + 1);
-    await waitFor(() => expect(requests.filter((r) => r.path === '/api/clients').length).toBeGreaterThan(clientLoadsBefore));
-    const after = requests.filter((r) => r.path === '/api/clients').slice(clientLoadsBefore);
+    expect(handed.dashboardMounts).toBe(mountsBefore);
+    const after = requests.slice(before).filter((r) => r.path !== '/api/auth/switch-branch');
+    expect(after.filter((r) => r.path === '/api/clients')).toHaveLength(1);
+    expect(after.filter((r) => r.path === '/api/vehicles')).toHaveLength(1);
     expect(after.every((r) => r.branch === 'b2')).toBe(true);
     expect(screen.getByRole('complementary')).toHaveAttribute('data-collapsed', 'true');
     expect(screen.getByRole('button', { name: 'Clientes' })).toHaveAttribute('aria-current', 'page');
   });
 
   it('treats two switches to no branch as one', async () => {
-    mount(restoreRoute, restoring);
+    const { requests, services } = mount(restoreRoute, restoring);
     await screen.findByRole('navigation', { name: 'Menú lateral' });
-    const before = handed.dashboardMounts;
-    act(() => handed.onBranchChanged?.(null));
-    act(() => handed.onBranchChanged?.(null));
-    await waitFor(() => expect(handed.dashboardMounts).toBe(before + 1));
+    await settle();
+    const before = requests.length;
+    await act(() => services.session.setBranch(null));
+    await act(() => services.session.setBranch(null));
+    await settle();
+    expect(requests.slice(before).filter((r) => r.path === '/api/clients')).toHaveLength(1);
   });
 });
 
@@ -126,7 +130,7 @@ describe('acting as a workshop', () => {
 
   it("stores the workshop's tokens and branch, shows the bar, and a later normal sign-in shows none", async () => {
     let next: JsonObject = operatorLogin;
-    const { store, api } = mount((path) => {
+    const { store, services } = mount((path) => {
       if (path === '/api/auth/login') return { data: next };
       if (path === '/api/auth/logout') return { data: { ok: true } };
       return undefined;
@@ -139,7 +143,7 @@ describe('acting as a workshop', () => {
     expect(store.getItem(TokenKeys.accessToken)).toBe('imp-a');
     expect(store.getItem(TokenKeys.refreshToken)).toBe('imp-r');
     expect(store.getItem(TokenKeys.activeBranchId)).toBe('l1');
-    expect(api.branchId).toBe('l1');
+    expect(services.session.branchId).toBe('l1');
     expect(await screen.findByText('Estás viendo como: Taller Luna')).toBeInTheDocument();
     expect(screen.getByText('Luz Luna')).toBeInTheDocument();
 

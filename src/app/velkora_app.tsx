@@ -3,6 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { config } from '../core/config';
 import { ApiClient } from '../core/network/api_client';
+import { SessionStore } from '../core/network/session_store';
 import { buildServiceMap, ServicesProvider, type ServiceMap } from '../core/services/service_provider';
 import { AppTheme } from '../core/theme/app_theme';
 import { MemoryKeyValueStore, SharedPreferencesTokenStorage, type KeyValueStore } from '../core/utils/token_storage';
@@ -32,12 +33,11 @@ export function openPreferences(): KeyValueStore {
   }
 }
 
-/** The objects built once at start-up: the backend client, the token storage, and every area's services. */
+/** The objects built once at start-up: the session store, the backend client, and every area's services. */
 export interface ComposedApp {
   readonly areas: readonly AreaManifest[];
+  readonly session: SessionStore;
   readonly api: ApiClient;
-  /** The root navigator stores an impersonated workshop's tokens here. */
-  readonly tokenStorage: SharedPreferencesTokenStorage;
   readonly services: ServiceMap;
 }
 
@@ -46,21 +46,21 @@ export function composeApp(
   fetchFn: typeof fetch = fetch.bind(window),
   areas: readonly AreaManifest[] = AREAS,
 ): ComposedApp {
-  const tokenStorage = new SharedPreferencesTokenStorage(store);
-  const api = new ApiClient(config.apiBaseUrl, tokenStorage, fetchFn);
+  const session = new SessionStore(new SharedPreferencesTokenStorage(store));
+  const api = new ApiClient(config.apiBaseUrl, session, fetchFn);
   const services = buildServiceMap(
     areas.flatMap((area) => (area.services ? [area.services] : [])),
     api,
-    tokenStorage,
+    session,
   );
-  return { areas, api, tokenStorage, services };
+  return { areas, session, api, services };
 }
 
 export function VelkoraApp({ app }: { app: ComposedApp }) {
   return (
     <ServicesProvider services={app.services}>
       <AppFrame>
-        <Navigator root initial={<RootNavigator areas={app.areas} api={app.api} tokenStorage={app.tokenStorage} />} />
+        <Navigator root initial={<RootNavigator areas={app.areas} />} />
       </AppFrame>
     </ServicesProvider>
   );

@@ -45,8 +45,10 @@ export class ChangeNotifier {
 }
 
 function reportListenerError(error: unknown): void {
-  if (typeof globalThis.reportError === 'function') {
-    globalThis.reportError(error);
+  // Not every runtime has it (Node before 22 does not).
+  const report = (globalThis as { reportError?: (error: unknown) => void }).reportError;
+  if (typeof report === 'function') {
+    report(error);
     return;
   }
   setTimeout(() => {

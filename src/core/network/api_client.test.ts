@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, SharedPreferencesTokenStorage, TokenKeys } from '../utils/token_storage';
 import { ApiClient, ApiException, buildUrl, type FetchLike } from './api_client';
+import { SessionStore } from './session_store';
 
 interface Sent {
   url: string;
@@ -17,7 +18,7 @@ function json(status: number, value: unknown): Reply {
 
 function setup(replies: (sent: Sent) => Reply) {
   const store = new MemoryKeyValueStore();
-  const storage = new SharedPreferencesTokenStorage(store);
+  const storage = new SessionStore(new SharedPreferencesTokenStorage(store));
   const sent: Sent[] = [];
   const fetchFn: FetchLike = async (url, init) => {
     const entry: Sent = {
@@ -61,7 +62,7 @@ describe('request building', () => {
     expect(sent[0].body).toBeUndefined();
 
     await storage.saveTokens('acc', 'ref');
-    api.branchId = 'b1';
+    await storage.setBranch('b1');
     await api.post('/api/x');
     expect(sent[1].headers).toMatchObject({ Authorization: 'Bearer acc', 'x-branch-id': 'b1' });
     expect(sent[1].body).toBe('');
@@ -147,17 +148,19 @@ describe('token renewal', () => {
   it.each<[string, Reply]>([
     ['refresh answers 401', json(401, { error: { message: 'Sesión expirada' } })],
     ['refresh lacks accessToken', json(200, { data: { refreshToken: 'r2' } })],
-  ])('a failed renewal (%s) clears the session but keeps the e-mail', async (_n, refreshReply) => {
-    const { api, store } = setup((s) => (s.url.endsWith('/refresh') ? refreshReply : json(401, { error: { message: 'Primera' } })));
+  ])('a failed renewal (%s) ends the session in the store but keeps the e-mail', async (_n, refreshReply) => {
+    const { api, store, storage } = setup((s) => (s.url.endsWith('/refresh') ? refreshReply : json(401, { error: { message: 'Primera' } })));
     store.setItem(TokenKeys.accessToken, 'a');
     store.setItem(TokenKeys.refreshToken, 'r');
     store.setItem(TokenKeys.activeBranchId, 'b');
     store.setItem(TokenKeys.rememberedEmail, 'x@y.mx');
-    api.branchId = 'b';
+    await storage.loadStoredBranch();
+    const ended = vi.fn();
+    storage.addListener(ended);
     const e = await failure(api.get('/api/x'));
     expect(e.message).toBe('Primera');
     expect([...store.values.keys()]).toEqual([TokenKeys.rememberedEmail]);
-    expect(api.branchId).toBe('b');
+    expect([storage.branchId, storage.expiredCount, ended.mock.calls.length]).toEqual([null, 1, 1]);
   });
 
   it('shares one renewal among concurrent 401s', async () => {
@@ -178,7 +181,7 @@ describe('downloadBytes', () => {
     const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x00, 0xff]);
     const { api, storage, sent } = setup(() => ({ status: 200, body: pdf, type: 'application/pdf' }));
     await storage.saveTokens('a', 'r');
-    api.branchId = 'b';
+    await storage.setBranch('b');
     expect(Array.from(await api.downloadBytes('/api/pdfs/quote/1'))).toEqual(Array.from(pdf));
     expect(sent[0].headers).toEqual({ Accept: 'application/pdf, application/octet-stream', Authorization: 'Bearer a', 'x-branch-id': 'b' });
   });

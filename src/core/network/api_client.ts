@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../utils/json';
-import type { SharedPreferencesTokenStorage } from '../utils/token_storage';
+import type { SessionStore } from './session_store';
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 export type QueryMap = Record<string, string>;
@@ -77,15 +77,14 @@ function envelopeError(obj: JsonObject): { message?: string; code?: string } {
 
 export class ApiClient {
   readonly baseUrl: string;
-  private readonly storage: SharedPreferencesTokenStorage;
+  private readonly session: SessionStore;
   private readonly fetchFn: FetchLike;
-  branchId: string | null = null;
   // Concurrent 401s share one renewal so a rotated refresh token is used once.
   private refreshing: Promise<boolean> | null = null;
 
-  constructor(baseUrl: string, storage: SharedPreferencesTokenStorage, fetchFn: FetchLike) {
+  constructor(baseUrl: string, session: SessionStore, fetchFn: FetchLike) {
     this.baseUrl = baseUrl;
-    this.storage = storage;
+    this.session = session;
     this.fetchFn = fetchFn;
   }
 
@@ -116,9 +115,10 @@ export class ApiClient {
       'Content-Type': 'application/json; charset=utf-8',
       Accept: 'application/json',
     };
-    const token = await this.storage.getAccessToken();
+    const token = await this.session.getAccessToken();
     if (token) headers.Authorization = `Bearer ${token}`;
-    if (this.branchId) headers['x-branch-id'] = this.branchId;
+    const branchId = this.session.branchId;
+    if (branchId) headers['x-branch-id'] = branchId;
 
     let response: Response;
     let bytes: ArrayBuffer;
@@ -133,7 +133,7 @@ export class ApiClient {
 
     if (response.status === 401 && !isRetry && !NO_RENEWAL_PATHS.has(path)) {
       // A renewal that finished while this request was in flight already gave us a new token.
-      const renewed = (await this.storage.getAccessToken()) !== token && !!(await this.storage.getAccessToken());
+      const renewed = (await this.session.getAccessToken()) !== token && !!(await this.session.getAccessToken());
       if (renewed || (await this.tryRefresh())) return this.request(method, path, { body, query, isRetry: true });
     }
 
@@ -154,7 +154,7 @@ export class ApiClient {
   }
 
   private async renewTokens(): Promise<boolean> {
-    const refreshToken = await this.storage.getRefreshToken();
+    const refreshToken = await this.session.getRefreshToken();
     if (!refreshToken) return false;
     try {
       const answer = await this.request('POST', '/api/auth/refresh', { body: { refreshToken }, isRetry: true });
@@ -162,11 +162,11 @@ export class ApiClient {
       if (!isJsonObject(data) || typeof data.accessToken !== 'string' || typeof data.refreshToken !== 'string') {
         throw new Error('Renovación sin tokens');
       }
-      await this.storage.saveTokens(data.accessToken, data.refreshToken);
+      await this.session.saveTokens(data.accessToken, data.refreshToken);
       return true;
     } catch {
       try {
-        await this.storage.clear();
+        await this.session.expire();
       } catch {
         // Nothing more to undo.
       }
@@ -178,10 +178,11 @@ export class ApiClient {
     const url = this.baseUrl + path;
     const headers: Record<string, string> = { Accept: 'application/pdf, application/octet-stream' };
     const send = async (): Promise<{ response: Response; bytes: ArrayBuffer }> => {
-      const token = await this.storage.getAccessToken();
+      const token = await this.session.getAccessToken();
       if (token) headers.Authorization = `Bearer ${token}`;
       else delete headers.Authorization;
-      if (this.branchId) headers['x-branch-id'] = this.branchId;
+      const branchId = this.session.branchId;
+      if (branchId) headers['x-branch-id'] = branchId;
       try {
         const response = await this.fetchFn(url, { method: 'GET', headers });
         return { response, bytes: await response.arrayBuffer() };

@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { ChangeNotifier } from '../../platform';
+// The notifier alone: the session must also load where no screen is drawn (the in-process contract tests).
+import { ChangeNotifier } from '../../platform/change_notifier';
+import { useServiceMap } from '../services/service_provider';
 
-/** The program-wide signal of a branch switch: the id last set and how many real changes there were. */
+/** The signal of a branch switch: the id last set and how many real changes there were. The session store holds the one the app uses. */
 export class BranchNotifier extends ChangeNotifier {
   private currentId: string | null = null;
   private changes = 0;
@@ -24,15 +26,19 @@ export class BranchNotifier extends ChangeNotifier {
   }
 }
 
-/** Only the root navigator's branch switch sets it; never reset, not even at logout. */
-export const branchNotifier = new BranchNotifier();
-
 /**
  * Calls `onBranchChanged` for every branch switch that happens while the calling screen exists.
  * The version is taken when the screen is created, so a screen built after a switch does not
  * reload for it: its own first load already uses the new branch.
  */
-export function useBranchAware(onBranchChanged: () => void, notifier: BranchNotifier = branchNotifier): void {
+export function useBranchAware(onBranchChanged: () => void, notifier?: BranchNotifier): void {
+  const session = useServiceMap().session;
+  const source = notifier ?? session?.branch;
+  if (!source) throw new Error('Sin servicio "session" en el proveedor');
+  useBranchVersion(onBranchChanged, source);
+}
+
+function useBranchVersion(onBranchChanged: () => void, notifier: BranchNotifier): void {
   const lastVersion = useRef(notifier.version);
   const callback = useRef(onBranchChanged);
   useLayoutEffect(() => {

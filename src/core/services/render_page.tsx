@@ -1,12 +1,16 @@
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { Navigator, PlatformHost } from '../../platform';
+import { SessionStore } from '../network/session_store';
 import { ServicesProvider, type ServiceMap } from './service_provider';
 
-/** Test-only: `page` as the first page of a root navigator, with dialogs, sheets, snack bars and `services`. */
+/**
+ * Test-only: `page` as the first page of a root navigator, with dialogs, sheets, snack bars
+ * and `services`; a session store of its own unless one is given.
+ */
 export function renderPage(page: ReactElement, services: Partial<ServiceMap> = {}) {
   return render(
-    <ServicesProvider services={services}>
+    <ServicesProvider services={{ session: SessionStore.inMemory(), ...services }}>
       <PlatformHost>
         <Navigator root initial={page} />
       </PlatformHost>

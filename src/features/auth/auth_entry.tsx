@@ -5,7 +5,7 @@ import { AuthService } from './auth_service';
 export const authArea: AreaManifest = {
   key: 'auth',
   title: 'Acceso',
-  services: { auth: ({ api, tokenStorage }) => new AuthService(api, tokenStorage) },
+  services: { auth: ({ api, session }) => new AuthService(api, session) },
 };
 
 declare module '../../core/services/service_provider' {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { SessionStore } from '../../core/network/session_store';
 import { ApiClient, type FetchLike } from '../../core/network/api_client';
 import { MemoryKeyValueStore, SharedPreferencesTokenStorage, TokenKeys } from '../../core/utils/token_storage';
 import { AuthService } from './auth_service';
@@ -14,14 +15,14 @@ const sessionData = {
 
 function setup(reply: (url: string, body: string) => Response | Promise<Response>) {
   const store = new MemoryKeyValueStore();
-  const storage = new SharedPreferencesTokenStorage(store);
+  const storage = new SessionStore(new SharedPreferencesTokenStorage(store));
   const bodies: string[] = [];
   const fetchFn: FetchLike = async (url, init) => {
     bodies.push(String(init.body ?? ''));
     return reply(url, String(init.body ?? ''));
   };
   const api = new ApiClient('', storage, fetchFn);
-  return { auth: new AuthService(api, storage), api, store, bodies };
+  return { auth: new AuthService(api, storage), storage, store, bodies };
 }
 
 const ok = (data: unknown) => new Response(JSON.stringify({ data }), { status: 200, headers: { 'content-type': 'application/json' } });
@@ -66,7 +67,7 @@ describe('AuthService', () => {
   it('logout sends the bearer it had and swallows an unreachable server', async () => {
     const seen: string[] = [];
     const store = new MemoryKeyValueStore();
-    const storage = new SharedPreferencesTokenStorage(store);
+    const storage = new SessionStore(new SharedPreferencesTokenStorage(store));
     const api = new ApiClient('', storage, async (_u, init) => {
       seen.push((init.headers as Record<string, string>).Authorization);
       throw new TypeError('offline');
@@ -77,10 +78,13 @@ describe('AuthService', () => {
     expect(store.values.size).toBe(0);
   });
 
-  it('switchBranch stores the new tokens and branch and moves the client to it', async () => {
-    const { auth, api, store } = setup(() => ok({ accessToken: 'a2', refreshToken: 'r2', activeBranchId: 'b2' }));
+  it('switchBranch stores the new tokens and branch and announces the switch once', async () => {
+    const { auth, storage, store } = setup(() => ok({ accessToken: 'a2', refreshToken: 'r2', activeBranchId: 'b2' }));
+    const heard = vi.fn();
+    storage.branch.addListener(heard);
     expect(await auth.switchBranch('b2')).toBe('b2');
-    expect([store.getItem(TokenKeys.accessToken), store.getItem(TokenKeys.activeBranchId), api.branchId]).toEqual(['a2', 'b2', 'b2']);
+    expect([store.getItem(TokenKeys.accessToken), store.getItem(TokenKeys.activeBranchId), storage.branchId]).toEqual(['a2', 'b2', 'b2']);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it('is not authenticated with an empty stored token', async () => {

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../core/network/api_client';
-import { asObject, reqString, optString } from '../../core/utils/json';
-import type { SharedPreferencesTokenStorage } from '../../core/utils/token_storage';
+import { asObject, FormatError, isJsonObject, reqString, optString } from '../../core/utils/json';
+import type { SessionStore } from '../../core/network/session_store';
 import { AuthSession } from './auth_session';
 
 export interface RegisterValues {
@@ -15,24 +15,24 @@ export interface RegisterValues {
 
 export class AuthService {
   private readonly api: ApiClient;
-  private readonly storage: SharedPreferencesTokenStorage;
+  private readonly session: SessionStore;
 
-  constructor(api: ApiClient, storage: SharedPreferencesTokenStorage) {
+  constructor(api: ApiClient, session: SessionStore) {
     this.api = api;
-    this.storage = storage;
+    this.session = session;
   }
 
   /** Posts a sign-in call and stores its tokens before anything else is read. */
   private async postForTokens(path: string, body: Record<string, unknown>) {
     const answer = await this.api.post(path, body);
     const data = asObject(answer.data, 'datos');
-    await this.storage.saveTokens(reqString(data, 'accessToken'), reqString(data, 'refreshToken'));
+    await this.session.saveTokens(reqString(data, 'accessToken'), reqString(data, 'refreshToken'));
     return data;
   }
 
   async login(email: string, password: string, remember: boolean): Promise<AuthSession> {
     const data = await this.postForTokens('/api/auth/login', { email, password, remember, platform: 'web' });
-    await this.storage.setRememberedEmail(remember ? email.trim() : null);
+    await this.session.setRememberedEmail(remember ? email.trim() : null);
     return AuthSession.fromAuthResponse(data);
   }
 
@@ -56,7 +56,7 @@ export class AuthService {
    */
   async logout(): Promise<void> {
     const call = this.api.post('/api/auth/logout').catch(() => undefined);
-    await this.storage.clear();
+    await this.session.clear();
     await call;
   }
 
@@ -64,28 +64,27 @@ export class AuthService {
     await this.api.post('/api/auth/forgot-password', { email: email.trim() });
   }
 
+  /** The new tokens first, then the branch: the store announces the switch once both are in place. */
   async switchBranch(branchId: string): Promise<string | null> {
     const data = await this.postForTokens('/api/auth/switch-branch', { branchId });
     const active = optString(data, 'activeBranchId') ?? null;
-    await this.storage.setActiveBranchId(active);
-    this.api.branchId = active;
+    await this.session.setBranch(active);
     return active;
   }
 
-  persistBranchId(id: string | null | undefined): Promise<void> {
-    return this.storage.setActiveBranchId(id);
-  }
-
-  getStoredBranchId(): Promise<string | null> {
-    return this.storage.getActiveBranchId();
+  /** The stored session as the backend sees it now; the branch is the one the device kept. */
+  async restoreSession(storedBranchId: string | null): Promise<AuthSession> {
+    const me = await this.api.get('/api/auth/me');
+    if (!isJsonObject(me.data)) throw new FormatError('Sin datos');
+    const tenant = await this.api.get('/api/tenants/me');
+    return AuthSession.fromRestore(me.data, asObject(tenant.data, 'taller'), storedBranchId);
   }
 
   getRememberedEmail(): Promise<string | null> {
-    return this.storage.getRememberedEmail();
+    return this.session.getRememberedEmail();
   }
 
-  async isAuthenticated(): Promise<boolean> {
-    const token = await this.storage.getAccessToken();
-    return !!token;
+  isAuthenticated(): Promise<boolean> {
+    return this.session.hasTokens();
   }
 }

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ApiException } from '../../core/network/api_client';
-import { branchNotifier } from '../../core/network/branch_notifier';
+import { SessionStore } from '../../core/network/session_store';
 import { mockWindowWidth } from '../../widgets/test_window_width';
 import { SEARCH_DELAY_MS } from '../../widgets/search_delays';
 import { ClientsListScreen } from './clients_list_screen';
 import type { Client, ClientsPage, ClientsService } from './clients_service';
 import { aClient, deferred, flush, renderPage } from './test_support';
+
+// The store whose branch signal the screens hear.
+const session = SessionStore.inMemory();
 
 type List = (search?: string) => Promise<ClientsPage>;
 
@@ -14,7 +17,7 @@ const page = (data: Client[], total = data.length): ClientsPage => ({ data, tota
 function setup(list: List, onOpen = vi.fn(async () => undefined), width = 390) {
   mockWindowWidth(width);
   const service = { list, create: vi.fn(), update: vi.fn() };
-  renderPage(<ClientsListScreen onOpen={onOpen} />, { clients: service as unknown as ClientsService });
+  renderPage(<ClientsListScreen onOpen={onOpen} />, { clients: service as unknown as ClientsService, session });
   const field = () => screen.getByRole('textbox', { name: 'Buscar cliente' });
   const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
   return { service, field, type, onOpen };
@@ -103,7 +106,7 @@ describe('ClientsListScreen', () => {
 
     type('beto');
     await act(async () => vi.advanceTimersByTime(SEARCH_DELAY_MS));
-    act(() => branchNotifier.setBranch(`rama-${Math.random()}`));
+    act(() => session.branch.setBranch(`rama-${Math.random()}`));
     await flush();
     expect(field()).toHaveValue('');
     expect(list.mock.calls.slice(3)).toEqual([['beto'], [undefined]]);

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { branchNotifier } from '../../core/network/branch_notifier';
+import { SessionStore } from '../../core/network/session_store';
 import { ApiException } from '../../core/network/api_client';
 import { mockWindowWidth } from '../../widgets/test_window_width';
 import { SEARCH_DELAY_MS } from '../../widgets/search_delays';
 import { deferred, flush, renderPage } from '../clients/test_support';
 import { Product, type InventoryService } from './inventory_service';
 import { InventoryListScreen } from './inventory_list_screen';
+
+// The store whose branch signal the screen hears.
+const session = SessionStore.inMemory();
 
 const product = (fields: Record<string, unknown>) => Product.fromJson({ unit: 'Piezas', salePrice: 150, ...fields });
 
@@ -34,7 +37,7 @@ function fakeService(list: List = async () => [balatas, aceite, afinacion], cate
 }
 
 async function show(service = fakeService(), onOpen = vi.fn(async () => undefined)) {
-  renderPage(<InventoryListScreen onOpen={onOpen} />, { inventory: service as unknown as InventoryService });
+  renderPage(<InventoryListScreen onOpen={onOpen} />, { inventory: service as unknown as InventoryService, session });
   await flush();
   return { service, onOpen };
 }
@@ -48,7 +51,7 @@ describe('InventoryListScreen', () => {
 
   it('shows the spinner first, then cards with price, stock in red only when every branch is low, and no stock for a service', async () => {
     const slow = deferred<Product[]>();
-    renderPage(<InventoryListScreen onOpen={vi.fn()} />, { inventory: fakeService(() => slow.promise) as unknown as InventoryService });
+    renderPage(<InventoryListScreen onOpen={vi.fn()} />, { inventory: fakeService(() => slow.promise) as unknown as InventoryService, session });
     expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
     expect(screen.queryByText('Sin productos')).toBeNull();
     await act(async () => slow.resolve([balatas, aceite, afinacion]));
@@ -83,7 +86,7 @@ describe('InventoryListScreen', () => {
     expect(chip('Aceites')).toHaveAttribute('aria-pressed', 'true');
     expect(cardNames()).toEqual(['Aceite']);
 
-    await act(async () => branchNotifier.setBranch(`rama-${Math.random()}`));
+    await act(async () => session.branch.setBranch(`rama-${Math.random()}`));
     expect(field).toHaveValue('');
     expect(service.list).toHaveBeenLastCalledWith(undefined);
     expect(chip('Aceites')).toHaveAttribute('aria-pressed', 'true');

@@ -2,18 +2,21 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/network/api_client';
-import { branchNotifier } from '../../core/network/branch_notifier';
+import { SessionStore } from '../../core/network/session_store';
 import { PULL_THRESHOLD } from '../../platform';
 import type { RemindersPage } from './reminders_service';
 import { RemindersListScreen } from './reminders_list_screen';
 import { fakeRemindersService, reminder, renderPage } from './reminders_test_support';
+
+// The store whose branch signal the screens hear.
+const session = SessionStore.inMemory();
 
 const user = () => userEvent.setup({ delay: null });
 
 describe('RemindersListScreen', () => {
   it('opens on scheduled reminders of every date and combines the chips it is given', async () => {
     const service = fakeRemindersService();
-    renderPage(<RemindersListScreen />, { reminders: service });
+    renderPage(<RemindersListScreen />, { reminders: service, session });
     await screen.findByText('No hay avisos en esta vista');
     expect(service.list).toHaveBeenLastCalledWith('SCHEDULED', 50, undefined);
 
@@ -39,7 +42,7 @@ describe('RemindersListScreen', () => {
         total: 120,
       })),
     });
-    renderPage(<RemindersListScreen />, { reminders: service });
+    renderPage(<RemindersListScreen />, { reminders: service, session });
     const cards = await screen.findAllByTestId('reminder-card');
     expect(cards).toHaveLength(3);
     expect(screen.getByTestId('reminders-total')).toHaveTextContent('120');
@@ -56,14 +59,14 @@ describe('RemindersListScreen', () => {
   it('hands a tapped card to onOpen without reloading', async () => {
     const onOpen = vi.fn();
     const service = fakeRemindersService({ list: vi.fn(async () => ({ data: [reminder()], total: 1 })) });
-    renderPage(<RemindersListScreen onOpen={onOpen} />, { reminders: service });
+    renderPage(<RemindersListScreen onOpen={onOpen} />, { reminders: service, session });
     await user().click(await screen.findByText('Verificación'));
     expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ id: 'r1' }));
     expect(service.list).toHaveBeenCalledTimes(1);
   });
 
   it('offers no creation without onCreate', async () => {
-    renderPage(<RemindersListScreen />, { reminders: fakeRemindersService() });
+    renderPage(<RemindersListScreen />, { reminders: fakeRemindersService(), session });
     await screen.findByText('No hay avisos en esta vista');
     expect(screen.queryByRole('button', { name: 'Crear aviso' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Nuevo aviso' })).toBeNull();
@@ -73,7 +76,7 @@ describe('RemindersListScreen', () => {
   it('reloads with the current filters only when a creation answered yes', async () => {
     const onCreate = vi.fn(async () => false);
     const service = fakeRemindersService();
-    renderPage(<RemindersListScreen onCreate={onCreate} />, { reminders: service });
+    renderPage(<RemindersListScreen onCreate={onCreate} />, { reminders: service, session });
     await screen.findByText('No hay avisos en esta vista');
     const u = user();
     await u.click(screen.getByRole('button', { name: '7 días' }));
@@ -87,11 +90,11 @@ describe('RemindersListScreen', () => {
 
   it('reloads with its filters when the active branch changes', async () => {
     const service = fakeRemindersService();
-    renderPage(<RemindersListScreen />, { reminders: service });
+    renderPage(<RemindersListScreen />, { reminders: service, session });
     await screen.findByText('No hay avisos en esta vista');
     await user().click(screen.getByRole('button', { name: 'Completados' }));
     await waitFor(() => expect(service.list).toHaveBeenCalledTimes(2));
-    act(() => branchNotifier.setBranch(`b-${Date.now()}`));
+    act(() => session.branch.setBranch(`b-${Date.now()}`));
     await waitFor(() => expect(service.list).toHaveBeenCalledTimes(3));
     expect(service.list).toHaveBeenLastCalledWith('COMPLETED', 50, undefined);
   });
@@ -102,7 +105,7 @@ describe('RemindersListScreen', () => {
   ])('shows a failed load with Reintentar and keeps the last total', async (failure, text) => {
     const service = fakeRemindersService();
     service.list.mockResolvedValueOnce({ data: [reminder()], total: 7 }).mockRejectedValueOnce(failure);
-    renderPage(<RemindersListScreen />, { reminders: service });
+    renderPage(<RemindersListScreen />, { reminders: service, session });
     await screen.findByText('Verificación');
     await user().click(screen.getByRole('button', { name: 'Pendientes' }));
     expect(await screen.findByText(text)).toBeInTheDocument();
@@ -117,7 +120,7 @@ describe('RemindersListScreen', () => {
   it('applies only the answer to the last request when loads overlap', async () => {
     const answers: ((page: RemindersPage) => void)[] = [];
     const service = fakeRemindersService({ list: vi.fn(() => new Promise<RemindersPage>((resolve) => answers.push(resolve))) });
-    renderPage(<RemindersListScreen />, { reminders: service });
+    renderPage(<RemindersListScreen />, { reminders: service, session });
     await user().click(screen.getByRole('button', { name: 'Vencidos' }));
     expect(answers).toHaveLength(2);
 
@@ -130,7 +133,7 @@ describe('RemindersListScreen', () => {
 
   it('a pull reloads with the chips on show and keeps its indicator until the answer', async () => {
     const service = fakeRemindersService();
-    renderPage(<RemindersListScreen />, { reminders: service });
+    renderPage(<RemindersListScreen />, { reminders: service, session });
     await screen.findByText('No hay avisos en esta vista');
     await user().click(screen.getByRole('button', { name: '30 días' }));
     await waitFor(() => expect(service.list).toHaveBeenCalledTimes(2));

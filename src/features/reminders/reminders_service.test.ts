@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException } from '../../core/network/api_client';
 import { DateTime } from '../../core/utils/date_time';
 import { FormatError } from '../../core/utils/json';
-import { MemoryKeyValueStore, SharedPreferencesTokenStorage } from '../../core/utils/token_storage';
+import { SessionStore } from '../../core/network/session_store';
 import { isReminderOverdue, Reminder, ReminderDetail, RemindersService } from './reminders_service';
 
 interface Sent {
@@ -17,7 +17,7 @@ function serviceAnswering(answer: unknown, status = 200) {
     sent.push({ url, method: init.method ?? 'GET', body: typeof init.body === 'string' && init.body !== '' ? JSON.parse(init.body) : undefined });
     return new Response(JSON.stringify(answer), { status, headers: { 'content-type': 'application/json' } });
   });
-  const api = new ApiClient('', new SharedPreferencesTokenStorage(new MemoryKeyValueStore()), fetchFn);
+  const api = new ApiClient('', SessionStore.inMemory(), fetchFn);
   return { service: new RemindersService(api), sent };
 }
 

@@ -10,7 +10,6 @@ export type ShellSurface = 'tab' | 'sheet' | 'desktop';
 export interface ShellPageProps {
   readonly session: AuthSession;
   readonly onLogout: () => Promise<void>;
-  readonly onBranchChanged: (id: string | null) => void;
   /** Opens the global search as a full page. */
   readonly openSearch: () => void;
   readonly surface: ShellSurface;

@@ -25,13 +25,11 @@ export interface DesktopLayoutProps {
   sidebar: ReactNode;
   banners: ReactNode;
   tabStack: ReactNode;
-  /** A new key discards the module navigator and every page on it. */
-  moduleNavigatorKey: number;
   moduleNavigator: RefObject<NavigatorHandle | null>;
 }
 
 /** Sidebar on the left; banners over the module navigator, whose first page is the tab stack. */
-export function DesktopLayout({ sidebar, banners, tabStack, moduleNavigatorKey, moduleNavigator }: DesktopLayoutProps) {
+export function DesktopLayout({ sidebar, banners, tabStack, moduleNavigator }: DesktopLayoutProps) {
   return (
     <Box data-layout="desktop" sx={{ height: '100dvh', display: 'flex', bgcolor: AppColors.surface }}>
       {sidebar}
@@ -39,7 +37,6 @@ export function DesktopLayout({ sidebar, banners, tabStack, moduleNavigatorKey, 
         {banners}
         <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           <Navigator
-            key={moduleNavigatorKey}
             initial={
               <>
                 <NavigatorCapture target={moduleNavigator} />

@@ -16,7 +16,6 @@ function mountShell(options: { width: number; session?: AuthSession; route?: Rou
       areas={backend.app.areas}
       session={session}
       onLogout={async () => undefined}
-      onBranchChanged={() => undefined}
       impersonatedTenant={options.impersonatedTenant}
     />,
     backend.services,

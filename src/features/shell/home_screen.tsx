@@ -3,7 +3,15 @@ import { useService, useServiceMap } from '../../core/services/service_provider'
 import { AppColors } from '../../core/theme/app_colors';
 import type { JsonObject } from '../../core/utils/json';
 import { AppRole } from '../../core/utils/role_permissions';
-import { showModalBottomSheet, useMediaQueryWidth, useMountedRef, useNavigator, type Listener, type NavigatorHandle } from '../../platform';
+import {
+  showModalBottomSheet,
+  useMediaQueryWidth,
+  useMountedRef,
+  useNavigator,
+  useNotifierValue,
+  type Listener,
+  type NavigatorHandle,
+} from '../../platform';
 import { Suspended, suspended } from '../../widgets/suspended';
 import type { AuthSession } from '../auth';
 import { SearchScreen } from '../search';
@@ -24,7 +32,6 @@ export interface HomeScreenProps {
   /** Every area of the app, as the app lists them. */
   areas: readonly AreaManifest[];
   onLogout: () => Promise<void>;
-  onBranchChanged: (id: string | null) => void;
   /** The workshop a platform operator is acting as; absent in a normal session. */
   impersonatedTenant?: string | null;
 }
@@ -53,30 +60,35 @@ function useBadgeCounts(keys: readonly CountServiceKey[]): ReadonlyMap<CountServ
   }, [sources, counts]);
 }
 
-/** The signed-in shell: the role's navigation, the banners, and tab pages built for the active branch. */
-export function HomeScreen({ session, areas, onLogout, onBranchChanged, impersonatedTenant }: HomeScreenProps) {
+/**
+ * The signed-in shell: the role's navigation, the banners and the tab pages. A branch switch
+ * empties the module stack; the tab pages stay and reload themselves for the new branch.
+ */
+export function HomeScreen({ session, areas, onLogout, impersonatedTenant }: HomeScreenProps) {
   const mounted = useMountedRef();
   const rootNavigator = useNavigator({ root: true });
   const desktop = useMediaQueryWidth(SHELL_DESKTOP_MIN_WIDTH);
   const shellService = useService('shell');
+  const branchVersion = useNotifierValue(useService('session').branch, (branch) => branch.version);
   const badgeCounts = useBadgeCounts(useMemo(() => badgeKeys(areas), [areas]));
   const badgeTotal = [...badgeCounts.values()].reduce((total, n) => total + Math.max(n, 0), 0);
 
   const [currentTab, setCurrentTab] = useState(0);
   const [activeModule, setActiveModule] = useState<string | null>(null);
   const [sidebarCollapsed, setSidebarCollapsed] = useState(false);
-  const [moduleNavigatorKey, setModuleNavigatorKey] = useState(0);
   const [systemBanner, setSystemBanner] = useState<JsonObject | null>(null);
-  const sessionBranchKey = session.activeBranchId ?? 'all';
-  const [branchKey, setBranchKey] = useState(sessionBranchKey);
+  const [shownBranchVersion, setShownBranchVersion] = useState(branchVersion);
   const moduleNavigator = useRef<NavigatorHandle | null>(null);
 
-  // A new active branch starts the pages afresh: new tab pages, an empty module stack.
-  if (branchKey !== sessionBranchKey) {
-    setBranchKey(sessionBranchKey);
-    setModuleNavigatorKey((key) => key + 1);
+  // Module pages were opened for the branch before; they go, and the mark with them. The tab
+  // pages below them stay: each reloads itself for the new branch.
+  if (shownBranchVersion !== branchVersion) {
+    setShownBranchVersion(branchVersion);
     setActiveModule(null);
   }
+  useEffect(() => {
+    moduleNavigator.current?.popUntilFirst();
+  }, [branchVersion]);
 
   const bannerRequested = useRef(false);
   useEffect(() => {
@@ -94,8 +106,8 @@ export function HomeScreen({ session, areas, onLogout, onBranchChanged, imperson
   }, [rootNavigator, searchGroups, session]);
 
   const pageProps = useMemo<Omit<ShellPageProps, 'surface'>>(
-    () => ({ session, onLogout, onBranchChanged, openSearch }),
-    [session, onLogout, onBranchChanged, openSearch],
+    () => ({ session, onLogout, openSearch }),
+    [session, onLogout, openSearch],
   );
 
   const role = AppRole.fromString(session.role);
@@ -149,7 +161,7 @@ export function HomeScreen({ session, areas, onLogout, onBranchChanged, imperson
   const banners = (
     <ShellBanners systemBanner={systemBanner} onCloseSystemBanner={() => setSystemBanner(null)} impersonatedTenant={impersonatedTenant} />
   );
-  const tabStack = <TabStack key={branchKey} currentTab={currentTab} role={role} areas={areas} pageProps={pageProps} />;
+  const tabStack = <TabStack currentTab={currentTab} role={role} areas={areas} pageProps={pageProps} />;
 
   if (!desktop) {
     return <MobileLayout banners={banners} tabStack={tabStack} items={navItems} currentTab={currentTab} badgeTotal={badgeTotal} onTap={onTap} />;
@@ -158,7 +170,6 @@ export function HomeScreen({ session, areas, onLogout, onBranchChanged, imperson
     <DesktopLayout
       banners={banners}
       tabStack={tabStack}
-      moduleNavigatorKey={moduleNavigatorKey}
       moduleNavigator={moduleNavigator}
       sidebar={
         <DesktopSidebar

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/network/api_client';
 import { FormatError } from '../../core/utils/json';
-import { MemoryKeyValueStore, SharedPreferencesTokenStorage } from '../../core/utils/token_storage';
+import { SessionStore } from '../../core/network/session_store';
 import { WorkshopService } from '../settings/workshop_service';
 import { TeamService } from './team_service';
 
@@ -11,7 +11,7 @@ function apiAnswering(answer: unknown) {
     urls.push(url);
     return new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } });
   });
-  return { api: new ApiClient('', new SharedPreferencesTokenStorage(new MemoryKeyValueStore()), fetchFn), urls };
+  return { api: new ApiClient('', SessionStore.inMemory(), fetchFn), urls };
 }
 
 describe('TeamService.listMembers', () => {

@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../core/network/api_client';
-import { branchNotifier } from '../../core/network/branch_notifier';
+import { SessionStore } from '../../core/network/session_store';
 import { renderPage } from '../../core/services/render_page';
 import { PULL_THRESHOLD } from '../../platform';
 import { mockWindowWidth } from '../../widgets/test_window_width';
 import { Client, type ClientsService } from '../clients';
 import { VehiclesListScreen } from './vehicles_list_screen';
 import { Vehicle, type VehiclesPage, type VehiclesService } from './vehicles_service';
+
+// The store whose branch signal the screens hear.
+const session = SessionStore.inMemory();
 
 const versa = Vehicle.fromJson({
   id: 'v1',
@@ -30,6 +33,7 @@ function setup(list: (args: { search?: string }) => Promise<VehiclesPage> = () =
   renderPage(<VehiclesListScreen onOpen={onOpen} />, {
     vehicles: { list: vehiclesList } as unknown as VehiclesService,
     clients: { list: clientsList } as unknown as ClientsService,
+    session,
   });
   return { vehiclesList, clientsList, onOpen };
 }
@@ -74,7 +78,7 @@ describe('VehiclesListScreen search', () => {
     expect(box()).toHaveValue('');
 
     type('x');
-    act(() => branchNotifier.setBranch(`b-${Math.random()}`));
+    act(() => session.branch.setBranch(`b-${Math.random()}`));
     expect(box()).toHaveValue('');
     await wait(350);
     // The stale timer of "x" does nothing after the switch.

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException } from '../../core/network/api_client';
 import { FormatError } from '../../core/utils/json';
-import { MemoryKeyValueStore, SharedPreferencesTokenStorage } from '../../core/utils/token_storage';
+import { SessionStore } from '../../core/network/session_store';
 import { WorkOrderDetail, WorkOrderLine, WorkOrdersPage, WorkOrderStatusHistoryItem, WorkOrderSummary, WorkOrdersService } from './work_orders_service';
 
 interface Sent {
@@ -16,7 +16,7 @@ function serviceAnswering(answer: unknown, status = 200) {
     sent.push({ url, method: init.method ?? 'GET', body: typeof init.body === 'string' && init.body !== '' ? JSON.parse(init.body) : undefined });
     return new Response(JSON.stringify(answer), { status, headers: { 'content-type': 'application/json' } });
   });
-  const api = new ApiClient('', new SharedPreferencesTokenStorage(new MemoryKeyValueStore()), fetchFn);
+  const api = new ApiClient('', SessionStore.inMemory(), fetchFn);
   return { service: new WorkOrdersService(api), sent };
 }
 

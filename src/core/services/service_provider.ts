@@ -1,6 +1,6 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { ApiClient } from '../network/api_client';
-import type { SharedPreferencesTokenStorage } from '../utils/token_storage';
+import type { SessionStore } from '../network/session_store';
 
 /**
  * Every service the app builds once, by key. Empty here on purpose: each area adds its own
@@ -12,18 +12,18 @@ export interface ServiceMap {}
 
 export type ServiceKey = keyof ServiceMap;
 
-/** What a maker gets: the one backend client, the device's token storage and the other services. */
+/** What a maker gets: the one backend client, the session store and the other services. */
 export interface ServiceDeps {
   readonly api: ApiClient;
-  readonly tokenStorage: SharedPreferencesTokenStorage;
+  readonly session: SessionStore;
   get<K extends ServiceKey>(key: K): ServiceMap[K];
 }
 
 /** The services an area registers, each with the function that builds it. */
 export type ServiceMakers = { readonly [K in ServiceKey]?: (deps: ServiceDeps) => ServiceMap[K] };
 
-/** Builds every registered service once; a maker may ask for another service, in any order. */
-export function buildServiceMap(makerLists: readonly ServiceMakers[], api: ApiClient, tokenStorage: SharedPreferencesTokenStorage): ServiceMap {
+/** Builds every registered service once, the session store among them; a maker may ask for another service, in any order. */
+export function buildServiceMap(makerLists: readonly ServiceMakers[], api: ApiClient, session: SessionStore): ServiceMap {
   const makers = new Map<ServiceKey, (deps: ServiceDeps) => unknown>();
   for (const list of makerLists) {
     for (const key of Object.keys(list) as ServiceKey[]) {
@@ -32,10 +32,10 @@ export function buildServiceMap(makerLists: readonly ServiceMakers[], api: ApiCl
       if (make) makers.set(key, make as (deps: ServiceDeps) => unknown);
     }
   }
-  const built = new Map<ServiceKey, unknown>();
+  const built = new Map<ServiceKey, unknown>([['session', session]]);
   const deps: ServiceDeps = {
     api,
-    tokenStorage,
+    session,
     get<K extends ServiceKey>(key: K): ServiceMap[K] {
       if (!built.has(key)) {
         const make = makers.get(key);
@@ -53,7 +53,7 @@ const ServicesContext = createContext<Partial<ServiceMap> | null>(null);
 
 /** Hands the services to every screen below, dialogs and sheets included. */
 export function ServicesProvider({ services, children }: { services: Partial<ServiceMap>; children?: ReactNode }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+  return createElement(ServicesContext.Provider, { value: services }, children);
 }
 
 /** Every service the provider holds, for code that looks services up by a key it was handed. */
