@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseInstant, wallClockInstant, workshopLocalText, workshopOffsetText } from './moments';
+import { parseInstant, wallClockInstant, workshopLocalText, workshopMoment, workshopOffsetText } from './moments';
 
 describe('workshop time', () => {
   it.each([
@@ -39,5 +39,23 @@ describe('workshop texts of an instant', () => {
     expect(workshopOffsetText(at)).toBe(withOffset);
     expect(parseInstant(withOffset)).toBe(at);
     expect(parseInstant(local)).toBe(at);
+  });
+});
+
+describe('a stored instant in an answer', () => {
+  it.each([
+    // No summer time since 2022: July is six hours behind as well.
+    ['2025-07-15T18:45:00.000Z', '2025-07-15T12:45:00.000'],
+    ['2025-11-02T05:59:59.999Z', '2025-11-01T23:59:59.999'],
+    // Any ISO form a row may hold reads as its instant.
+    ['2025-07-15T12:45:00-06:00', '2025-07-15T12:45:00.000'],
+    ['2025-07-15T12:45:00', '2025-07-15T12:45:00.000'],
+  ])('%s is answered %s', (stored, answered) => {
+    expect(workshopMoment(stored)).toBe(answered);
+  });
+
+  it('leaves null and a text that is no date as they are', () => {
+    expect(workshopMoment(null)).toBeNull();
+    expect(workshopMoment('pronto')).toBe('pronto');
   });
 });

@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 /**
  * Moments. Instants are kept as epoch milliseconds or ISO texts with "Z"; a screen shows a
  * date-time's own fields, so what it shows is written on the workshop's clock.
@@ -114,4 +116,25 @@ export function workshopOffsetText(instant: number): string {
   const sign = minutes < 0 ? '-' : '+';
   const abs = Math.abs(minutes);
   return `${workshopLocalText(instant)}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
+}
+
+/**
+ * A stored instant as an answer carries it: the workshop's wall-clock time without a zone,
+ * so a screen showing the text's own fields shows Mexico City's clock. Null stays null.
+ */
+export function workshopMoment(stored: string): string;
+export function workshopMoment(stored: string | null): string | null;
+export function workshopMoment(stored: string | null): string | null {
+  if (stored === null) return null;
+  const instant = parseInstant(stored);
+  return instant === undefined ? stored : workshopLocalText(instant);
+}
+
+/** A date-time in any ISO-8601 form; one without a zone is read on the workshop's clock. */
+export function momentText(message: string) {
+  return z
+    .string()
+    .trim()
+    .max(40, { error: message })
+    .refine((v) => parseInstant(v) !== undefined, { error: message });
 }

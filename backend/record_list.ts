@@ -7,6 +7,7 @@ import { scoped } from './db/scope';
 import { allOf, fragment } from './db/sql';
 import { containsAny } from './db/text_search';
 import { parseQuery } from './http';
+import { workshopMoment } from './moments';
 import type { Page } from './listing';
 import { okPage, pagingQuery, searchText, selectPage } from './listing';
 
@@ -35,12 +36,14 @@ export interface RecordTable {
   readonly newestFirstBy: string;
   /** The id filters the list answers to. */
   readonly idFilters: readonly (keyof typeof ID_COLUMNS)[];
+  /** The keys of a row that hold a stored instant, answered on the workshop's clock. */
+  readonly moments: readonly string[];
 }
 
 /** Filtered by status in any case ("ALL" is none), by the ids named and by a plain search in the code. */
 export function listRecords(db: Db, owner: ScopeOwner, table: RecordTable, q: RecordListQuery): Page<Record<string, unknown>> {
   const status = q.status?.toUpperCase();
-  return selectPage<Record<string, unknown>>(
+  const page = selectPage<Record<string, unknown>>(
     db,
     {
       columns: table.columns,
@@ -55,6 +58,15 @@ export function listRecords(db: Db, owner: ScopeOwner, table: RecordTable, q: Re
     },
     q,
   );
+  const withMoments = (row: Record<string, unknown>) => {
+    const out = { ...row };
+    for (const key of table.moments) {
+      const value = out[key];
+      if (typeof value === 'string') out[key] = workshopMoment(value);
+    }
+    return out;
+  };
+  return { ...page, rows: page.rows.map(withMoments) };
 }
 
 /** The area module of a record whose only route so far is its list at `path`. */

@@ -3,7 +3,7 @@ import { newId } from '../db/connection';
 import type { ScopeOwner } from '../db/scope';
 import { byId, scoped } from '../db/scope';
 import { selectOne } from '../listing';
-import { nowIso } from '../moments';
+import { nowIso, workshopMoment } from '../moments';
 import type { CreateBranch } from './schema';
 
 interface BranchRow {
@@ -27,7 +27,7 @@ function branchJson(row: BranchRow) {
     phone: row.phone,
     isMain: row.isMain === 1,
     membersCount: row.membersCount,
-    createdAt: row.createdAt,
+    createdAt: workshopMoment(row.createdAt),
   };
 }
 

@@ -9,7 +9,7 @@ import { ApiError } from '../http';
 import type { Page } from '../listing';
 import { selectOne, selectPage } from '../listing';
 import { CLIENT_NOT_FOUND_MESSAGE, notFoundError } from '../messages';
-import { nowIso } from '../moments';
+import { nowIso, workshopMoment } from '../moments';
 import type { ClientChanges, ClientListQuery, NewClient } from './schema';
 
 export const CLIENT_HAS_VEHICLES_MESSAGE =
@@ -103,8 +103,8 @@ function clientJson(row: ClientRow) {
     notes: row.notes,
     tags: readTags(row.tags),
     branchId: row.branchId,
-    createdAt: row.createdAt,
-    updatedAt: row.updatedAt,
+    createdAt: workshopMoment(row.createdAt),
+    updatedAt: workshopMoment(row.updatedAt),
     _count: { vehicles: row.vehicles, workOrders: row.workOrders, invoices: row.invoices },
   };
 }

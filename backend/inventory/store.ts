@@ -8,7 +8,7 @@ import { containsAny } from '../db/text_search';
 import { ApiError } from '../http';
 import { selectOne, selectPage } from '../listing';
 import { BRANCH_NOT_FOUND_MESSAGE, notFoundError } from '../messages';
-import { nowIso } from '../moments';
+import { nowIso, workshopMoment } from '../moments';
 import { mainBranchId } from '../tenants/store';
 import type { CreateProduct, UpdateProduct } from './schema';
 import { addStock } from './stock';
@@ -92,8 +92,8 @@ function productJson(row: ProductRow, items: readonly ItemRow[]) {
     maxStock: row.maxStock,
     isService: row.isService === 1,
     active: row.active === 1,
-    createdAt: row.createdAt,
-    updatedAt: row.updatedAt,
+    createdAt: workshopMoment(row.createdAt),
+    updatedAt: workshopMoment(row.updatedAt),
     inventoryItems: items.map(itemJson),
   };
 }

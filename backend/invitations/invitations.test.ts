@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp, type CreatedApp } from '../app';
+import { parseInstant } from '../moments';
 import { hashPassword } from '../security';
 import { insertMembership, insertUser } from '../auth/store';
 import { insertBranch } from '../tenants/store';
@@ -35,7 +36,7 @@ describe('POST /api/invitations', () => {
     expect(res.status).toBe(201);
     const inv = res.json.data;
     expect(inv).toMatchObject({ email: 'luis@taller.mx', role: 'MECHANIC', status: 'PENDING', branchId: null, token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
-    const days = (Date.parse(inv.expiresAt) - Date.now()) / 86_400_000;
+    const days = ((parseInstant(inv.expiresAt) ?? 0) - Date.now()) / 86_400_000;
     expect(days).toBeGreaterThan(6.99);
     expect(days).toBeLessThanOrEqual(7);
     const stored = created.db.prepare('SELECT token_hash FROM invitations').get() as { token_hash: string };

@@ -2,6 +2,7 @@ import { requireAuth, requireRoles } from '../auth/middleware';
 import { emailTaken, getMembership, getUser, insertUser, issueTokenPair, sessionAnswer } from '../auth/store';
 import type { App, AppContext, AreaModule } from '../context';
 import { ApiError, ok, parseBody } from '../http';
+import { parseInstant, workshopMoment } from '../moments';
 import { BRANCH_NOT_FOUND_MESSAGE, notFoundError } from '../messages';
 import { hashPassword, hashToken, randomToken } from '../security';
 import { branchBelongsToTenant, branchName, getTenant, mainBranchId } from '../tenants/store';
@@ -22,7 +23,7 @@ function routes(app: App, { db, settings }: AppContext): void {
     }
     let expiresAt: string;
     if (body.expiresAt) {
-      const at = Date.parse(body.expiresAt);
+      const at = parseInstant(body.expiresAt) ?? Number.NaN;
       if (at > Date.now() + MAX_DAYS * DAY_MS) {
         throw new ApiError(400, `La invitación puede durar como máximo ${MAX_DAYS} días`, 'VALIDATION_ERROR');
       }
@@ -52,7 +53,7 @@ function routes(app: App, { db, settings }: AppContext): void {
       email: row.email,
       hasAccount: emailTaken(db, row.email),
       status: effectiveStatus(row),
-      expiresAt: row.expiresAt,
+      expiresAt: workshopMoment(row.expiresAt),
     });
   });
 

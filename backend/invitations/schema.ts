@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { momentText } from '../moments';
 import type { Role } from '../context';
 
 export const INVITABLE_ROLES = ['ADMIN', 'MECHANIC', 'RECEPTIONIST', 'CASHIER'] as const satisfies readonly Role[];
@@ -21,7 +22,7 @@ export const createBody = z.object({
     .max(100)
     .nullish()
     .transform((v) => (v ? v : null)),
-  expiresAt: z.iso.datetime({ offset: true, error: 'La fecha de expiración no es válida' }).optional(),
+  expiresAt: momentText('La fecha de expiración no es válida').optional(),
 });
 
 export const registerInvitedBody = z.object({

@@ -5,7 +5,7 @@ import { newId } from '../db/connection';
 import { scoped } from '../db/scope';
 import { ApiError } from '../http';
 import { notFoundError } from '../messages';
-import { nowIso } from '../moments';
+import { nowIso, workshopMoment } from '../moments';
 import { hashToken } from '../security';
 import { branchBelongsToTenant } from '../tenants/store';
 import { TOKEN_PATTERN } from './schema';
@@ -114,11 +114,11 @@ export function invitationJson(row: InvitationRow, token: string | null) {
     role: row.role,
     branchId: row.branchId,
     status: effectiveStatus(row),
-    expiresAt: row.expiresAt,
+    expiresAt: workshopMoment(row.expiresAt),
     token,
     invitedBy: row.invitedBy,
     acceptedBy: row.acceptedBy,
-    acceptedAt: row.acceptedAt,
-    createdAt: row.createdAt,
+    acceptedAt: workshopMoment(row.acceptedAt),
+    createdAt: workshopMoment(row.createdAt),
   };
 }

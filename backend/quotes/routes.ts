@@ -6,4 +6,5 @@ export const quotesArea = recordListArea('quotes', '/api/quotes', {
     r.created_at AS createdAt, r.updated_at AS updatedAt`,
   newestFirstBy: 'created_at',
   idFilters: ['vehicleId', 'clientId'],
+  moments: ['createdAt', 'updatedAt'],
 });

@@ -6,4 +6,5 @@ export const receptionsArea = recordListArea('receptions', '/api/receptions', {
     r.entry_at AS entryAt, r.created_at AS createdAt, r.updated_at AS updatedAt`,
   newestFirstBy: 'entry_at',
   idFilters: ['vehicleId'],
+  moments: ['entryAt', 'createdAt', 'updatedAt'],
 });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { INVALID_DATE_MESSAGE } from '../messages';
 import { insertBranch } from '../tenants/store';
 import { newId } from '../db/connection';
-import { nowIso } from '../moments';
+import { nowIso, parseInstant } from '../moments';
 import {
   appPerTest,
   call,
@@ -114,7 +114,7 @@ describe('reminders', () => {
     const done = await call(created.app, 'POST', `/api/reminders/${r.id}/complete`, { token: w.token });
     expect(done.status).toBe(200);
     expect(done.json.data.status).toBe('COMPLETED');
-    expect(Date.parse(done.json.data.completedAt)).toBeGreaterThan(Date.now() - 60_000);
+    expect(parseInstant(done.json.data.completedAt)).toBeGreaterThan(Date.now() - 60_000);
     const twice = await call(created.app, 'POST', `/api/reminders/${r.id}/complete`, { token: w.token });
     expect(twice.json.data.completedAt).toBe(done.json.data.completedAt);
     expect(await listIds(w, 'status=OVERDUE')).toEqual([]);

@@ -1,18 +1,14 @@
 import { z } from 'zod';
 import { pagingQuery } from '../listing';
 import { INVALID_DATE_MESSAGE } from '../messages';
-import { parseInstant } from '../moments';
+import { momentText } from '../moments';
 
 export const STATUSES = ['SCHEDULED', 'PENDING', 'OVERDUE', 'COMPLETED'] as const;
 const SETTABLE_STATUSES = ['SCHEDULED', 'PENDING'] as const;
 export const PERIODS = ['TODAY', 'WEEK', 'MONTH'] as const;
 
 /** A date-time text that is stored as written, so the client reads back the fields it sent. */
-const dateTimeText = z
-  .string()
-  .trim()
-  .max(40, { error: INVALID_DATE_MESSAGE })
-  .refine((v) => parseInstant(v) !== undefined, { error: INVALID_DATE_MESSAGE });
+const dateTimeText = momentText(INVALID_DATE_MESSAGE);
 
 const type = z
   .string({ error: 'El tipo es obligatorio' })

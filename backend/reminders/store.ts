@@ -10,7 +10,7 @@ import { containsAny } from '../db/text_search';
 import type { Page } from '../listing';
 import { selectOne, selectPage } from '../listing';
 import { CLIENT_NOT_FOUND_MESSAGE, notFoundError } from '../messages';
-import { nowIso, parseInstant, workshopDays } from '../moments';
+import { nowIso, parseInstant, workshopDays, workshopMoment } from '../moments';
 import { vehicleOwner } from '../vehicles/store';
 import type { NewReminder, PERIODS, ReminderChanges, ReminderListQuery } from './schema';
 
@@ -71,7 +71,7 @@ function reminderJson(row: ReminderRow, now: number) {
     status: effectiveStatus(row, now),
     dueAt: row.dueAt,
     notifyAt: row.notifyAt,
-    completedAt: row.completedAt,
+    completedAt: workshopMoment(row.completedAt),
     vehicleId: row.vehicleId,
     clientId: row.clientId,
     vehicle:
@@ -83,8 +83,8 @@ function reminderJson(row: ReminderRow, now: number) {
         ? { id: row.clientId, name: row.clientName, phone: row.clientPhone, mobile: row.clientMobile, email: row.clientEmail }
         : null,
     branchId: row.branchId,
-    createdAt: row.createdAt,
-    updatedAt: row.updatedAt,
+    createdAt: workshopMoment(row.createdAt),
+    updatedAt: workshopMoment(row.updatedAt),
   };
 }
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection';
 import { newId } from '../db/connection';
-import { nowIso } from '../moments';
+import { nowIso, workshopMoment } from '../moments';
 
 export const DEFAULT_TAX_RATE = 16;
 export const PLATFORM_TENANT_NAME = 'Velkora Plataforma';
@@ -136,6 +136,6 @@ export function tenantAnswer(db: Db, tenant: TenantRow) {
     // Only the keys meant for every member; later settings may hold secrets.
     settings: { taxRate: readTenantSettings(tenant.settings).taxRate },
     branches: listBranches(db, tenant.id),
-    createdAt: tenant.createdAt,
+    createdAt: workshopMoment(tenant.createdAt),
   };
 }

@@ -9,7 +9,7 @@ import { ApiError } from '../http';
 import type { Page } from '../listing';
 import { selectOne, selectPage } from '../listing';
 import { CLIENT_NOT_FOUND_MESSAGE, notFoundError, VEHICLE_NOT_FOUND_MESSAGE } from '../messages';
-import { nowIso } from '../moments';
+import { nowIso, workshopMoment } from '../moments';
 import type { NewVehicle, VehicleChanges, VehicleListQuery } from './schema';
 
 export const PLATE_TAKEN_MESSAGE = 'Ya existe un vehículo con esa placa';
@@ -92,8 +92,8 @@ function vehicleJson(row: VehicleRow) {
         ? { id: row.clientId, name: row.clientName, phone: row.clientPhone, mobile: row.clientMobile }
         : null,
     branchId: row.branchId,
-    createdAt: row.createdAt,
-    updatedAt: row.updatedAt,
+    createdAt: workshopMoment(row.createdAt),
+    updatedAt: workshopMoment(row.updatedAt),
     _count: { workOrders: row.workOrders, receptions: row.receptions },
   };
 }

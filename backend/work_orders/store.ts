@@ -6,7 +6,7 @@ import type { SqlValue } from '../db/sql';
 import { nextSequence } from '../db/sequences';
 import { containsAny } from '../db/text_search';
 import { ApiError } from '../http';
-import { nowIso, workshopLocalText } from '../moments';
+import { nowIso, workshopMoment } from '../moments';
 import { getTenant, readTenantSettings } from '../tenants/store';
 import type { CreateBody, LineBody, UpdateBody } from './schema';
 import { centsOf, lineTotalCents, orderTotals, pesos, roundCents } from './totals';
@@ -35,14 +35,6 @@ const DELETABLE = new Set(['DRAFT', 'CANCELLED']);
 /** Cost and margin are for owners and administrators only. */
 export function seesInternalCost(auth: AuthInfo): boolean {
   return auth.role === 'OWNER' || auth.role === 'ADMIN';
-}
-
-/** The workshop's own clock, without a zone, as the screens show a moment's fields. */
-export function workshopMoment(iso: string | null): string | null {
-  if (iso === null) return null;
-  const instant = Date.parse(iso);
-  if (Number.isNaN(instant)) return iso;
-  return workshopLocalText(instant);
 }
 
 function formatCode(n: number): string {
@@ -429,7 +421,7 @@ export class WorkOrdersStore {
     return {
       workshopName: tenant?.name ?? '',
       order: row,
-      createdAt: workshopMoment(row.createdAt) ?? '',
+      createdAt: workshopMoment(row.createdAt),
       lines: this.lines(row.id).map((l) => ({ ...l, totalCents: lineTotalCents(l) })),
     };
   }
