@@ -22,9 +22,14 @@ describe('workOrderBody', () => {
   });
 
   it('clears blanks of an edit with null', () => {
-    const body = workOrderBody({ vehicleId: 'v1', priority: 'MEDIUM', diagnosis: '', internalNotes: ' ', lines }, true);
+    const body = workOrderBody({ vehicleId: 'v1', priority: 'MEDIUM', assignedTo: null, diagnosis: '', internalNotes: ' ', lines }, true);
     expect(body).toMatchObject({ assignedTo: null, diagnosis: null, internalNotes: null });
     expect(Object.keys(body)).toEqual(['vehicleId', 'priority', 'assignedTo', 'diagnosis', 'internalNotes', 'lines']);
+    expect(workOrderBody({ vehicleId: 'v1', priority: 'MEDIUM', assignedTo: null, diagnosis: '', internalNotes: '', lines }, false)).not.toHaveProperty('assignedTo');
+  });
+
+  it('leaves the mechanic alone when the form could not say who it is', () => {
+    expect(workOrderBody({ vehicleId: 'v1', priority: 'MEDIUM', diagnosis: 'x', internalNotes: '', lines }, true)).not.toHaveProperty('assignedTo');
   });
 });
 

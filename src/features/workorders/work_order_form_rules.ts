@@ -38,8 +38,8 @@ export function draftsFromOrder(order: WorkOrderDetail): LineDraft[] {
 export interface WorkOrderFormValues {
   readonly vehicleId: string;
   readonly priority: string;
-  /** The chosen mechanic's user id; undefined is "Sin asignar". */
-  readonly assignedTo?: string;
+  /** The chosen mechanic's user id; null takes the mechanic off, undefined leaves the key out. */
+  readonly assignedTo?: string | null;
   readonly diagnosis: string;
   readonly internalNotes: string;
   readonly lines: readonly LineDraft[];
@@ -47,7 +47,7 @@ export interface WorkOrderFormValues {
 
 /**
  * The body of a create or an update. A new order leaves blanks out; an edit sends them as
- * null, so clearing the diagnosis or un-assigning the mechanic is saved rather than ignored.
+ * null, so clearing the diagnosis or taking the mechanic off is saved rather than ignored.
  */
 export function workOrderBody(values: WorkOrderFormValues, editing: boolean): JsonObject {
   const body: JsonObject = { vehicleId: values.vehicleId, priority: values.priority };
@@ -55,7 +55,7 @@ export function workOrderBody(values: WorkOrderFormValues, editing: boolean): Js
     if (value !== undefined && value !== '') body[key] = value;
     else if (editing) body[key] = null;
   };
-  optional('assignedTo', values.assignedTo);
+  if (values.assignedTo !== undefined && (values.assignedTo !== null || editing)) body.assignedTo = values.assignedTo;
   optional('diagnosis', values.diagnosis.trim());
   optional('internalNotes', values.internalNotes.trim());
   body.lines = linesBody(values.lines);

@@ -254,6 +254,19 @@ describe('WorkOrdersService', () => {
     expect(sent[0]).toEqual({ url: '/api/work-orders/w1/charge', method: 'POST', body });
   });
 
+  it.each([
+    [{ data: { url: '/uploads/a.png' } }, '/uploads/a.png'],
+    [{ data: {} }, undefined],
+  ])('uploads an image of the order and reads its address from %j', async (answer, url) => {
+    const { service, sent } = serviceAnswering(answer);
+    expect(await service.uploadImage('w1', 'delivery_signature', 'data:image/png;base64,AAAA')).toBe(url);
+    expect(sent[0]).toEqual({
+      url: '/api/storage/upload',
+      method: 'POST',
+      body: { context: 'work-orders', entityId: 'w1', category: 'delivery_signature', base64: 'data:image/png;base64,AAAA' },
+    });
+  });
+
   it('passes a refusal through and fails a shapeless answer with a non-ApiException', async () => {
     await expect(serviceAnswering({ error: { message: 'No se puede editar' } }, 409).service.update('w1', {})).rejects.toEqual(
       new ApiException(409, 'No se puede editar'),

@@ -437,4 +437,11 @@ export class WorkOrdersService {
     return this.api.downloadBytes(`/api/pdfs/work-order/${encodeURIComponent(id)}`);
   }
 
+  /** Stores an image of the order (a photo, the delivery signature); the stored address, or undefined when none came back. */
+  async uploadImage(id: string, category: string, dataUrl: string): Promise<string | undefined> {
+    const answer = await this.api.post('/api/storage/upload', { context: 'work-orders', entityId: id, category, base64: dataUrl });
+    const stored = optObject(answer, 'data');
+    return stored ? optString(stored, 'url') : undefined;
+  }
+
 }

@@ -1,0 +1,205 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
+import CheckIcon from '@mui/icons-material/Check';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
+import { ApiException } from '../../core/network/api_client';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppRadii } from '../../core/theme/app_spacing';
+import { AppTypography } from '../../core/theme/app_typography';
+import { showModalBottomSheet, useMountedRef, useNavigator } from '../../platform';
+import { AdaptiveFormSheet } from '../../widgets/adaptive_form_sheet';
+import { PrimaryButton } from '../../widgets/primary_button';
+import type { InventoryService } from '../inventory/inventory_service';
+import type { WorkshopService } from '../settings/workshop_service';
+import type { TeamMember, TeamService } from '../team/team_service';
+import { LineEditor, LineTotals } from './line_editor/line_editor';
+import { newLine, validateLines, type LineDraft, type LineErrors, type LinkedProduct } from './line_editor/line_rules';
+import { DEFAULT_TAX_RATE, draftsFromOrder, PRIORITIES, vehicleLabel, workOrderBody } from './work_order_form_rules';
+import type { WorkOrderDetail, WorkOrdersService } from './work_orders_service';
+
+export interface WorkOrderFormServices {
+  readonly workOrders: Pick<WorkOrdersService, 'create' | 'update'>;
+  readonly team: Pick<TeamService, 'listMembers'>;
+  readonly workshop: Pick<WorkshopService, 'taxRate'>;
+  readonly inventory: Pick<InventoryService, 'list'>;
+  /** Opens the product picker over the inventory. */
+  readonly pickProduct: (inventory: Pick<InventoryService, 'list'>) => Promise<LinkedProduct | undefined>;
+}
+
+export interface WorkOrderFormDialogProps {
+  readonly services: WorkOrderFormServices;
+  /** The vehicle of a new order. */
+  readonly vehicle?: { readonly id: string; readonly plate: string; readonly make: string; readonly model: string };
+  /** The order to edit; without it the form creates one for `vehicle`. */
+  readonly existing?: WorkOrderDetail;
+}
+
+/** Opens the form in a sheet; resolves with the saved order, or undefined when closed without saving. */
+export function openWorkOrderForm(props: WorkOrderFormDialogProps): Promise<WorkOrderDetail | undefined> {
+  return showModalBottomSheet<WorkOrderDetail>(<WorkOrderFormDialog {...props} />, { isScrollControlled: true, backgroundColor: 'transparent' });
+}
+
+const NO_MECHANIC = '';
+
+function Notice({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      role="alert"
+      sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start', padding: '12px', borderRadius: `${AppRadii.field}px`, bgcolor: AppColors.dangerBg, color: AppColors.danger }}
+    >
+      <ErrorOutlineIcon aria-hidden sx={{ fontSize: 18 }} />
+      <Box component="span" sx={{ ...AppTypography.bodySmall, color: AppColors.danger }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** Creates a work order for one vehicle or edits one; closes with the saved `WorkOrderDetail`. */
+export function WorkOrderFormDialog({ services, vehicle, existing }: WorkOrderFormDialogProps) {
+  const editing = existing !== undefined;
+  const nav = useNavigator();
+  const mounted = useMountedRef();
+  const vehicleId = existing ? existing.vehicle.id : (vehicle?.id ?? '');
+  const label = vehicleLabel(existing ? existing.vehicle : (vehicle ?? { plate: '', make: '', model: '' }));
+  const [priority, setPriority] = useState(existing?.priority ?? 'MEDIUM');
+  const [diagnosis, setDiagnosis] = useState(existing?.diagnosis ?? '');
+  const [internalNotes, setInternalNotes] = useState(existing?.internalNotes ?? '');
+  const [lines, setLines] = useState<LineDraft[]>(() => (existing ? draftsFromOrder(existing) : [newLine()]));
+  const [lineErrors, setLineErrors] = useState<Readonly<Record<string, LineErrors>>>({});
+  const [members, setMembers] = useState<readonly TeamMember[]>([]);
+  // Until the team arrives the form cannot tell "Sin asignar" from a mechanic it has not listed.
+  const [membersLoaded, setMembersLoaded] = useState(false);
+  const [mechanic, setMechanic] = useState(NO_MECHANIC);
+  const [taxRate, setTaxRate] = useState(existing ? existing.taxRate : DEFAULT_TAX_RATE);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const { team, workshop } = services;
+  const assigneeId = existing?.assignedToUser?.id;
+  useEffect(() => {
+    // Without the list the form still works: only "Sin asignar" is offered.
+    team.listMembers().then(
+      (all) => {
+        if (!mounted.current) return;
+        const offered = all.filter((m) => m.role !== 'OWNER');
+        setMembers(offered);
+        setMembersLoaded(true);
+        if (assigneeId && offered.some((m) => m.userId === assigneeId)) setMechanic(assigneeId);
+      },
+      () => undefined,
+    );
+  }, [team, mounted, assigneeId]);
+
+  useEffect(() => {
+    // An edited order keeps its own rate; a failed read leaves the default.
+    if (editing) return;
+    workshop.taxRate().then(
+      (rate) => {
+        if (rate !== undefined && mounted.current) setTaxRate(rate);
+      },
+      () => undefined,
+    );
+  }, [workshop, mounted, editing]);
+
+  const submit = async () => {
+    const found = validateLines(lines);
+    setLineErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const assignedTo = mechanic !== NO_MECHANIC ? mechanic : membersLoaded ? null : undefined;
+    const body = workOrderBody({ vehicleId, priority, assignedTo, diagnosis, internalNotes, lines }, editing);
+    setSaving(true);
+    setError(null);
+    try {
+      const saved = existing ? await services.workOrders.update(existing.id, body) : await services.workOrders.create(body);
+      if (mounted.current) nav.pop(saved);
+    } catch (e) {
+      if (!mounted.current) return;
+      setError(e instanceof ApiException ? e.message : 'Error inesperado');
+      setSaving(false);
+    }
+  };
+
+  const pickProduct = () => services.pickProduct(services.inventory);
+
+  const form = (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (!saving) void submit();
+      }}
+      sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '4px' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', padding: '12px', borderRadius: `${AppRadii.field}px`, bgcolor: AppColors.infoBg }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={AppTypography.label}>Vehículo</Box>
+          <Box
+            sx={{
+              ...AppTypography.title,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {label}
+          </Box>
+        </Box>
+        <LockOutlinedIcon aria-hidden sx={{ color: AppColors.info, fontSize: 20 }} />
+      </Box>
+      <TextField select fullWidth label="Prioridad" value={priority} onChange={(e) => setPriority(e.target.value)}>
+        {PRIORITIES.map((p) => (
+          <MenuItem key={p.value} value={p.value}>
+            {p.label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField select fullWidth label="Mecánico asignado" value={mechanic} onChange={(e) => setMechanic(e.target.value)}>
+        <MenuItem value={NO_MECHANIC}>Sin asignar</MenuItem>
+        {members.map((m) => (
+          <MenuItem key={m.userId} value={m.userId}>
+            {m.name}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        fullWidth
+        multiline
+        minRows={3}
+        label="Diagnóstico"
+        placeholder="Describe el problema reportado…"
+        value={diagnosis}
+        onChange={(e) => setDiagnosis(e.target.value)}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+      />
+      <TextField
+        fullWidth
+        multiline
+        minRows={3}
+        label="Notas internas"
+        placeholder="Notas del taller (no visibles al cliente)…"
+        value={internalNotes}
+        onChange={(e) => setInternalNotes(e.target.value)}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+      />
+      <LineEditor lines={lines} onChange={setLines} errors={lineErrors} pickProduct={pickProduct} />
+      <LineTotals lines={lines} taxRate={taxRate} />
+      {error && <Notice>{error}</Notice>}
+      <PrimaryButton
+        label={editing ? 'Guardar cambios' : 'Crear orden'}
+        icon={editing ? <SaveOutlinedIcon /> : <CheckIcon />}
+        loading={saving}
+        onPressed={() => void submit()}
+      />
+    </Box>
+  );
+
+  return <AdaptiveFormSheet title={editing ? 'Editar orden de trabajo' : 'Nueva orden de trabajo'} icon={<AssignmentOutlinedIcon />} form={form} />;
+}
