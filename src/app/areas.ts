@@ -6,7 +6,9 @@ import { quotesArea } from '../features/quotes/quotes_entry';
 import { receptionsArea } from '../features/receptions/receptions_entry';
 import { remindersArea } from '../features/reminders/reminders_entry';
 import { searchArea } from '../features/search/search_entry';
-import { dashboardArea, inspectionsArea, posArea, reportsArea, settingsArea, shellArea, teamArea, type AreaManifest } from '../features/shell';
+import { settingsArea } from '../features/settings/settings_entry';
+import { dashboardArea, inspectionsArea, posArea, reportsArea, shellArea, type AreaManifest } from '../features/shell';
+import { teamArea } from '../features/team/team_entry';
 import { vehiclesArea } from '../features/vehicles/vehicles_entry';
 import { workOrdersArea } from '../features/workorders/workorders_entry';
 

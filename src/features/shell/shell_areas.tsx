@@ -3,14 +3,10 @@ import BarChart from '@mui/icons-material/BarChart';
 import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
 import FactCheck from '@mui/icons-material/FactCheck';
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
-import Groups from '@mui/icons-material/Groups';
-import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import Home from '@mui/icons-material/Home';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
-import Settings from '@mui/icons-material/Settings';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import type { AreaManifest, ShellPage } from './area_manifest';
 import { ShellService } from './shell_service';
 
@@ -76,28 +72,4 @@ export const reportsArea: AreaManifest = {
   page: placeholderPage('Reportes'),
   sidebar: { group: 'business', rank: 40 },
   sheet: { rank: 70, subtitle: 'Ingresos, OTs, inventario y fiscal' },
-};
-
-export const teamArea: AreaManifest = {
-  key: 'team',
-  title: 'Equipo',
-  icon: <GroupsOutlined />,
-  activeIcon: <Groups />,
-  accent: '#EC4899',
-  roles: ['owner', 'admin'],
-  page: placeholderPage('Equipo'),
-  sidebar: { group: 'system', rank: 10 },
-  sheet: { rank: 80, subtitle: 'Invitar mecánicos y gestionar roles' },
-};
-
-export const settingsArea: AreaManifest = {
-  key: 'settings',
-  title: 'Configuración',
-  icon: <SettingsOutlined />,
-  activeIcon: <Settings />,
-  accent: '#5C6370',
-  roles: ['owner'],
-  page: placeholderPage('Configuración'),
-  sidebar: { group: 'system', rank: 20, label: 'Ajustes' },
-  sheet: { rank: 90, subtitle: 'Datos fiscales del taller, tarifa de mano de obra e IVA' },
 };

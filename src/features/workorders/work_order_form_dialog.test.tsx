@@ -1,47 +1,51 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../core/network/api_client';
-import { Navigator, PlatformHost } from '../../platform';
+import { renderPage } from '../../core/services/render_page';
 import type { JsonObject } from '../../core/utils/json';
-import { openWorkOrderForm, type WorkOrderFormDialogProps, type WorkOrderFormServices } from './work_order_form_dialog';
-import { WorkOrderDetail } from './work_orders_service';
+import { Product, type InventoryService } from '../inventory';
+import type { WorkshopService } from '../settings';
+import type { TeamMember, TeamService } from '../team';
+import { openWorkOrderForm, type WorkOrderFormDialogProps } from './work_order_form_dialog';
+import { WorkOrderDetail, type WorkOrdersService } from './work_orders_service';
 
 const saved = WorkOrderDetail.fromJson({ id: 'w1', code: 'OT-0001' });
 
-function fakeServices(overrides: Partial<WorkOrderFormServices> = {}) {
-  const create = vi.fn(async (_body: JsonObject) => saved);
+interface Fakes {
+  create?: (body: JsonObject) => Promise<WorkOrderDetail>;
+  listMembers?: () => Promise<TeamMember[]>;
+  taxRate?: () => Promise<number | undefined>;
+  products?: Product[];
+}
+
+function fakeServices(fakes: Fakes = {}) {
+  const create = vi.fn(fakes.create ?? (async () => saved));
   const update = vi.fn(async (_id: string, _body: JsonObject) => saved);
-  const services: WorkOrderFormServices = {
-    workOrders: { create, update },
-    team: {
-      listMembers: async () => [
-        { userId: 'u0', name: 'Dueña', role: 'OWNER' },
-        { userId: 'u1', name: 'Luis Mecánico', role: 'MECHANIC' },
-      ],
-    },
-    workshop: { taxRate: async () => 16 },
-    inventory: { list: async () => [] },
-    pickProduct: async () => undefined,
-    ...overrides,
+  const taxRate = vi.fn(fakes.taxRate ?? (async () => 16));
+  const listMembers =
+    fakes.listMembers ??
+    (async () => [
+      { userId: 'u0', name: 'Dueña', role: 'OWNER' },
+      { userId: 'u1', name: 'Luis Mecánico', role: 'MECHANIC' },
+    ]);
+  const services = {
+    workOrders: { create, update } as unknown as WorkOrdersService,
+    team: { listMembers } as unknown as TeamService,
+    workshop: { taxRate } as unknown as WorkshopService,
+    inventory: { list: async () => fakes.products ?? [] } as unknown as InventoryService,
   };
-  return { services, create, update };
+  return { services, create, update, taxRate };
 }
 
 /** Opens the form from a page, as the screens do, and keeps what it closes with. */
-function openForm(props: WorkOrderFormDialogProps) {
+function openForm(props: WorkOrderFormDialogProps, services: ReturnType<typeof fakeServices>['services']) {
   const result: { value?: WorkOrderDetail | 'closed' } = {};
-  function Opener() {
-    return (
-      <button type="button" onClick={() => void openWorkOrderForm(props).then((r) => (result.value = r ?? 'closed'))}>
-        abrir
-      </button>
-    );
-  }
-  render(
-    <PlatformHost>
-      <Navigator root initial={<Opener />} />
-    </PlatformHost>,
+  renderPage(
+    <button type="button" onClick={() => void openWorkOrderForm(props).then((r) => (result.value = r ?? 'closed'))}>
+      abrir
+    </button>,
+    services,
   );
   return result;
 }
@@ -49,9 +53,9 @@ function openForm(props: WorkOrderFormDialogProps) {
 const vehicle = { id: 'v1', plate: 'JKL-4521', make: 'Nissan', model: 'Versa' };
 const lines = () => screen.getAllByRole('region', { name: 'Línea' });
 
-async function start(props: WorkOrderFormDialogProps) {
+async function start(props: WorkOrderFormDialogProps, services: ReturnType<typeof fakeServices>['services']) {
   const user = userEvent.setup();
-  const result = openForm(props);
+  const result = openForm(props, services);
   await user.click(screen.getByRole('button', { name: 'abrir' }));
   await screen.findByRole('heading', { name: props.existing ? 'Editar orden de trabajo' : 'Nueva orden de trabajo' });
   return { user, result };
@@ -60,7 +64,7 @@ async function start(props: WorkOrderFormDialogProps) {
 describe('WorkOrderFormDialog', () => {
   it('starts with one labour line and sends nothing until the lines are valid', async () => {
     const { services, create } = fakeServices();
-    const { user } = await start({ services, vehicle });
+    const { user } = await start({ vehicle }, services);
     expect(screen.getByText('JKL-4521 · Nissan Versa')).toBeInTheDocument();
     const [line] = lines();
     expect(within(line).getByLabelText('Cantidad')).toHaveValue('1');
@@ -77,8 +81,8 @@ describe('WorkOrderFormDialog', () => {
   });
 
   it('previews the totals at the workshop rate and sends the body in order', async () => {
-    const { services, create } = fakeServices({ workshop: { taxRate: async () => 16.5 } });
-    const { user, result } = await start({ services, vehicle });
+    const { services, create } = fakeServices({ taxRate: async () => 16.5 });
+    const { user, result } = await start({ vehicle }, services);
     await screen.findByText('IVA (16.5%)');
 
     const [labour] = lines();
@@ -123,11 +127,11 @@ describe('WorkOrderFormDialog', () => {
     [new TypeError('x'), 'Error inesperado'],
   ])('keeps everything typed when the save fails with %s', async (failure, message) => {
     const { services } = fakeServices({
-      workOrders: { create: async () => Promise.reject(failure), update: async () => saved },
-      team: { listMembers: async () => Promise.reject(new Error('sin red')) },
-      workshop: { taxRate: async () => Promise.reject(new Error('sin red')) },
+      create: async () => Promise.reject(failure),
+      listMembers: async () => Promise.reject(new Error('sin red')),
+      taxRate: async () => Promise.reject(new Error('sin red')),
     });
-    const { user, result } = await start({ services, vehicle });
+    const { user, result } = await start({ vehicle }, services);
     const [line] = lines();
     await user.type(within(line).getByLabelText('Descripción'), 'Frenos');
     await user.click(screen.getByRole('button', { name: 'Crear orden' }));
@@ -139,16 +143,18 @@ describe('WorkOrderFormDialog', () => {
   });
 
   it('links a product: the name fills a blank description and the sale price a zero price', async () => {
-    const product = { id: 'p1', name: 'Filtro de aceite', salePrice: 140 };
-    const { services, create } = fakeServices({ pickProduct: async () => product });
-    const { user } = await start({ services, vehicle });
+    const product = Product.fromJson({ id: 'p1', sku: 'FIL-01', name: 'Filtro de aceite', salePrice: 140 });
+    const { services, create } = fakeServices({ products: [product] });
+    const { user } = await start({ vehicle }, services);
     const [line] = lines();
     await user.click(within(line).getByRole('combobox', { name: 'Tipo' }));
     await user.click(await screen.findByRole('option', { name: 'Refacción' }));
     await user.click(within(line).getByRole('button', { name: 'Vincular producto del inventario' }));
+    await user.click(await within(await screen.findByRole('dialog', { name: 'Vincular producto del inventario' })).findByRole('button', { name: /Filtro de aceite/ }));
     expect(await within(line).findByText('Filtro de aceite')).toBeInTheDocument();
     expect(within(line).getByLabelText('Descripción')).toHaveValue('Filtro de aceite');
     expect(within(line).getByLabelText('Precio unitario')).toHaveValue('140.00');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Vincular producto del inventario' })).not.toBeInTheDocument());
     await user.click(screen.getByRole('button', { name: 'Crear orden' }));
     await waitFor(() => expect(create).toHaveBeenCalled());
     expect(create.mock.calls[0][0].lines).toEqual([
@@ -157,8 +163,7 @@ describe('WorkOrderFormDialog', () => {
   });
 
   it('edits at the order own rate, keeps line data it does not show and clears a mechanic who is not offered', async () => {
-    const workshop = { taxRate: vi.fn(async () => 8) };
-    const { services, update } = fakeServices({ workshop });
+    const { services, update, taxRate } = fakeServices({ taxRate: async () => 8 });
     const existing = WorkOrderDetail.fromJson({
       id: 'w9',
       code: 'OT-0009',
@@ -169,12 +174,12 @@ describe('WorkOrderFormDialog', () => {
       vehicle: { id: 'v9', plate: 'ABC-1', make: '', model: '' },
       lines: [{ lineType: 'PART', description: 'Balatas', quantity: 2, unitPrice: 350, discount: 50, productId: 'p7' }],
     });
-    const { user } = await start({ services, existing });
+    const { user } = await start({ existing }, services);
     expect(screen.getByText('ABC-1 ·')).toBeInTheDocument();
     expect(screen.getByText('Producto vinculado')).toBeInTheDocument();
     expect(screen.getByText('IVA (16%)')).toBeInTheDocument();
     expect(screen.getByLabelText('Totales')).toHaveTextContent('$754.00');
-    expect(workshop.taxRate).not.toHaveBeenCalled();
+    expect(taxRate).not.toHaveBeenCalled();
     await user.click(screen.getByRole('button', { name: 'Guardar cambios' }));
     await waitFor(() => expect(update).toHaveBeenCalled());
     expect(update.mock.calls[0]).toEqual([
@@ -193,14 +198,14 @@ describe('WorkOrderFormDialog', () => {
 
 describe('WorkOrderFormDialog without the team', () => {
   it('saves an edit without touching its mechanic', async () => {
-    const { services, update } = fakeServices({ team: { listMembers: async () => Promise.reject(new Error('sin red')) } });
+    const { services, update } = fakeServices({ listMembers: async () => Promise.reject(new Error('sin red')) });
     const existing = WorkOrderDetail.fromJson({
       id: 'w9',
       assignedToUser: { id: 'u1', name: 'Luis' },
       vehicle: { id: 'v9', plate: 'ABC-1' },
       lines: [{ lineType: 'LABOR', description: 'x', quantity: 1, unitPrice: 1 }],
     });
-    const { user } = await start({ services, existing });
+    const { user } = await start({ existing }, services);
     await user.click(screen.getByRole('button', { name: 'Guardar cambios' }));
     await waitFor(() => expect(update).toHaveBeenCalled());
     expect(update.mock.calls[0][1]).not.toHaveProperty('assignedTo');

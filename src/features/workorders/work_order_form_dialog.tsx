@@ -14,25 +14,15 @@ import { AppTypography } from '../../core/theme/app_typography';
 import { showModalBottomSheet, useMountedRef, useNavigator } from '../../platform';
 import { AdaptiveFormSheet } from '../../widgets/adaptive_form_sheet';
 import { PrimaryButton } from '../../widgets/primary_button';
-import type { InventoryService } from '../inventory/inventory_service';
-import type { WorkshopService } from '../settings/workshop_service';
-import type { TeamMember, TeamService } from '../team/team_service';
+import { useService } from '../../core/services/service_provider';
+import { showProductPicker } from '../inventory';
+import type { TeamMember } from '../team';
 import { LineEditor, LineTotals } from './line_editor/line_editor';
-import { newLine, validateLines, type LineDraft, type LineErrors, type LinkedProduct } from './line_editor/line_rules';
+import { newLine, validateLines, type LineDraft, type LineErrors } from './line_editor/line_rules';
 import { DEFAULT_TAX_RATE, draftsFromOrder, PRIORITIES, vehicleLabel, workOrderBody } from './work_order_form_rules';
-import type { WorkOrderDetail, WorkOrdersService } from './work_orders_service';
-
-export interface WorkOrderFormServices {
-  readonly workOrders: Pick<WorkOrdersService, 'create' | 'update'>;
-  readonly team: Pick<TeamService, 'listMembers'>;
-  readonly workshop: Pick<WorkshopService, 'taxRate'>;
-  readonly inventory: Pick<InventoryService, 'list'>;
-  /** Opens the product picker over the inventory. */
-  readonly pickProduct: (inventory: Pick<InventoryService, 'list'>) => Promise<LinkedProduct | undefined>;
-}
+import type { WorkOrderDetail } from './work_orders_service';
 
 export interface WorkOrderFormDialogProps {
-  readonly services: WorkOrderFormServices;
   /** The vehicle of a new order. */
   readonly vehicle?: { readonly id: string; readonly plate: string; readonly make: string; readonly model: string };
   /** The order to edit; without it the form creates one for `vehicle`. */
@@ -61,7 +51,7 @@ function Notice({ children }: { children: ReactNode }) {
 }
 
 /** Creates a work order for one vehicle or edits one; closes with the saved `WorkOrderDetail`. */
-export function WorkOrderFormDialog({ services, vehicle, existing }: WorkOrderFormDialogProps) {
+export function WorkOrderFormDialog({ vehicle, existing }: WorkOrderFormDialogProps) {
   const editing = existing !== undefined;
   const nav = useNavigator();
   const mounted = useMountedRef();
@@ -80,7 +70,10 @@ export function WorkOrderFormDialog({ services, vehicle, existing }: WorkOrderFo
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const { team, workshop } = services;
+  const workOrders = useService('workOrders');
+  const team = useService('team');
+  const workshop = useService('workshop');
+  const inventory = useService('inventory');
   const assigneeId = existing?.assignedToUser?.id;
   useEffect(() => {
     // Without the list the form still works: only "Sin asignar" is offered.
@@ -116,7 +109,7 @@ export function WorkOrderFormDialog({ services, vehicle, existing }: WorkOrderFo
     setSaving(true);
     setError(null);
     try {
-      const saved = existing ? await services.workOrders.update(existing.id, body) : await services.workOrders.create(body);
+      const saved = existing ? await workOrders.update(existing.id, body) : await workOrders.create(body);
       if (mounted.current) nav.pop(saved);
     } catch (e) {
       if (!mounted.current) return;
@@ -125,7 +118,7 @@ export function WorkOrderFormDialog({ services, vehicle, existing }: WorkOrderFo
     }
   };
 
-  const pickProduct = () => services.pickProduct(services.inventory);
+  const pickProduct = () => showProductPicker(inventory);
 
   const form = (
     <Box

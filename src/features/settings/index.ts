@@ -1,0 +1,1 @@
+export { WorkshopService } from './workshop_service';

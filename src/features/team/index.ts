@@ -1,0 +1,1 @@
+export { TeamMember, TeamService, type TeamRole } from './team_service';

@@ -1,0 +1,23 @@
+import Groups from '@mui/icons-material/Groups';
+import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
+import { placeholderPage, type AreaManifest } from '../shell';
+import { TeamService } from './team_service';
+
+export const teamArea: AreaManifest = {
+  key: 'team',
+  title: 'Equipo',
+  icon: <GroupsOutlined />,
+  activeIcon: <Groups />,
+  accent: '#EC4899',
+  roles: ['owner', 'admin'],
+  page: placeholderPage('Equipo'),
+  sidebar: { group: 'system', rank: 10 },
+  sheet: { rank: 80, subtitle: 'Invitar mecánicos y gestionar roles' },
+  services: { team: ({ api }) => new TeamService(api) },
+};
+
+declare module '../../core/services/service_provider' {
+  interface ServiceMap {
+    team: TeamService;
+  }
+}
