@@ -30,6 +30,28 @@ export async function registerWorkshop(request: APIRequestContext, name = 'Talle
   return { email: body.email, password: body.password, tenantName, userName: body.userName, accessToken: data.accessToken, refreshToken: data.refreshToken, data };
 }
 
+export type Role = 'OWNER' | 'ADMIN' | 'MECHANIC' | 'RECEPTIONIST' | 'CASHIER';
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+/** A member of `shop` with `role`, invited and joined through the API. */
+export async function memberOfRole(request: APIRequestContext, shop: Workshop, role: Exclude<Role, 'OWNER'>): Promise<Account> {
+  const email = `${role.toLowerCase()}-${randomUUID().slice(0, 8)}@e2e.velkora.mx`;
+  const invited = await request.post('/api/invitations', {
+    headers: { Authorization: `Bearer ${shop.accessToken}` },
+    data: { email, role },
+  });
+  expect(invited.ok(), await invited.text()).toBe(true);
+  const token: string = (await invited.json()).data.token;
+  const password = 'Segura123';
+  const joined = await request.post('/api/auth/register-invited', { data: { token, name: `Persona ${role}`, password } });
+  expect(joined.ok(), await joined.text()).toBe(true);
+  return { email, password };
+}
+
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/');
   await page.getByLabel('Correo electrónico').fill(email);

@@ -1,29 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
-import { registerWorkshop, signIn } from './helpers';
-
-type Role = 'OWNER' | 'ADMIN' | 'MECHANIC' | 'RECEPTIONIST' | 'CASHIER';
-
-interface Account {
-  email: string;
-  password: string;
-}
+import { memberOfRole, registerWorkshop, signIn, type Account, type Role } from './helpers';
 
 /** The owner of a new workshop, or a member of the given role invited into it. */
 async function accountWithRole(request: APIRequestContext, role: Role): Promise<Account> {
   const shop = await registerWorkshop(request, 'Taller Menu');
-  if (role === 'OWNER') return { email: shop.email, password: shop.password };
-  const email = `${role.toLowerCase()}-${randomUUID().slice(0, 8)}@e2e.velkora.mx`;
-  const invited = await request.post('/api/invitations', {
-    headers: { Authorization: `Bearer ${shop.accessToken}` },
-    data: { email, role },
-  });
-  expect(invited.ok(), await invited.text()).toBe(true);
-  const token: string = (await invited.json()).data.token;
-  const password = 'Segura123';
-  const joined = await request.post('/api/auth/register-invited', { data: { token, name: `Persona ${role}`, password } });
-  expect(joined.ok(), await joined.text()).toBe(true);
-  return { email, password };
+  return role === 'OWNER' ? { email: shop.email, password: shop.password } : memberOfRole(request, shop, role);
 }
 
 const EXPECTED: Record<Role, { bar: string[]; sheet: string[]; groups: Record<string, string[]> }> = {

@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { ApiException } from '../../core/network/api_client';
+import { useService } from '../../core/services/service_provider';
 import { AppColors, AppShadows } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
@@ -12,6 +14,7 @@ import { GlassContainer } from '../../widgets/glass_container';
 import { useEveryEditSearch } from '../../widgets/search_delays';
 import { PanelPicker, SearchField } from '../../widgets/search_dialog';
 import type { Vehicle, VehiclesService } from '../vehicles';
+import { openNewWorkOrder } from '../workorders';
 import { openClientForm } from './client_form_dialog';
 import { CenteredSpinner, primaryGradient, StateMessage } from './client_parts';
 import type { Client, ClientsService } from './clients_service';
@@ -56,12 +59,19 @@ export interface DetailActionBarProps {
   onChanged: () => void;
 }
 
-/**
- * What one does from a client. The new work order and quote actions join "Editar" once
- * their forms exist; until then the bar holds only the edit action.
- */
+/** What one does from a client: a work order for one of its vehicles, and editing it. The quote action joins them with its form. */
 export function DetailActionBar({ client, clientsService, onChanged }: DetailActionBarProps) {
   const mounted = useMountedRef();
+  const vehiclesService = useService('vehicles');
+
+  const newWorkOrder = async () => {
+    const vehicle = await showClientVehiclePicker(vehiclesService, client.id);
+    if (!vehicle || !mounted.current) return;
+    const created = await openNewWorkOrder(vehicle);
+    if (!created || !mounted.current) return;
+    onChanged();
+    showSnackBar(`Orden ${created.code} creada`);
+  };
 
   const edit = async () => {
     const updated = await openClientForm(clientsService, client);
@@ -83,8 +93,8 @@ export function DetailActionBar({ client, clientsService, onChanged }: DetailAct
       }}
     >
       <Box sx={{ display: 'flex', gap: '8px' }}>
+        <ActionButton icon={<AssignmentOutlinedIcon />} label="Nueva OT" onTap={() => void newWorkOrder()} primary />
         <ActionButton icon={<EditOutlinedIcon />} label="Editar" onTap={() => void edit()} />
-        <Box sx={{ flex: 1 }} />
       </Box>
     </Box>
   );

@@ -95,7 +95,7 @@ function Centered({ children }: { children: ReactNode }) {
 const bigIcon = { fontSize: 56, color: AppColors.textMuted } as const;
 
 /** One search over the whole workshop, grouped by kind of record. */
-export function SearchScreen({ groups, tenantName }: SearchScreenProps) {
+export function SearchScreen({ groups, tenantName, role }: SearchScreenProps) {
   const searchService = useService('search');
   const nav = useNavigator();
   const mounted = useMountedRef();
@@ -156,7 +156,7 @@ export function SearchScreen({ groups, tenantName }: SearchScreenProps) {
   const groupOf = (key: string) => groups.find((g) => g.group === key);
   // Areas without a page for one record leave their hits where they are.
   const openHit = (key: string, id: string) => {
-    const page = groupOf(key)?.open?.(id, { tenantName });
+    const page = groupOf(key)?.open?.(id, { tenantName, role });
     if (page) void nav.push(page);
   };
 

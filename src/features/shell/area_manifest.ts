@@ -34,7 +34,7 @@ export interface AreaSearchGroup {
   readonly color: string;
   readonly icon: ReactElement;
   /** Absent while the area has no page for one record. */
-  readonly open?: (id: string, context: { readonly tenantName: string }) => ReactElement;
+  readonly open?: (id: string, context: { readonly tenantName: string; readonly role: string }) => ReactElement;
 }
 
 /**

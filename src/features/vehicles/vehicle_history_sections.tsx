@@ -19,7 +19,7 @@ import VerifiedOutlinedIcon from '@mui/icons-material/VerifiedOutlined';
 import { ApiException, type ApiClient } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { useMountedRef } from '../../platform';
+import { useMountedRef, useNavigator } from '../../platform';
 import { GlassContainer } from '../../widgets/glass_container';
 import {
   historyMoney,
@@ -36,6 +36,7 @@ import {
   type ReminderIcon,
   type ReminderLite,
 } from './vehicle_history';
+import { openWorkOrder } from '../workorders';
 
 /** A glass card with an icon and a heading above its content. */
 export function SectionCard({ title, icon, children }: { title: string; icon: ReactNode; children: ReactNode }) {
@@ -111,10 +112,20 @@ export function StatusBadge({ status }: { status: string }) {
   );
 }
 
-function Tile({ children }: { children: ReactNode }) {
+function Tile({ children, onTap, label }: { children: ReactNode; onTap?: () => void; label?: string }) {
   return (
     <Box
+      component={onTap ? 'button' : 'div'}
+      type={onTap ? 'button' : undefined}
+      onClick={onTap}
+      aria-label={label}
       sx={{
+        width: '100%',
+        border: 'none',
+        font: 'inherit',
+        color: 'inherit',
+        textAlign: 'left',
+        cursor: onTap ? 'pointer' : undefined,
         display: 'flex',
         alignItems: 'center',
         gap: '12px',
@@ -143,15 +154,21 @@ function CodeAndDate({ code, status, date }: { code: string; status: string; dat
   );
 }
 
-function DocumentRow({ row }: { row: DocumentLite }) {
+function DocumentRow({ row, onTap, label }: { row: DocumentLite; onTap?: () => void; label?: string }) {
   return (
-    <Tile>
+    <Tile onTap={onTap} label={label}>
       <CodeAndDate code={row.code} status={row.status} date={row.createdAt ? shortDate(row.createdAt) : '—'} />
       <Box component="span" sx={{ ...AppTypography.title, fontWeight: 700, whiteSpace: 'nowrap' }}>
         {historyMoney(row.total)}
       </Box>
     </Tile>
   );
+}
+
+/** Opens the order's page, with no role: a vehicle's history shows no cost or margin. Nothing reloads when it closes. */
+function WorkOrderRow({ row }: { row: DocumentLite }) {
+  const root = useNavigator({ root: true });
+  return <DocumentRow row={row} onTap={() => void openWorkOrder(root, row.id)} label={`Orden ${row.code}`} />;
 }
 
 function ReceptionRow({ row }: { row: ReceptionLite }) {
@@ -304,7 +321,7 @@ function card<T>(def: SectionDef<T>): HistoryCard {
   return { title: def.title, render: (props) => <HistorySection def={def} {...props} /> };
 }
 
-// In the order the page shows them. Reminder rows only show: nothing opens from them.
+// In the order the page shows them. Work-order rows open the order; reminder rows only show.
 const CARDS: readonly HistoryCard[] = [
   card({
     title: 'Historial de OT',
@@ -312,7 +329,7 @@ const CARDS: readonly HistoryCard[] = [
     emptyText: 'Sin órdenes de trabajo',
     errorText: 'No se pudo cargar el historial.',
     load: loadWorkOrderRows,
-    row: (r) => <DocumentRow row={r} />,
+    row: (r) => <WorkOrderRow row={r} />,
   }),
   card({
     title: 'Cotizaciones',

@@ -1,0 +1,256 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Tooltip from '@mui/material/Tooltip';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
+import { ApiException } from '../../../core/network/api_client';
+import { useService } from '../../../core/services/service_provider';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppTypography } from '../../../core/theme/app_typography';
+import { downloadBytes } from '../../../core/utils/web_utils';
+import { PullToRefresh, showDialog, showSnackBar, useMountedRef, useNavigator } from '../../../platform';
+import { showSignaturePad } from '../../../widgets/signature_pad';
+import { openWorkOrderForm } from '../work_order_form_dialog';
+import { canDeleteWorkOrder, canEditWorkOrder, canSeeMargin, pdfFileName } from '../work_order_labels';
+import { CenteredSpinner, loadFailure, StateMessage } from '../work_order_states';
+import { DELIVERY_SIGNATURE_HINT, DELIVERY_SIGNATURE_TITLE, deliveryRefusal, type StatusStep } from '../work_order_status_flow';
+import type { WorkOrderDetail, WorkOrdersService } from '../work_orders_service';
+import { DiagnosisCard, HeaderCard, HistoryCard, LinesCard, MechanicCard, TotalsCard, VehicleCard } from './detail_cards';
+import { NextStepCard } from './next_step_card';
+
+export interface WorkOrderDetailScreenProps {
+  readonly workOrderId: string;
+  /** The signed-in user's role as its wire text; none (a vehicle's history) hides cost and margin. */
+  readonly role?: string;
+}
+
+function ToolbarButton({ label, onTap, disabled, children }: { label: string; onTap: () => void; disabled: boolean; children: ReactNode }) {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton aria-label={label} disabled={disabled} onClick={onTap}>
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+function DeleteDialog({ code }: { code: string }) {
+  const nav = useNavigator();
+  return (
+    <>
+      <DialogTitle>¿Eliminar orden de trabajo?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{`Se eliminará la orden ${code}. Esta acción no se puede deshacer.`}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => nav.pop(false)}>Cancelar</Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => nav.pop(true)}
+          sx={{ bgcolor: AppColors.danger, color: AppColors.white, '&:hover': { bgcolor: AppColors.danger, filter: 'brightness(0.95)' } }}
+        >
+          Eliminar
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Keeps the delivery signature with the order; a failure here never stops the delivery. */
+async function storeSignature(service: WorkOrdersService, orderId: string, signature: string): Promise<void> {
+  try {
+    const url = await service.uploadImage(orderId, 'delivery_signature', signature);
+    if (url !== undefined) await service.update(orderId, { signatureUrl: url });
+  } catch {
+    // The order is delivered without a stored signature.
+  }
+}
+
+/** One work order: its cards, and editing, deleting, the PDF and the next status. Closes with true when it changed something. */
+export function WorkOrderDetailScreen({ workOrderId, role }: WorkOrderDetailScreenProps) {
+  const service = useService('workOrders');
+  const nav = useNavigator();
+  const mounted = useMountedRef();
+  const [order, setOrder] = useState<WorkOrderDetail | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const changed = useRef(false);
+  const latest = useRef(0);
+
+  const load = useCallback(async () => {
+    const call = ++latest.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const detail = await service.getById(workOrderId);
+      if (!mounted.current || call !== latest.current) return;
+      setOrder(detail);
+      setLoading(false);
+    } catch (e) {
+      if (!mounted.current || call !== latest.current) return;
+      setError(loadFailure(e));
+      setLoading(false);
+    }
+  }, [service, workOrderId, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const close = (result: boolean) => {
+    if (nav.canPop()) nav.pop(result);
+  };
+
+  /** One action at a time: the busy flag guards every button that starts one. */
+  const act = async (task: () => Promise<void>, failure: string, failureMs: number) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await task();
+    } catch (e) {
+      if (mounted.current) showSnackBar(e instanceof ApiException ? e.message : failure, { durationMs: failureMs });
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const remove = async (o: WorkOrderDetail) => {
+    if (busyRef.current) return;
+    const ok = await showDialog<boolean>(<DeleteDialog code={o.code} />);
+    if (ok !== true || !mounted.current) return;
+    await act(
+      async () => {
+        await service.delete(o.id);
+        if (!mounted.current) return;
+        showSnackBar('Orden eliminada', { durationMs: 2000 });
+        close(true);
+      },
+      'No se pudo eliminar la orden',
+      3000,
+    );
+  };
+
+  const edit = async (o: WorkOrderDetail) => {
+    const saved = await openWorkOrderForm({ existing: o });
+    if (!saved || !mounted.current) return;
+    changed.current = true;
+    await load();
+    if (mounted.current) showSnackBar('Orden actualizada', { durationMs: 2000 });
+  };
+
+  const pdf = (o: WorkOrderDetail) =>
+    act(
+      async () => {
+        const bytes = await service.downloadPdf(o.id);
+        await downloadBytes(bytes, pdfFileName(o.code), 'application/pdf');
+      },
+      'No se pudo generar el PDF',
+      4000,
+    );
+
+  // The cards stay on screen through a status change: the order is read again in place.
+  const moveTo = async (o: WorkOrderDetail, s: StatusStep, before?: () => Promise<void>) =>
+    act(
+      async () => {
+        if (before) await before();
+        await service.changeStatus(o.id, s.to);
+        changed.current = true;
+        const fresh = await service.getById(o.id);
+        if (!mounted.current) return;
+        setOrder(fresh);
+        showSnackBar(s.message, { durationMs: 2000 });
+      },
+      'No se pudo actualizar el estado',
+      3000,
+    );
+
+  const step = async (o: WorkOrderDetail, s: StatusStep) => {
+    if (busyRef.current) return;
+    if (s.to !== 'DELIVERED') return moveTo(o, s);
+    const refusal = deliveryRefusal(o.saldoPendiente);
+    if (refusal) {
+      showSnackBar(refusal, { durationMs: 5000 });
+      return;
+    }
+    const signature = await showSignaturePad(DELIVERY_SIGNATURE_TITLE, DELIVERY_SIGNATURE_HINT);
+    if (signature === undefined || !mounted.current) return;
+    return moveTo(o, s, () => storeSignature(service, o.id, signature));
+  };
+
+  let body: ReactNode;
+  if (error !== null) {
+    body = (
+      <StateMessage message={error} onRetry={() => void load()}>
+        <Button variant="text" startIcon={<ArrowBackIcon />} onClick={() => close(changed.current)} sx={{ color: AppColors.textSecondary }}>
+          Volver
+        </Button>
+      </StateMessage>
+    );
+  } else if (order === null) {
+    body = <CenteredSpinner />;
+  } else {
+    const o = order;
+    body = (
+      <>
+        {loading && <LinearProgress aria-label="Actualizando" sx={{ height: 2, mb: '4px' }} />}
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', maxWidth: 720, width: '100%', mx: 'auto' }}>
+          <HeaderCard order={o} />
+          <VehicleCard order={o} />
+          {o.assignedToUser && <MechanicCard assignee={o.assignedToUser} />}
+          {o.diagnosis !== undefined && o.diagnosis.trim() !== '' && <DiagnosisCard diagnosis={o.diagnosis} />}
+          <LinesCard order={o} />
+          {/* Notes, photos, the work timer and payments go between the lines and the totals. */}
+          <TotalsCard order={o} canSeeMargin={canSeeMargin(role)} />
+          {o.statusHistory.length > 0 && <HistoryCard history={o.statusHistory} />}
+          {/* A finished order's charge card goes before the next step. */}
+          <NextStepCard status={o.status} busy={busy} onStep={(s) => void step(o, s)} />
+        </Box>
+      </>
+    );
+  }
+
+  const shown = error === null ? order : null;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', padding: '8px', bgcolor: AppColors.glassSurface(0.85), borderBottom: `1px solid ${AppColors.glassBorder}` }}>
+        <Tooltip title="Volver">
+          <IconButton aria-label="Volver" onClick={() => close(changed.current)}>
+            <ArrowBackIcon />
+          </IconButton>
+        </Tooltip>
+        <Box component="h1" sx={{ ...AppTypography.h3, m: 0, flex: 1, minWidth: 0 }}>
+          {shown?.code ?? 'Detalle OT'}
+        </Box>
+        <ToolbarButton label="Descargar PDF" disabled={!shown || busy} onTap={() => shown && void pdf(shown)}>
+          {busy ? <CircularProgress size={20} aria-label="Trabajando" /> : <PictureAsPdfOutlinedIcon />}
+        </ToolbarButton>
+        <ToolbarButton label="Editar" disabled={!shown || !canEditWorkOrder(shown.status)} onTap={() => shown && void edit(shown)}>
+          <EditOutlinedIcon />
+        </ToolbarButton>
+        <ToolbarButton label="Eliminar" disabled={!shown || busy || !canDeleteWorkOrder(shown.status)} onTap={() => shown && void remove(shown)}>
+          <DeleteOutlineIcon />
+        </ToolbarButton>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 24px', display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh onRefresh={load}>{body}</PullToRefresh>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,33 @@
+// The forward steps of a work order, one at a time, and the guard before a delivery.
+
+export interface StatusStep {
+  /** The button's text. */
+  readonly label: string;
+  readonly to: string;
+  /** The snack bar once the order has moved. */
+  readonly message: string;
+}
+
+const STEPS: Readonly<Record<string, StatusStep>> = {
+  DRAFT: { label: 'Autorizar', to: 'AUTHORIZED', message: 'Orden autorizada' },
+  AUTHORIZED: { label: 'Iniciar trabajo', to: 'IN_PROGRESS', message: 'Trabajo iniciado' },
+  IN_PROGRESS: { label: 'Marcar terminada', to: 'READY', message: 'Orden marcada como terminada' },
+  READY: { label: 'Entregar', to: 'DELIVERED', message: 'Orden entregada' },
+};
+
+/** None for a delivered, cancelled or unknown status. */
+export function nextStep(status: string): StatusStep | undefined {
+  return STEPS[status];
+}
+
+/** The largest balance a delivery lets through, for rounding left by partial payments. */
+const DELIVERY_TOLERANCE = 0.01;
+
+/** Why the order cannot be delivered yet, or undefined when nothing is owed. */
+export function deliveryRefusal(pendingBalance: number): string | undefined {
+  if (pendingBalance <= DELIVERY_TOLERANCE) return undefined;
+  return `No se puede entregar la OT: tiene un saldo pendiente de $${pendingBalance.toFixed(2)}. El cliente debe liquidar el pago antes de la entrega.`;
+}
+
+export const DELIVERY_SIGNATURE_TITLE = 'Firma de entrega';
+export const DELIVERY_SIGNATURE_HINT = 'El cliente firma confirmando que recibió el vehículo en buen estado';

@@ -1,0 +1,227 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import LinearProgress from '@mui/material/LinearProgress';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
+import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
+import { useBranchAware } from '../../core/network/branch_notifier';
+import { useService } from '../../core/services/service_provider';
+import { AppColors } from '../../core/theme/app_colors';
+import { PullToRefresh, showSnackBar, useMediaQueryWidth, useMountedRef } from '../../platform';
+import { ListHeader } from '../../widgets/list_header';
+import { useSettledSearch } from '../../widgets/search_delays';
+import { SearchField } from '../../widgets/search_dialog';
+import { cardMoney, firstName, STATUS_FILTERS, statusBadge, timeAgo } from './work_order_labels';
+import { CenteredSpinner, loadFailure, StateMessage } from './work_order_states';
+import type { WorkOrderSummary, WorkOrdersPage } from './work_orders_service';
+import styles from './work_orders_list.module.css';
+
+export interface WorkOrdersListScreenProps {
+  /** Shows the order's page; resolves when it closes, with true when it changed something. */
+  readonly onOpen: (order: WorkOrderSummary) => Promise<unknown>;
+  /** The new-order flow (vehicle, then the form); resolves with the created order's code, or nothing. */
+  readonly onCreate: () => Promise<string | undefined>;
+}
+
+function PriorityMark({ priority }: { priority: string }) {
+  if (priority === 'MEDIUM') return null;
+  if (priority === 'URGENT' || priority === 'HIGH') {
+    const urgent = priority === 'URGENT';
+    return <PriorityHighIcon aria-label={urgent ? 'Urgente' : 'Alta'} fontSize="inherit" style={{ color: urgent ? AppColors.danger : AppColors.warning }} />;
+  }
+  return <ArrowDownwardIcon aria-label="Baja" fontSize="inherit" style={{ color: AppColors.textMuted }} />;
+}
+
+// Typing in the search re-renders the screen on every key; a card is built again only when its order's content changed.
+const WorkOrderCard = memo(function WorkOrderCard({ order, onOpen }: { order: WorkOrderSummary; onOpen: (order: WorkOrderSummary) => void }) {
+  const badge = statusBadge(order.status);
+  const vehicle = [order.vehicleMake, order.vehicleModel].filter((w) => w !== '').join(' ');
+  return (
+    <button type="button" className={styles.card} onClick={() => onOpen(order)} aria-label={`Orden ${order.code}`}>
+      <div className={styles.top}>
+        <span className={styles.code}>{order.code}</span>
+        <span className={styles.pill} style={{ background: badge.background, color: badge.foreground }}>
+          {badge.label}
+        </span>
+        <span className={styles.spacer} />
+        <PriorityMark priority={order.priority} />
+        <span className={styles.total}>{cardMoney(order.total)}</span>
+      </div>
+      <div className={styles.meta}>
+        <span>
+          <DirectionsCarOutlinedIcon aria-hidden fontSize="inherit" />
+          <b className={styles.plate}>{order.vehiclePlate}</b>
+        </span>
+        <span className={styles.ellipsis}>{vehicle}</span>
+      </div>
+      <div className={styles.meta}>
+        <span className={styles.ellipsis}>
+          <PersonOutlineIcon aria-hidden fontSize="inherit" />
+          {order.clientName}
+        </span>
+        {order.assigneeName !== undefined && (
+          <span className={styles.assignee}>
+            <BuildOutlinedIcon aria-hidden fontSize="inherit" />
+            {firstName(order.assigneeName)}
+          </span>
+        )}
+        <span>
+          <AccessTimeIcon aria-hidden fontSize="inherit" />
+          {timeAgo(order.createdAt, Date.now())}
+        </span>
+      </div>
+    </button>
+  );
+}, sameCard);
+
+function sameCard(a: { order: WorkOrderSummary; onOpen: unknown }, b: { order: WorkOrderSummary; onOpen: unknown }): boolean {
+  return a.onOpen === b.onOpen && (a.order === b.order || JSON.stringify(a.order) === JSON.stringify(b.order));
+}
+
+const WorkOrderCards = memo(function WorkOrderCards({ orders, wide, onOpen }: { orders: readonly WorkOrderSummary[]; wide: boolean; onOpen: (order: WorkOrderSummary) => void }) {
+  return (
+    <div className={styles.list} data-layout={wide ? 'wrap' : 'column'}>
+      {orders.map((o) => (
+        <WorkOrderCard key={o.id} order={o} onOpen={onOpen} />
+      ))}
+    </div>
+  );
+});
+
+interface Shown {
+  readonly page: WorkOrdersPage;
+  /** The search the page answers, for the empty text. */
+  readonly search: string;
+}
+
+/** The "Órdenes" tab: the branch's orders by status chip and search, and "+" for a new one. */
+export function WorkOrdersListScreen({ onOpen, onCreate }: WorkOrdersListScreenProps) {
+  const workOrders = useService('workOrders');
+  const mounted = useMountedRef();
+  const wide = useMediaQueryWidth(768);
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [status, setStatus] = useState('ALL');
+  const statusRef = useRef('ALL');
+  // Loads are numbered: only the latest one's answer is shown, however late an earlier one arrives.
+  const latest = useRef(0);
+  const field = useSettledSearch(() => void load());
+  const { query: search, clear } = field;
+
+  const load = useCallback(async () => {
+    const call = ++latest.current;
+    const query = search.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const page = await workOrders.list({ search: query === '' ? undefined : query, status: statusRef.current });
+      if (!mounted.current || call !== latest.current) return;
+      setShown({ page, search: query });
+      setLoading(false);
+    } catch (e) {
+      if (!mounted.current || call !== latest.current) return;
+      setError(loadFailure(e));
+      setLoading(false);
+    }
+  }, [workOrders, mounted, search]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const clearSearch = useCallback(() => {
+    clear();
+    void load();
+  }, [clear, load]);
+
+  useBranchAware(
+    useCallback(() => {
+      clear();
+      statusRef.current = 'ALL';
+      setStatus('ALL');
+      void load();
+    }, [clear, load]),
+  );
+
+  const choose = (value: string) => {
+    statusRef.current = value;
+    setStatus(value);
+    void load();
+  };
+
+  // Stable, so the memoised cards stay as they are while the host re-renders.
+  const opener = useRef(onOpen);
+  useEffect(() => {
+    opener.current = onOpen;
+  }, [onOpen]);
+  const open = useCallback(
+    (order: WorkOrderSummary) => {
+      void opener.current(order).then((changed) => {
+        if (changed === true && mounted.current) void load();
+      });
+    },
+    [load, mounted],
+  );
+
+  const create = async () => {
+    const code = await onCreate();
+    if (code === undefined || !mounted.current) return;
+    void load();
+    showSnackBar(`Orden ${code} creada`);
+  };
+
+  let body;
+  if (error !== null) {
+    body = <StateMessage message={error} onRetry={() => void load()} />;
+  } else if (shown === null || (loading && shown.page.data.length === 0)) {
+    body = <CenteredSpinner />;
+  } else if (shown.page.data.length === 0) {
+    body = <StateMessage icon={<BuildOutlinedIcon />} message={shown.search !== '' ? 'Sin resultados' : 'No hay órdenes de trabajo'} />;
+  } else {
+    // The cards stay while a reload runs, under a thin bar.
+    body = (
+      <>
+        {loading && <LinearProgress aria-label="Actualizando la lista" className={styles.progress} />}
+        <WorkOrderCards orders={shown.page.data} wide={wide} onOpen={open} />
+      </>
+    );
+  }
+
+  const total = shown?.page.total ?? 0;
+  return (
+    <Box sx={{ position: 'relative', height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+      <ListHeader title="Órdenes de Trabajo" total={total} countLabel={`${total} órdenes`}>
+        <SearchField
+          placeholder="Buscar OT, placa, cliente…"
+          label="Buscar orden"
+          value={field.text}
+          onChange={field.edit}
+          clear={field.text.trim() !== '' ? { label: 'Limpiar búsqueda', onClear: clearSearch } : undefined}
+        />
+        <div className={styles.chips} role="group" aria-label="Estado">
+          {STATUS_FILTERS.map((f) => (
+            <button key={f.value} type="button" className={styles.chip} aria-pressed={status === f.value} onClick={() => choose(f.value)}>
+              {f.label}
+            </button>
+          ))}
+        </div>
+      </ListHeader>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 64px', display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh onRefresh={load}>{body}</PullToRefresh>
+      </Box>
+      <Fab
+        aria-label="Nueva orden de trabajo"
+        onClick={() => void create()}
+        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: AppColors.primary, color: '#fff', '&:hover': { bgcolor: AppColors.primaryDark } }}
+      >
+        <AddIcon />
+      </Fab>
+    </Box>
+  );
+}
