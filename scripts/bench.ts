@@ -17,6 +17,8 @@ const LIST_RUNS = 3;
 const LIST_SIZES = [50, 500] as const;
 /** The catalogue answers at most 100 products, so one size says it all. */
 const PRODUCT_ROWS = 100;
+/** The Órdenes tab asks for one page of 50: the workshop of that size gets an order per vehicle. */
+const WORK_ORDER_ROWS = 50;
 const BACKEND_ROWS = 10_000;
 const BACKEND_CALLERS = 20;
 const BACKEND_REQUESTS = 400;
@@ -44,6 +46,7 @@ interface ListScreen {
 const LIST_SCREENS: readonly ListScreen[] = [
   { tab: 'Clientes', search: 'Buscar cliente', query: 'Cliente 1', listPath: '/api/clients', row: /Cliente \d+/, detailHeading: /^Cliente \d+/ },
   { tab: 'Vehículos', search: 'Buscar vehículo', query: 'BEN-1', listPath: '/api/vehicles', row: /BEN-\d+/, detailHeading: /^BEN-\d+/ },
+  { tab: 'Órdenes', sizes: [WORK_ORDER_ROWS], search: 'Buscar orden', query: 'OT-001', listPath: '/api/work-orders', row: /^Orden OT-\d+/, detailHeading: /^OT-\d+/ },
   { tab: 'Inventario', inMore: true, sizes: [PRODUCT_ROWS], search: 'Buscar producto', query: 'PRD-1', listPath: '/api/inventory', row: /PRD-\d+/, detailHeading: /^Producto \d+/ },
 ];
 
@@ -115,7 +118,8 @@ async function seed(dataDir: string): Promise<Map<number, Account>> {
           account.branchId,
         );
         const [make, model] = MAKES[i % MAKES.length];
-        await post('/api/vehicles', { clientId: client.id, plate: `BEN-${n}`, make, model, year: 2015 + (i % 10) }, account.token, account.branchId);
+        const vehicle = await post('/api/vehicles', { clientId: client.id, plate: `BEN-${n}`, make, model, year: 2015 + (i % 10) }, account.token, account.branchId);
+        if (size === WORK_ORDER_ROWS) await post('/api/work-orders', workOrderBody(String(vehicle.id), i), account.token, account.branchId);
       }
       accounts.set(size, account);
     }
@@ -124,6 +128,19 @@ async function seed(dataDir: string): Promise<Map<number, Account>> {
     db.close();
   }
   return accounts;
+}
+
+/** An order with labour, a part and a discount. */
+function workOrderBody(vehicleId: string, i: number) {
+  return {
+    vehicleId,
+    diagnosis: `Revisión ${i}`,
+    lines: [
+      { lineType: 'LABOR', description: 'Mano de obra', quantity: 1 + (i % 3), unitPrice: 350 },
+      { lineType: 'PART', description: 'Refacción', quantity: 2, unitPrice: 120 + i },
+      { lineType: 'DISCOUNT', description: 'Descuento', quantity: 1, unitPrice: 50 },
+    ],
+  };
 }
 
 type Post = (path: string, body: unknown, token?: string, branchId?: string | null) => Promise<Record<string, unknown>>;

@@ -1,0 +1,216 @@
+import { describe, expect, it, vi } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ApiException } from '../../../core/network/api_client';
+import { renderPage } from '../../../core/services/render_page';
+import { useNavigator } from '../../../platform';
+import { WorkOrderDetail, type WorkOrdersService } from '../work_orders_service';
+import { WorkOrderDetailScreen } from './work_order_detail_screen';
+
+const order = (extra: Record<string, unknown> = {}) => ({
+  id: 'w1',
+  code: 'OT-0007',
+  status: 'DRAFT',
+  total: 1500.5,
+  subtotal: 1443.53,
+  taxRate: 16,
+  taxAmount: 230.96,
+  vehicle: { id: 'v1', plate: 'JKL-4521', make: 'Nissan', model: 'Versa', client: { name: 'Rosa Méndez', phone: '5512345678' } },
+  ...extra,
+});
+
+function fakeService(json: Record<string, unknown> | (() => Promise<WorkOrderDetail>)) {
+  const getById = vi.fn(typeof json === 'function' ? json : async () => WorkOrderDetail.fromJson(json));
+  const service = {
+    getById,
+    delete: vi.fn(async () => undefined),
+    changeStatus: vi.fn(async () => WorkOrderDetail.fromJson(order())),
+    downloadPdf: vi.fn(async () => new Uint8Array([37, 80, 68, 70])),
+  };
+  return service;
+}
+
+/** The page pushed over an opener that keeps what it closes with. */
+function show(service: ReturnType<typeof fakeService>, role?: string) {
+  const closed: { value?: unknown } = {};
+  function Opener() {
+    const nav = useNavigator();
+    return (
+      <button type="button" onClick={() => void nav.push(<WorkOrderDetailScreen workOrderId="w1" role={role} />).then((r) => (closed.value = r ?? 'nothing'))}>
+        abrir
+      </button>
+    );
+  }
+  renderPage(<Opener />, { workOrders: service as unknown as WorkOrdersService });
+  return closed;
+}
+
+async function open(service: ReturnType<typeof fakeService>, role?: string) {
+  const user = userEvent.setup();
+  const closed = show(service, role);
+  await user.click(screen.getByRole('button', { name: 'abrir' }));
+  return { user, closed };
+}
+
+describe('WorkOrderDetailScreen', () => {
+  it('keeps its actions off until the order arrives', async () => {
+    let resolve!: (d: WorkOrderDetail) => void;
+    await open(fakeService(() => new Promise<WorkOrderDetail>((r) => (resolve = r))));
+    expect(screen.getByRole('heading', { name: 'Detalle OT', level: 1 })).toBeInTheDocument();
+    for (const name of ['Descargar PDF', 'Editar', 'Eliminar']) expect(screen.getByRole('button', { name })).toBeDisabled();
+    resolve(WorkOrderDetail.fromJson(order()));
+    expect(await screen.findByRole('heading', { name: 'OT-0007', level: 1 })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['AUTHORIZED', true, false],
+    ['CANCELLED', false, true],
+    ['READY', false, false],
+    ['DRAFT', true, true],
+  ])('an order in %s: edit %s, delete %s', async (status, edit, del) => {
+    await open(fakeService(order({ status })));
+    await screen.findByRole('heading', { name: 'OT-0007', level: 1 });
+    expect(screen.getByRole('button', { name: 'Editar' })).toHaveProperty('disabled', !edit);
+    expect(screen.getByRole('button', { name: 'Eliminar' })).toHaveProperty('disabled', !del);
+  });
+
+  it.each([
+    ['OWNER', true],
+    ['ADMIN', true],
+    ['MECHANIC', false],
+    [undefined, false],
+  ])('with role %s shows cost and margin: %s', async (role, shown) => {
+    await open(fakeService(order({ discount: 150 })), role);
+    const totals = await screen.findByRole('region', { name: 'Totales' });
+    expect(totals).toHaveTextContent('IVA (16%)');
+    expect(totals).toHaveTextContent('$1500.50');
+    expect(within(totals).getByText('Descuento').nextSibling).toHaveTextContent('$-150');
+    expect(within(totals).queryByText('Costo interno') !== null).toBe(shown);
+    if (shown) expect(within(totals).getByText('Costo interno').nextSibling).toHaveTextContent('$0');
+    if (shown) expect(within(totals).getByText('Margen').nextSibling).toHaveTextContent('$1500.50');
+  });
+
+  it('shows the lines by their order, with the stock word of the status', async () => {
+    const lines = [
+      { id: 'a', lineType: 'LABOR', description: 'Dos', quantity: 1, unitPrice: 100, order: 2 },
+      { id: 'b', lineType: 'PART', description: 'Cero', quantity: 2, unitPrice: 150, discount: 20, productId: 'p1' },
+      { id: 'c', lineType: 'FEE', description: ' ', quantity: 1, unitPrice: 50, order: 1 },
+    ];
+    await open(fakeService(order({ lines })));
+    const card = await screen.findByRole('region', { name: 'Líneas de trabajo' });
+    const text = card.textContent ?? '';
+    expect(text.indexOf('Cero')).toBeLessThan(text.indexOf('Sin descripción'));
+    expect(text.indexOf('Sin descripción')).toBeLessThan(text.indexOf('Dos'));
+    expect(card).toHaveTextContent('2 x $150');
+    expect(card).toHaveTextContent('Descuento -$20');
+    expect(card).toHaveTextContent('$280');
+    expect(card).toHaveTextContent('Reservado del inventario');
+  });
+
+  it.each([
+    [{ status: 'DELIVERED' }, 'Stock descontado'],
+    [{ status: 'CANCELLED' }, 'Stock descontado'],
+  ])('a closed order %j says %s', async (extra, word) => {
+    await open(fakeService(order({ ...extra, lines: [{ lineType: 'PART', productId: 'p1', quantity: 1, unitPrice: 1 }] })));
+    expect(await screen.findByText(word)).toBeInTheDocument();
+  });
+
+  it('reads the vehicle, client and mechanic cards', async () => {
+    await open(
+      fakeService(
+        order({
+          vehicle: { plate: 'JKL-4521', make: 'Nissan', model: 'Versa', year: 2019, color: ' ', client: { name: 'Rosa', phone: '555', mobile: '' } },
+          assignedToUser: { id: 'u1', name: '  Luis  Alberto   Gómez ' },
+        }),
+      ),
+    );
+    const vehicle = await screen.findByRole('region', { name: 'Vehículo y cliente' });
+    expect(vehicle).toHaveTextContent('2019');
+    expect(within(vehicle).queryByText('Color')).not.toBeInTheDocument();
+    // An empty mobile hides the phone row, whatever the phone says.
+    expect(within(vehicle).queryByText('Teléfono')).not.toBeInTheDocument();
+    expect(screen.getByText('LG')).toBeInTheDocument();
+  });
+
+  it.each([
+    [new ApiException(404, 'Orden de trabajo no encontrada'), 'Orden de trabajo no encontrada'],
+    [undefined, 'Error inesperado'],
+  ])('a failed load (%s, or a photo date that is no date) shows its text with "Reintentar" and "Volver"', async (failure, message) => {
+    const service = fakeService(order({ photos: [{ id: 'p1', takenAt: 'ayer' }] }));
+    if (failure) service.getById.mockRejectedValueOnce(failure);
+    const { user, closed } = await open(service);
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    service.getById.mockResolvedValueOnce(WorkOrderDetail.fromJson(order()));
+    await user.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByRole('heading', { name: 'OT-0007', level: 1 })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Volver' }));
+    await waitFor(() => expect(closed.value).toBe(false));
+  });
+
+  it('deletes only after the confirmation, then closes with true', async () => {
+    const service = fakeService(order());
+    const { user, closed } = await open(service);
+    await screen.findByRole('heading', { name: 'OT-0007', level: 1 });
+    await user.click(screen.getByRole('button', { name: 'Eliminar' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Se eliminará la orden OT-0007. Esta acción no se puede deshacer.');
+    await user.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(service.delete).not.toHaveBeenCalled();
+
+    service.delete.mockRejectedValueOnce(new TypeError('x'));
+    await user.click(screen.getByRole('button', { name: 'Eliminar' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Eliminar' }));
+    expect(await screen.findByText('No se pudo eliminar la orden')).toBeInTheDocument();
+    expect(closed.value).toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    await user.click(screen.getByRole('button', { name: 'Eliminar' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Eliminar' }));
+    await waitFor(() => expect(closed.value).toBe(true));
+    expect(service.delete).toHaveBeenCalledWith('w1');
+    expect(await screen.findByText('Orden eliminada')).toBeInTheDocument();
+  });
+
+  it('moves the order one step and keeps its cards while it does', async () => {
+    const service = fakeService(order());
+    service.getById.mockResolvedValueOnce(WorkOrderDetail.fromJson(order())).mockResolvedValueOnce(WorkOrderDetail.fromJson(order({ status: 'AUTHORIZED' })));
+    const { user, closed } = await open(service);
+    await user.click(await screen.findByRole('button', { name: 'Autorizar' }));
+    expect(await screen.findByText('Orden autorizada')).toBeInTheDocument();
+    expect(service.changeStatus).toHaveBeenCalledWith('w1', 'AUTHORIZED');
+    expect(await screen.findByRole('button', { name: 'Iniciar trabajo' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Volver' }));
+    await waitFor(() => expect(closed.value).toBe(true));
+  });
+
+  it.each([
+    [{ status: 'READY', total: 1000, partialPayments: [{ amount: 749.5 }] }, 'No se puede entregar la OT: tiene un saldo pendiente de $250.50. El cliente debe liquidar el pago antes de la entrega.'],
+    [{ status: 'READY', total: 1000, partialPayments: [{ amount: 999.98 }] }, 'No se puede entregar la OT: tiene un saldo pendiente de $0.02. El cliente debe liquidar el pago antes de la entrega.'],
+  ])('refuses a delivery with a balance: %j', async (extra, message) => {
+    const service = fakeService(order(extra));
+    const { user } = await open(service);
+    await user.click(await screen.findByRole('button', { name: 'Entregar' }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(service.changeStatus).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['DELIVERED', 'Orden entregada'],
+    ['CANCELLED', 'Orden cancelada'],
+    ['ON_HOLD', 'Orden on_hold'],
+  ])('an order in %s has no next step and says %s', async (status, text) => {
+    await open(fakeService(order({ status })));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('hands the PDF over under the order code, and says when it fails', async () => {
+    const service = fakeService(order());
+    const { user } = await open(service);
+    await screen.findByRole('heading', { name: 'OT-0007', level: 1 });
+    service.downloadPdf.mockRejectedValueOnce(new TypeError('x'));
+    await user.click(screen.getByRole('button', { name: 'Descargar PDF' }));
+    expect(await screen.findByText('No se pudo generar el PDF')).toBeInTheDocument();
+    expect(service.downloadPdf).toHaveBeenCalledWith('w1');
+  });
+});
