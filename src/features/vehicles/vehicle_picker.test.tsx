@@ -43,6 +43,22 @@ describe('vehicle picker', () => {
     expect(list.mock.calls.slice(1)).toEqual([[{ search: 'ab' }], [{ search: 'ab' }]]);
   });
 
+  it('never lets a slow answer to an earlier text replace a newer one', async () => {
+    vi.useFakeTimers();
+    let answerFirst!: (p: VehiclesPage) => void;
+    const list = vi
+      .fn<List>()
+      .mockReturnValueOnce(new Promise<VehiclesPage>((r) => (answerFirst = r)))
+      .mockResolvedValueOnce(page([orphan]));
+    const { field } = await open(list);
+    fireEvent.change(field(), { target: { value: 'xyz' } });
+    await act(async () => vi.advanceTimersByTime(PICKER_DELAY_MS));
+    expect(screen.getByText('XYZ-9 · VW Jetta')).toBeInTheDocument();
+    await act(async () => answerFirst(page([mazda])));
+    expect(screen.queryByText('ABC-123 · Mazda 3')).toBeNull();
+    expect(screen.getByText('XYZ-9 · VW Jetta')).toBeInTheDocument();
+  });
+
   it('keeps the rows and shows no message when a search fails', async () => {
     vi.useFakeTimers();
     const list = vi.fn<List>().mockResolvedValueOnce(page([mazda])).mockRejectedValue(new ApiException(500, 'Servidor caído'));

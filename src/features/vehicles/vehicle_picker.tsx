@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import ListItemText from '@mui/material/ListItemText';
 import { AppColors } from '../../core/theme/app_colors';
 import type { Vehicle, VehiclesService } from './vehicles_service';
@@ -15,17 +15,21 @@ function VehiclePickerDialog({ vehiclesService }: { vehiclesService: Pick<Vehicl
   const field = useSettledSearch(() => void search());
   const { query } = field;
 
+  // Searches are numbered: a slow answer to an earlier text never replaces a newer one.
+  const latest = useRef(0);
+
   // A failure keeps the earlier rows and shows nothing.
   const search = useCallback(async () => {
+    const call = ++latest.current;
     const q = query.current;
     setLoading(true);
     try {
       const page = await vehiclesService.list({ search: q === '' ? undefined : q });
-      if (!mounted.current) return;
+      if (!mounted.current || call !== latest.current) return;
       setVehicles(page.data);
       setLoading(false);
     } catch {
-      if (mounted.current) setLoading(false);
+      if (mounted.current && call === latest.current) setLoading(false);
     }
   }, [mounted, query, vehiclesService]);
 

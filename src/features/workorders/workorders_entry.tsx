@@ -3,8 +3,10 @@ import Build from '@mui/icons-material/Build';
 import BuildOutlined from '@mui/icons-material/BuildOutlined';
 import { suspended } from '../../widgets/suspended';
 import type { AreaManifest } from '../shell';
-import { WorkOrderDetailScreen } from './index';
 import { WorkOrdersService } from './work_orders_service';
+
+// Loaded on first use: the start of the app carries only this manifest and the service.
+const WorkOrderDetailScreen = lazy(() => import('./detail/work_order_detail_screen').then((m) => ({ default: m.WorkOrderDetailScreen })));
 
 export const workOrdersArea: AreaManifest = {
   key: 'workOrders',
