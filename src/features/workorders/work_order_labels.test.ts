@@ -8,6 +8,7 @@ import {
   detailMoney,
   fmtDateTime,
   fromStatusText,
+  lineTypeBadge,
   mechanicInitials,
   pdfFileName,
   priorityBadge,
@@ -17,6 +18,7 @@ import {
   statusBadge,
   timeAgo,
 } from './work_order_labels';
+import { deliveryRefusal, nextStep } from './work_order_status_flow';
 
 describe('badges', () => {
   it.each([
@@ -24,6 +26,7 @@ describe('badges', () => {
     ['AUTHORIZED', 'AUTORIZADA'],
     ['CANCELLED', 'CANCELADA'],
     ['ON_HOLD', 'ON_HOLD'],
+    ['constructor', 'constructor'],
   ])('status %s reads %s', (status, label) => {
     expect(statusBadge(status).label).toBe(label);
   });
@@ -37,8 +40,25 @@ describe('badges', () => {
     ['LOW', 'BAJA'],
     ['MEDIUM', 'MEDIA'],
     ['WHATEVER', 'MEDIA'],
+    ['toString', 'MEDIA'],
   ])('priority %s reads %s', (priority, label) => {
     expect(priorityBadge(priority).label).toBe(label);
+  });
+
+  it.each(['DRAFT', 'IN_PROGRESS', 'constructor', 'hasOwnProperty'])('the line type or next step of %s is never a built-in', (value) => {
+    expect(typeof lineTypeBadge(value).label).toBe('string');
+    expect(nextStep(value) === undefined || typeof nextStep(value)?.label === 'string').toBe(true);
+  });
+
+  it('steps forward one status at a time, and not past delivery', () => {
+    expect(['DRAFT', 'AUTHORIZED', 'IN_PROGRESS', 'READY', 'DELIVERED', 'constructor'].map((s) => nextStep(s)?.to)).toEqual([
+      'AUTHORIZED',
+      'IN_PROGRESS',
+      'READY',
+      'DELIVERED',
+      undefined,
+      undefined,
+    ]);
   });
 
   it('writes the former status in lower case', () => {
@@ -64,6 +84,18 @@ describe('money and numbers', () => {
     [0, 'IVA (0%)'],
   ])('a saved rate of %d reads %s', (rate, label) => {
     expect(savedTaxLabel(rate)).toBe(label);
+  });
+});
+
+describe('deliveryRefusal', () => {
+  it.each([
+    [250.5, 'No se puede entregar la OT: tiene un saldo pendiente de $250.50. El cliente debe liquidar el pago antes de la entrega.'],
+    [0.02, 'No se puede entregar la OT: tiene un saldo pendiente de $0.02. El cliente debe liquidar el pago antes de la entrega.'],
+    [0.01, undefined],
+    [0, undefined],
+    [-20, undefined],
+  ])('a balance of %d: %j', (balance, text) => {
+    expect(deliveryRefusal(balance)).toBe(text);
   });
 });
 

@@ -16,40 +16,40 @@ const GREY_FG = AppColors.textSecondary;
 
 const grey = (label: string): Badge => ({ label, background: GREY_BG, foreground: GREY_FG });
 
-const STATUS: Readonly<Record<string, Badge>> = {
-  DRAFT: grey('BORRADOR'),
-  AUTHORIZED: { label: 'AUTORIZADA', background: AppColors.warningBg, foreground: AppColors.warning },
-  IN_PROGRESS: { label: 'EN PROCESO', background: AppColors.infoBg, foreground: AppColors.info },
-  READY: { label: 'TERMINADA', background: AppColors.successBg, foreground: AppColors.success },
-  DELIVERED: grey('ENTREGADA'),
-  CANCELLED: { label: 'CANCELADA', background: AppColors.dangerBg, foreground: AppColors.danger },
-};
+const STATUS = new Map<string, Badge>([
+  ['DRAFT', grey('BORRADOR')],
+  ['AUTHORIZED', { label: 'AUTORIZADA', background: AppColors.warningBg, foreground: AppColors.warning }],
+  ['IN_PROGRESS', { label: 'EN PROCESO', background: AppColors.infoBg, foreground: AppColors.info }],
+  ['READY', { label: 'TERMINADA', background: AppColors.successBg, foreground: AppColors.success }],
+  ['DELIVERED', grey('ENTREGADA')],
+  ['CANCELLED', { label: 'CANCELADA', background: AppColors.dangerBg, foreground: AppColors.danger }],
+]);
 
 /** A status this app does not know shows as received, in grey. */
 export function statusBadge(status: string): Badge {
-  return STATUS[status] ?? grey(status);
+  return STATUS.get(status) ?? grey(status);
 }
 
-const PRIORITY: Readonly<Record<string, Badge>> = {
-  URGENT: { label: 'URGENTE', background: AppColors.dangerBg, foreground: AppColors.danger },
-  HIGH: { label: 'ALTA', background: AppColors.warningBg, foreground: AppColors.warning },
-  LOW: { label: 'BAJA', background: AppColors.infoBg, foreground: AppColors.info },
-};
+const PRIORITY = new Map<string, Badge>([
+  ['URGENT', { label: 'URGENTE', background: AppColors.dangerBg, foreground: AppColors.danger }],
+  ['HIGH', { label: 'ALTA', background: AppColors.warningBg, foreground: AppColors.warning }],
+  ['LOW', { label: 'BAJA', background: AppColors.infoBg, foreground: AppColors.info }],
+]);
 
 /** Anything but LOW, HIGH and URGENT is "MEDIA". */
 export function priorityBadge(priority: string): Badge {
-  return PRIORITY[priority] ?? grey('MEDIA');
+  return PRIORITY.get(priority) ?? grey('MEDIA');
 }
 
-const LINE_TYPE: Readonly<Record<string, Badge>> = {
-  LABOR: { label: 'MANO DE OBRA', background: AppColors.infoBg, foreground: AppColors.info },
-  PART: { label: 'REFACCIÓN', background: AppColors.warningBg, foreground: AppColors.warning },
-  FEE: grey('TARIFA'),
-  DISCOUNT: { label: 'DESCUENTO', background: AppColors.successBg, foreground: AppColors.success },
-};
+const LINE_TYPE = new Map<string, Badge>([
+  ['LABOR', { label: 'MANO DE OBRA', background: AppColors.infoBg, foreground: AppColors.info }],
+  ['PART', { label: 'REFACCIÓN', background: AppColors.warningBg, foreground: AppColors.warning }],
+  ['FEE', grey('TARIFA')],
+  ['DISCOUNT', { label: 'DESCUENTO', background: AppColors.successBg, foreground: AppColors.success }],
+]);
 
 export function lineTypeBadge(lineType: string): Badge {
-  return LINE_TYPE[lineType] ?? grey(lineType);
+  return LINE_TYPE.get(lineType) ?? grey(lineType);
 }
 
 /** The list's chips, in order: the filter value and its label. */

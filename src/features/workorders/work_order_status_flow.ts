@@ -8,16 +8,16 @@ export interface StatusStep {
   readonly message: string;
 }
 
-const STEPS: Readonly<Record<string, StatusStep>> = {
-  DRAFT: { label: 'Autorizar', to: 'AUTHORIZED', message: 'Orden autorizada' },
-  AUTHORIZED: { label: 'Iniciar trabajo', to: 'IN_PROGRESS', message: 'Trabajo iniciado' },
-  IN_PROGRESS: { label: 'Marcar terminada', to: 'READY', message: 'Orden marcada como terminada' },
-  READY: { label: 'Entregar', to: 'DELIVERED', message: 'Orden entregada' },
-};
+const STEPS = new Map<string, StatusStep>([
+  ['DRAFT', { label: 'Autorizar', to: 'AUTHORIZED', message: 'Orden autorizada' }],
+  ['AUTHORIZED', { label: 'Iniciar trabajo', to: 'IN_PROGRESS', message: 'Trabajo iniciado' }],
+  ['IN_PROGRESS', { label: 'Marcar terminada', to: 'READY', message: 'Orden marcada como terminada' }],
+  ['READY', { label: 'Entregar', to: 'DELIVERED', message: 'Orden entregada' }],
+]);
 
 /** None for a delivered, cancelled or unknown status. */
 export function nextStep(status: string): StatusStep | undefined {
-  return STEPS[status];
+  return STEPS.get(status);
 }
 
 /** The largest balance a delivery lets through, for rounding left by partial payments. */

@@ -85,11 +85,11 @@ export function Card({ title, icon, trailing, children }: { title?: string; icon
   );
 }
 
-const PRIORITY_ICONS: Readonly<Record<string, ReactNode>> = {
-  URGENT: <PriorityHighIcon />,
-  HIGH: <ArrowUpwardIcon />,
-  LOW: <ArrowDownwardIcon />,
-};
+const PRIORITY_ICONS = new Map<string, ReactNode>([
+  ['URGENT', <PriorityHighIcon />],
+  ['HIGH', <ArrowUpwardIcon />],
+  ['LOW', <ArrowDownwardIcon />],
+]);
 
 export function HeaderCard({ order }: { order: WorkOrderDetail }) {
   return (
@@ -99,7 +99,7 @@ export function HeaderCard({ order }: { order: WorkOrderDetail }) {
         <Pill badge={statusBadge(order.status)} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Pill badge={priorityBadge(order.priority)} icon={PRIORITY_ICONS[order.priority] ?? <DragHandleIcon />} />
+        <Pill badge={priorityBadge(order.priority)} icon={PRIORITY_ICONS.get(order.priority) ?? <DragHandleIcon />} />
         <Box sx={{ flex: 1 }} />
         <Box aria-label="Total de la orden" sx={{ ...AppTypography.h2 }}>
           {detailMoney(order.total)}
@@ -177,12 +177,12 @@ export function DiagnosisCard({ diagnosis }: { diagnosis: string }) {
   );
 }
 
-const LINE_ICONS: Readonly<Record<string, ReactNode>> = {
-  LABOR: <EngineeringOutlinedIcon />,
-  PART: <BuildOutlinedIcon />,
-  FEE: <ReceiptLongOutlinedIcon />,
-  DISCOUNT: <LocalOfferOutlinedIcon />,
-};
+const LINE_ICONS = new Map<string, ReactNode>([
+  ['LABOR', <EngineeringOutlinedIcon />],
+  ['PART', <BuildOutlinedIcon />],
+  ['FEE', <ReceiptLongOutlinedIcon />],
+  ['DISCOUNT', <LocalOfferOutlinedIcon />],
+]);
 
 function Chip({ children, color = AppColors.textSecondary }: { children: ReactNode; color?: string }) {
   return (
@@ -197,7 +197,7 @@ function LineTile({ line, closed }: { line: WorkOrderLine; closed: boolean }) {
   return (
     <Box sx={{ display: 'flex', gap: '10px', padding: '10px', borderRadius: '12px', bgcolor: badge.background }}>
       <Box aria-hidden sx={{ width: 32, height: 32, borderRadius: '8px', display: 'grid', placeItems: 'center', bgcolor: AppColors.glassSurface(0.7), color: badge.foreground, flexShrink: 0, '& svg': { fontSize: 18 } }}>
-        {LINE_ICONS[line.lineType] ?? <CircleOutlinedIcon />}
+        {LINE_ICONS.get(line.lineType) ?? <CircleOutlinedIcon />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
         <Box sx={{ fontSize: 11, fontWeight: 700, color: badge.foreground }}>{badge.label}</Box>

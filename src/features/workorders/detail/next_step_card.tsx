@@ -15,32 +15,32 @@ import { PrimaryButton } from '../../../widgets/primary_button';
 import { nextStep, type StatusStep } from '../work_order_status_flow';
 import { statusBadge } from '../work_order_labels';
 
-const STEP_ICONS: Readonly<Record<string, ReactNode>> = {
-  AUTHORIZED: <VerifiedOutlinedIcon />,
-  IN_PROGRESS: <PlayArrowIcon />,
-  READY: <TaskAltIcon />,
-  DELIVERED: <HandshakeOutlinedIcon />,
-};
+const STEP_ICONS = new Map<string, ReactNode>([
+  ['AUTHORIZED', <VerifiedOutlinedIcon />],
+  ['IN_PROGRESS', <PlayArrowIcon />],
+  ['READY', <TaskAltIcon />],
+  ['DELIVERED', <HandshakeOutlinedIcon />],
+]);
 
-const STATUS_ICONS: Readonly<Record<string, ReactNode>> = {
-  DRAFT: <EditNoteIcon />,
-  AUTHORIZED: <VerifiedOutlinedIcon />,
-  IN_PROGRESS: <EngineeringOutlinedIcon />,
-  READY: <TaskAltIcon />,
-  DELIVERED: <HandshakeOutlinedIcon />,
-  CANCELLED: <CancelOutlinedIcon />,
-};
+const STATUS_ICONS = new Map<string, ReactNode>([
+  ['DRAFT', <EditNoteIcon />],
+  ['AUTHORIZED', <VerifiedOutlinedIcon />],
+  ['IN_PROGRESS', <EngineeringOutlinedIcon />],
+  ['READY', <TaskAltIcon />],
+  ['DELIVERED', <HandshakeOutlinedIcon />],
+  ['CANCELLED', <CancelOutlinedIcon />],
+]);
 
 /** The order's next step as one button, or where the order ended up. */
 export function NextStepCard({ status, busy, onStep }: { status: string; busy: boolean; onStep: (step: StatusStep) => void }) {
   const step = nextStep(status);
   if (step) {
-    return <PrimaryButton label={step.label} icon={STEP_ICONS[step.to]} loading={busy} onPressed={() => onStep(step)} />;
+    return <PrimaryButton label={step.label} icon={STEP_ICONS.get(step.to)} loading={busy} onPressed={() => onStep(step)} />;
   }
   return (
     <GlassContainer padding={16}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', color: AppColors.textMuted, '& svg': { fontSize: 32 } }}>
-        {STATUS_ICONS[status] ?? <CheckCircleOutlineIcon />}
+        {STATUS_ICONS.get(status) ?? <CheckCircleOutlineIcon />}
         <Box sx={{ ...AppTypography.title, color: AppColors.textSecondary }}>{`Orden ${statusBadge(status).label.toLowerCase()}`}</Box>
       </Box>
     </GlassContainer>
