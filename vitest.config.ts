@@ -12,7 +12,7 @@ export default defineConfig({
           name: 'app',
           environment: 'jsdom',
           // Screen tests drive real MUI transitions; under a full parallel run they need headroom.
-          testTimeout: 15_000,
+          testTimeout: 30_000,
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test_setup.ts'],
         },

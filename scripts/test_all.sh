@@ -18,6 +18,7 @@ step() {
 }
 
 step lint npx eslint .
+step cycles npm run -s cycles
 step typecheck npm run -s typecheck
 step unit npx vitest run --reporter=default --reporter=json --outputFile=.test-reports/unit.json
 step build npx vite build

@@ -126,7 +126,7 @@ describe('overdue warning', () => {
 
   it('announces the overdue reminders after a restore', async () => {
     mount(answer(Promise.resolve()), stored);
-    expect(await screen.findByText('1 aviso vencido', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText('1 aviso vencido')).toBeInTheDocument();
   });
 
   it('drops the warning when the user signs out before the reminders arrive', async () => {

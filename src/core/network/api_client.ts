@@ -1,5 +1,13 @@
 import { isJsonObject, type JsonObject } from '../utils/json';
-import type { SessionStore } from './session_store';
+/** What the client needs of the session: its tokens, the active branch, and a way to end it. */
+export interface SessionTokens {
+  readonly branchId: string | null;
+  getAccessToken(): Promise<string | null>;
+  getRefreshToken(): Promise<string | null>;
+  saveTokens(access: string, refresh: string): Promise<void>;
+  /** The tokens could not be renewed. */
+  expire(): Promise<void>;
+}
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 export type QueryMap = Record<string, string>;
@@ -77,12 +85,12 @@ function envelopeError(obj: JsonObject): { message?: string; code?: string } {
 
 export class ApiClient {
   readonly baseUrl: string;
-  private readonly session: SessionStore;
+  private readonly session: SessionTokens;
   private readonly fetchFn: FetchLike;
   // Concurrent 401s share one renewal so a rotated refresh token is used once.
   private refreshing: Promise<boolean> | null = null;
 
-  constructor(baseUrl: string, session: SessionStore, fetchFn: FetchLike) {
+  constructor(baseUrl: string, session: SessionTokens, fetchFn: FetchLike) {
     this.baseUrl = baseUrl;
     this.session = session;
     this.fetchFn = fetchFn;

@@ -1,6 +1,7 @@
 // The notifier alone: the session must also load where no screen is drawn (the in-process contract tests).
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { MemoryKeyValueStore, SharedPreferencesTokenStorage } from '../utils/token_storage';
+import type { SessionTokens } from './api_client';
 import { BranchNotifier } from './branch_notifier';
 
 /**
@@ -8,7 +9,7 @@ import { BranchNotifier } from './branch_notifier';
  * the session has ended on its own. The backend client reads the branch from here, a branch
  * switch is set here only, and listeners hear a session that ended because its renewal failed.
  */
-export class SessionStore extends ChangeNotifier {
+export class SessionStore extends ChangeNotifier implements SessionTokens {
   private readonly storage: SharedPreferencesTokenStorage;
   /** The one signal of a branch switch. */
   readonly branch = new BranchNotifier();

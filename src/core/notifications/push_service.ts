@@ -1,23 +1,14 @@
 import type { ApiClient } from '../network/api_client';
 import { isJsonObject, type JsonObject } from '../utils/json';
+import type { PushPlatform } from './push_platform';
 import { noWebPushPlatform } from './push_service_none';
+
+export type { PushPlatform } from './push_platform';
 
 export const VAPID_KEY_PATH = '/api/notifications/vapid-public-key';
 export const SUBSCRIBE_PATH = '/api/notifications/subscribe';
 const SETTLE_MS = 2000;
 
-/** What the push service needs of the browser; `noWebPushPlatform` stands in where it has none. */
-export interface PushPlatform {
-  /** The permission answer; "granted" when allowed. */
-  requestPermission(): Promise<string>;
-  /**
-   * Makes (or reuses) the browser's push subscription for this key and hands it to `store`.
-   * When `store` fails, a subscription made here is undone so the browser does not claim one
-   * the backend never kept.
-   */
-  subscribe(publicKey: string, store: (subscription: JsonObject) => Promise<void>): Promise<void>;
-  isSubscribed(): Promise<boolean>;
-}
 
 function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
   const base64 = text.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(text.length / 4) * 4, '=');

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { Navigator, PlatformHost } from '../../platform';
 import { SessionStore } from '../network/session_store';
 import { ServicesProvider, type ServiceMap } from './service_provider';
@@ -16,4 +16,22 @@ export function renderPage(page: ReactElement, services: Partial<ServiceMap> = {
       </PlatformHost>
     </ServicesProvider>,
   );
+}
+
+/** Test-only: lets pending promises and the renders they cause finish. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+/** Test-only: a promise and the functions that settle it. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }

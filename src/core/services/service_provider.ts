@@ -1,6 +1,5 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { ApiClient } from '../network/api_client';
-import type { SessionStore } from '../network/session_store';
 
 /**
  * Every service the app builds once, by key. Empty here on purpose: each area adds its own
@@ -15,7 +14,7 @@ export type ServiceKey = keyof ServiceMap;
 /** What a maker gets: the one backend client, the session store and the other services. */
 export interface ServiceDeps {
   readonly api: ApiClient;
-  readonly session: SessionStore;
+  readonly session: ServiceMap['session'];
   get<K extends ServiceKey>(key: K): ServiceMap[K];
 }
 
@@ -23,7 +22,7 @@ export interface ServiceDeps {
 export type ServiceMakers = { readonly [K in ServiceKey]?: (deps: ServiceDeps) => ServiceMap[K] };
 
 /** Builds every registered service once, the session store among them; a maker may ask for another service, in any order. */
-export function buildServiceMap(makerLists: readonly ServiceMakers[], api: ApiClient, session: SessionStore): ServiceMap {
+export function buildServiceMap(makerLists: readonly ServiceMakers[], api: ApiClient, session: ServiceMap['session']): ServiceMap {
   const makers = new Map<ServiceKey, (deps: ServiceDeps) => unknown>();
   for (const list of makerLists) {
     for (const key of Object.keys(list) as ServiceKey[]) {

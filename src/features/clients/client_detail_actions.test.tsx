@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import type { VehiclesListOptions, VehiclesPage } from '../vehicles/vehicles_service';
-import { Vehicle } from '../vehicles/vehicles_service';
+import type { VehiclesListOptions, VehiclesPage } from '../vehicles';
+import { Vehicle } from '../vehicles';
 import { SEARCH_DELAY_MS } from '../../widgets/search_delays';
 import { showClientVehiclePicker } from './client_detail_actions';
 import { flush, renderPage } from './test_support';

@@ -3,7 +3,7 @@ import { SessionStore } from '../../core/network/session_store';
 import { ApiException } from '../../core/network/api_client';
 import { mockWindowWidth } from '../../widgets/test_window_width';
 import { SEARCH_DELAY_MS } from '../../widgets/search_delays';
-import { deferred, flush, renderPage } from '../clients/test_support';
+import { deferred, flush, renderPage } from '../../core/services/render_page';
 import { Product, type InventoryService } from './inventory_service';
 import { InventoryListScreen } from './inventory_list_screen';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ApiException } from '../../core/network/api_client';
 import { Branch, type BranchesService } from '../branches';
-import { flush, renderPage } from '../clients/test_support';
+import { flush, renderPage } from '../../core/services/render_page';
 import { InventoryMovement, Product, type InventoryService } from './inventory_service';
 import { ProductDetailScreen } from './product_detail_screen';
 

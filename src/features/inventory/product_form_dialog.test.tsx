@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ApiException } from '../../core/network/api_client';
-import { flush, renderPage } from '../clients/test_support';
+import { flush, renderPage } from '../../core/services/render_page';
 import { Product, type InventoryService } from './inventory_service';
 import { ProductFormDialog } from './product_form_dialog';
 

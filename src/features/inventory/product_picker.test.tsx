@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { deferred, flush, renderPage } from '../clients/test_support';
+import { deferred, flush, renderPage } from '../../core/services/render_page';
 import { Product } from './inventory_service';
 import { FormatError } from '../../core/utils/json';
 import { SEARCH_DELAY_MS as PICKER_DELAY_MS } from '../../widgets/search_delays';

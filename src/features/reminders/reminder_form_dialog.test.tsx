@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showDialog } from '../../platform';
-import { Vehicle, type VehiclesPage, type VehiclesService } from '../vehicles/vehicles_service';
+import { Vehicle, type VehiclesPage, type VehiclesService } from '../vehicles';
 import { ReminderFormDialog } from './reminder_form_dialog';
 import type { NewReminder } from './reminders_service';
 import { fakeRemindersService, renderPage } from './reminders_test_support';

@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 
+export type { AreaSearchGroup } from './area_search_group';
 export { SearchResults, SearchService, SearchHit, type SearchGroup } from './search_service';
 
 /** One search over the whole workshop, grouped by kind of record. */

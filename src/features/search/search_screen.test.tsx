@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ApiException } from '../../core/network/api_client';
-import { deferred, flush, renderPage } from '../clients/test_support';
+import { deferred, flush, renderPage } from '../../core/services/render_page';
 import { SEARCH_DELAY_MS } from '../../widgets/search_delays';
 import { AREAS } from '../../app/areas';
 import { SearchScreen } from './search_screen';

@@ -19,7 +19,7 @@ import { BackButton } from '../../widgets/back_button';
 import { GlassContainer } from '../../widgets/glass_container';
 import { SEARCH_DELAY_MS } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
-import type { AreaSearchGroup } from '../shell';
+import type { AreaSearchGroup } from './area_search_group';
 import type { SearchGroup, SearchHit, SearchResults } from './search_service';
 
 export interface SearchScreenProps {

@@ -3,6 +3,7 @@ import type { ServiceKey, ServiceMakers, ServiceMap } from '../../core/services/
 import type { AppRole } from '../../core/utils/role_permissions';
 import type { ChangeNotifier } from '../../platform';
 import type { AuthSession } from '../auth';
+import type { AreaSearchGroup } from '../search';
 
 /** Where a page was opened: a tab of the shell, a full page from the phone's "Más" sheet, or a desktop module page. */
 export type ShellSurface = 'tab' | 'sheet' | 'desktop';
@@ -27,15 +28,6 @@ export type CountServiceKey = { [K in ServiceKey]: ServiceMap[K] extends CountSo
 
 export type SidebarGroupKey = 'operation' | 'business' | 'system';
 
-/** How global search shows the area's group of hits, and the page a hit opens. */
-export interface AreaSearchGroup {
-  /** The group's key in the search answer. */
-  readonly group: string;
-  readonly color: string;
-  readonly icon: ReactElement;
-  /** Absent while the area has no page for one record. */
-  readonly open?: (id: string, context: { readonly tenantName: string; readonly role: string }) => ReactElement;
-}
 
 /**
  * What the app knows of an area: how the shell lists it, who sees it, its page, its badge,

@@ -14,8 +14,8 @@ import {
 } from '../../platform';
 import { Suspended, suspended } from '../../widgets/suspended';
 import type { AuthSession } from '../auth';
-import { SearchScreen } from '../search';
-import type { AreaManifest, AreaSearchGroup, CountServiceKey, CountSource, ShellPageProps } from './area_manifest';
+import { SearchScreen, type AreaSearchGroup } from '../search';
+import type { AreaManifest, CountServiceKey, CountSource, ShellPageProps } from './area_manifest';
 import { DesktopLayout, DesktopModuleShell } from './desktop_layout';
 import { DesktopSidebar } from './desktop_sidebar';
 import { MobileLayout } from './mobile_layout';

@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 
-export type { AreaManifest, AreaSearchGroup, CountSource, ShellPage, ShellPageProps, ShellSurface } from './area_manifest';
+export type { AreaManifest, CountSource, ShellPage, ShellPageProps, ShellSurface } from './area_manifest';
 export { dashboardArea, inspectionsArea, placeholderPage, posArea, reportsArea, shellArea } from './shell_areas';
 
 /** The signed-in shell, loaded after the sign-in. */

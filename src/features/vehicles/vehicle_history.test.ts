@@ -1,7 +1,7 @@
 import { AppColors } from '../../core/theme/app_colors';
 import { DateTime } from '../../core/utils/date_time';
 import { FormatError } from '../../core/utils/json';
-import { Reception } from '../receptions/receptions_service';
+import { Reception } from '../receptions';
 import {
   historyMoney,
   isReminderLiteOverdue,

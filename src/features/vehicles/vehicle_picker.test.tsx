@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ApiException } from '../../core/network/api_client';
-import { flush, renderPage } from '../clients/test_support';
+import { flush, renderPage } from '../../core/services/render_page';
 import { Vehicle, type VehiclesListOptions, type VehiclesPage } from './vehicles_service';
 import { SEARCH_DELAY_MS as PICKER_DELAY_MS } from '../../widgets/search_delays';
 import { showVehiclePicker } from './vehicle_picker';
