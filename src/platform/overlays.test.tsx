@@ -227,3 +227,28 @@ it('answers open overlays with undefined when the host goes away', async () => {
   unmount();
   await expect(dialog).resolves.toBeUndefined();
 });
+
+describe('before the overlays\' drawing code has arrived', () => {
+  it('shows what was opened meanwhile once it arrives, and answers as usual', async () => {
+    // A fresh copy of the module (and of React with it), as a page that has just started has.
+    vi.resetModules();
+    const testing = await import('@testing-library/react');
+    const fresh = await import('./overlays');
+    const { createElement } = await import('react');
+    const view = testing.render(createElement(fresh.PlatformHost, null, createElement('p', null, 'página')));
+    try {
+      let answer: unknown = 'sin respuesta';
+      testing.act(() => {
+        void fresh.showDialog(createElement('button', null, 'dentro')).then((r) => (answer = r));
+        fresh.showSnackBar('Guardado');
+      });
+      expect(await testing.screen.findByRole('dialog')).toHaveTextContent('dentro');
+      expect(await testing.screen.findByText('Guardado')).toBeInTheDocument();
+      fireEvent.keyDown(testing.screen.getByRole('dialog'), { key: 'Escape' });
+      await testing.waitFor(() => expect(answer).toBeUndefined());
+    } finally {
+      view.unmount();
+      testing.cleanup();
+    }
+  });
+});

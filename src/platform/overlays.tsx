@@ -1,12 +1,7 @@
-import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import Snackbar from '@mui/material/Snackbar';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { Breakpoint, SxProps, Theme } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, type ReactElement, type ReactNode } from 'react';
+import type { Breakpoint } from '@mui/material/styles';
 import { ChangeNotifier, useListenable } from './change_notifier';
-import { currentRootNavigator, NavigatorScope, type NavigatorHandle } from './navigator';
+import { currentRootNavigator, type NavigatorHandle } from './navigator';
 import { platformHistory, type HistoryRoute } from './platform_history';
 
 export interface DialogOptions {
@@ -41,11 +36,7 @@ export interface SnackBarOptions {
   action?: SnackBarAction;
 }
 
-const SNACK_BAR_BACKGROUND = '#1A1A2E';
-const SNACK_BAR_DURATION_MS = 4000;
-const SHEET_RADIUS = 24;
-
-type OverlayRecord =
+export type OverlayRecord =
   | (OverlayBase & { readonly kind: 'dialog'; readonly options: DialogOptions })
   | (OverlayBase & { readonly kind: 'sheet'; readonly options: BottomSheetOptions });
 
@@ -58,7 +49,7 @@ interface OverlayBase {
   readonly route: HistoryRoute;
 }
 
-interface SnackBarRecord {
+export interface SnackBarRecord {
   readonly id: number;
   readonly text: string;
   readonly options: SnackBarOptions;
@@ -67,8 +58,16 @@ interface SnackBarRecord {
 
 let nextOverlayId = 1;
 
+/** What the drawn overlays report back: a dismissal, the end of a closing animation. */
+export interface OverlayActions {
+  close(id: number, result: unknown): void;
+  forget(id: number): void;
+  hideSnackBar(id: number): void;
+  forgetSnackBar(id: number): void;
+}
+
 /** Everything the host shows. Module-level so that any code, inside React or not, can open an overlay. */
-class OverlayStore extends ChangeNotifier {
+class OverlayStore extends ChangeNotifier implements OverlayActions {
   overlays: readonly OverlayRecord[] = [];
   snackBar: SnackBarRecord | null = null;
   private readonly settlers = new Map<number, (result: unknown) => void>();
@@ -85,6 +84,7 @@ class OverlayStore extends ChangeNotifier {
       this.settlers.set(id, resolve as (result: unknown) => void);
       this.overlays = [...this.overlays, record];
       platformHistory.add(route);
+      void preloadOverlayViews();
       this.notifyListeners();
     });
   }
@@ -112,6 +112,7 @@ class OverlayStore extends ChangeNotifier {
 
   showSnackBar(text: string, options: SnackBarOptions): void {
     this.snackBar = { id: nextOverlayId++, text, options, open: true };
+    void preloadOverlayViews();
     this.notifyListeners();
   }
 
@@ -180,6 +181,27 @@ class OverlayStore extends ChangeNotifier {
 
 const store = new OverlayStore();
 
+let views: typeof import('./overlay_views') | null = null;
+let loadingViews: Promise<void> | null = null;
+
+/**
+ * Fetches the code that draws dialogs, sheets and the snack bar, kept out of what the sign-in
+ * page loads; what was opened in the meantime shows as soon as it is there.
+ */
+export function preloadOverlayViews(): Promise<void> {
+  loadingViews ??= import('./overlay_views').then(
+    (module) => {
+      views = module;
+      store.notifyListeners();
+    },
+    () => {
+      // Offline for a moment: the next overlay asks again.
+      loadingViews = null;
+    },
+  );
+  return loadingViews;
+}
+
 /** Opens `content` in a dialog; resolves with what the content gives `useNavigator().pop`, or undefined. */
 export function showDialog<T = unknown>(content: ReactElement, options: DialogOptions = {}): Promise<T | undefined> {
   return store.open<T>('dialog', content, options);
@@ -198,125 +220,11 @@ export function showSnackBar(text: string, options: SnackBarOptions = {}): void 
   store.showSnackBar(text, options);
 }
 
-function DialogView({ record }: { record: OverlayRecord & { kind: 'dialog' } }) {
-  const { id, options, dismissible } = record;
-  return (
-    <Dialog
-      open={record.open}
-      onClose={() => {
-        if (dismissible) store.close(id, undefined);
-      }}
-      maxWidth={options.maxWidth}
-      fullScreen={options.fullScreen}
-      slotProps={{
-        transition: { onExited: () => store.forget(id) },
-        paper:
-          options.insetPadding === undefined
-            ? undefined
-            : {
-                sx: {
-                  m: `${options.insetPadding}px`,
-                  maxHeight: `calc(100% - ${2 * options.insetPadding}px)`,
-                  ...(options.maxWidth === false ? { maxWidth: `calc(100% - ${2 * options.insetPadding}px)` } : {}),
-                },
-              },
-      }}
-    >
-      <NavigatorScope handle={record.handle}>{record.content}</NavigatorScope>
-    </Dialog>
-  );
-}
-
-function SheetView({ record }: { record: OverlayRecord & { kind: 'sheet' } }) {
-  const { id, options, dismissible } = record;
-  const transparent = options.backgroundColor === 'transparent';
-  const paperSx: SxProps<Theme> = {
-    borderTopLeftRadius: SHEET_RADIUS,
-    borderTopRightRadius: SHEET_RADIUS,
-    maxHeight: options.isScrollControlled ? '100%' : '56.25%',
-    backgroundImage: 'none',
-    ...(options.backgroundColor ? { bgcolor: options.backgroundColor } : {}),
-    ...(transparent ? { boxShadow: 'none' } : {}),
-  };
-  const close = () => store.close(id, undefined);
-  const slotProps = {
-    paper: { sx: paperSx },
-    transition: { onExited: () => store.forget(id) },
-  };
-  const content = <NavigatorScope handle={record.handle}>{record.content}</NavigatorScope>;
-  // Swiping down is a way to dismiss, so a sheet that cannot be dismissed does not follow the finger.
-  if (!dismissible) {
-    return (
-      <Drawer anchor="bottom" open={record.open} slotProps={slotProps}>
-        {content}
-      </Drawer>
-    );
-  }
-  return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={record.open}
-      onClose={close}
-      onOpen={() => undefined}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={slotProps}
-    >
-      {content}
-    </SwipeableDrawer>
-  );
-}
-
-function SnackBarView({ record }: { record: SnackBarRecord }) {
-  const { id, text, options } = record;
-  const action = options.action;
-  return (
-    <Snackbar
-      open={record.open}
-      message={text}
-      autoHideDuration={options.durationMs ?? SNACK_BAR_DURATION_MS}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        // Floating snack bars leave on their own time, not on a click elsewhere.
-        if (reason === 'timeout') store.hideSnackBar(id);
-      }}
-      action={
-        action ? (
-          <Button
-            color="inherit"
-            size="small"
-            sx={{ fontWeight: 700 }}
-            onClick={() => {
-              store.hideSnackBar(id);
-              action.onClick();
-            }}
-          >
-            {action.label}
-          </Button>
-        ) : undefined
-      }
-      slotProps={{
-        content: { sx: { bgcolor: options.color ?? SNACK_BAR_BACKGROUND, color: '#fff', borderRadius: '12px' } },
-        transition: { onExited: () => store.forgetSnackBar(id) },
-      }}
-    />
-  );
-}
-
 function OverlayLayer() {
   useListenable(store);
-  return (
-    <>
-      {store.overlays.map((record) =>
-        record.kind === 'dialog' ? (
-          <DialogView key={record.id} record={record} />
-        ) : (
-          <SheetView key={record.id} record={record} />
-        ),
-      )}
-      {store.snackBar ? <SnackBarView key={store.snackBar.id} record={store.snackBar} /> : null}
-    </>
-  );
+  if (!views) return null;
+  const { OverlayViews } = views;
+  return <OverlayViews overlays={store.overlays} snackBar={store.snackBar} actions={store} />;
 }
 
 /** Put once near the root, inside the theme: it shows the dialogs, sheets and snack bar opened from anywhere. */
@@ -324,6 +232,11 @@ export function PlatformHost({ children }: { children?: ReactNode }) {
   useLayoutEffect(() => {
     store.hostMounted();
     return () => store.hostUnmounted();
+  }, []);
+  // Once the start has settled, so the first dialog opens at once without slowing the sign-in page.
+  useEffect(() => {
+    const soon = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+    soon(() => void preloadOverlayViews());
   }, []);
   return (
     <>

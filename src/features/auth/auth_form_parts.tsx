@@ -21,6 +21,9 @@ import type { AuthSession } from './auth_session';
 /** Full-page background of the phone layouts. */
 export const darkPageGradient = `linear-gradient(180deg, ${AppColors.primaryDark} 0%, ${AppColors.textPrimary} 100%)`;
 
+/** The red half of the wide layouts. */
+export const brandPanelGradient = `linear-gradient(135deg, ${AppColors.primaryDark} 0%, ${AppColors.primary} 50%, ${AppColors.primaryLight} 100%)`;
+
 /** Background of the form side of the wide layouts. */
 export const lightFormSideGradient = `linear-gradient(135deg, ${AppColors.surface} 0%, #FBF6F7 40%, #F6F8FC 100%)`;
 

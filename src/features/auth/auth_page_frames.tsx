@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { darkPageGradient, lightFormSideGradient } from './auth_form_parts';
-import { DesktopBrandPanel } from './desktop_brand_panel';
+import { brandPanelGradient, darkPageGradient, lightFormSideGradient } from './auth_form_parts';
+
+// Only the wide layout shows it, so phones never load it; its red stands in until it arrives.
+const DesktopBrandPanel = lazy(() => import('./desktop_brand_panel').then((m) => ({ default: m.DesktopBrandPanel })));
 
 export interface AuthPageFrameProps {
   /** Widest the form column may grow. */
@@ -15,8 +17,10 @@ export interface AuthPageFrameProps {
 export function WideAuthPage({ maxWidth, padding, withHeadline, children }: AuthPageFrameProps & { withHeadline: boolean }) {
   return (
     <Box sx={{ display: 'flex', height: '100dvh' }}>
-      <Box sx={{ flex: '105 1 0', minWidth: 0 }}>
-        <DesktopBrandPanel withHeadline={withHeadline} />
+      <Box sx={{ flex: '105 1 0', minWidth: 0, background: brandPanelGradient }}>
+        <Suspense fallback={null}>
+          <DesktopBrandPanel withHeadline={withHeadline} />
+        </Suspense>
       </Box>
       <Box
         component="main"

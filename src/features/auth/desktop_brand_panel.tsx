@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import DevicesOutlinedIcon from '@mui/icons-material/DevicesOutlined';
 import GroupsOutlinedIcon from '@mui/icons-material/GroupsOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography, fontFamilies } from '../../core/theme/app_typography';
 import { VelkoraLogo } from '../../widgets/velkora_logo';
+import { brandPanelGradient } from './auth_form_parts';
 
 export interface DesktopBrandPanelProps {
   /** The sign-in page shows the headline and paragraph; registration leaves them out. */
@@ -66,7 +66,7 @@ export function DesktopBrandPanel({ withHeadline = true }: DesktopBrandPanelProp
         position: 'relative',
         overflow: 'hidden',
         height: '100%',
-        background: `linear-gradient(135deg, ${AppColors.primaryDark} 0%, ${AppColors.primary} 50%, ${AppColors.primaryLight} 100%)`,
+        background: brandPanelGradient,
         color: '#fff',
         fontFamily: fontFamilies.text,
       }}
