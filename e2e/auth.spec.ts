@@ -103,7 +103,8 @@ test('a sign-in typed and pressed before the app is ready goes through once it i
   await expect(page.getByText(shop.tenantName)).toHaveCount(0);
 
   release();
-  await expect(page.getByText(shop.tenantName)).toBeVisible();
+  // All of the app's code arrives only now, the shell's included.
+  await expect(page.getByText(shop.tenantName)).toBeVisible({ timeout: 15_000 });
   // Not remembered: the box was cleared before the app ran.
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page.getByLabel('Correo electrónico')).toHaveValue('');
@@ -118,9 +119,9 @@ test('typing goes on in the same field while the app takes over the form', async
 
   release();
   // Only the app's form has the show-password toggle.
-  await expect(page.getByRole('button', { name: 'Mostrar contraseña' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Mostrar contraseña' })).toBeVisible({ timeout: 15_000 });
   await page.keyboard.type(shop.password.slice(4));
   await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue(shop.password);
   await page.keyboard.press('Enter');
-  await expect(page.getByText(shop.tenantName)).toBeVisible();
+  await expect(page.getByText(shop.tenantName)).toBeVisible({ timeout: 15_000 });
 });
