@@ -5,7 +5,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { NavigatorScope } from './navigator';
-import type { OverlayActions, OverlayRecord, SnackBarRecord } from './overlays';
+import type { OverlayActions, OverlayRecord, SnackBarRecord } from './overlay_records';
 
 // The toolkit's modal, drawer, snack bar and transition code, loaded apart from the start-up code.
 
