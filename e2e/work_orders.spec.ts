@@ -127,19 +127,11 @@ test('creates an order from the tab with its lines and IVA, finds it, edits it, 
 test('a failed list load shows the message and "Reintentar", which recovers', async ({ page, request }) => {
   const { shop, calls, vehicle } = await stockedWorkshop(request, 'Taller Falla OT');
   await calls.post('/api/work-orders', { vehicleId: vehicle.id, lines: [] });
-  let failing = true;
-  await page.route('**/api/work-orders?*', async (route) => {
-    if (!failing) return route.continue();
-    await route.fulfill({
-      status: 503,
-      contentType: 'application/json',
-      body: JSON.stringify({ error: { message: 'Servicio no disponible, intenta más tarde', code: 'UNAVAILABLE', details: null } }),
-    });
-  });
+  await page.route('**/api/work-orders?*', (route) => route.fulfill({ status: 503, json: { error: { message: 'Servicio no disponible, intenta más tarde', code: 'UNAVAILABLE', details: null } } }));
   await signIn(page, shop.email, shop.password);
   await openOrdersTab(page);
   await expect(page.getByText('Servicio no disponible, intenta más tarde')).toBeVisible();
-  failing = false;
+  await page.unroute('**/api/work-orders?*');
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(page.getByRole('button', { name: 'Orden OT-0001' })).toBeVisible();
 });

@@ -50,6 +50,21 @@ function Notice({ children }: { children: ReactNode }) {
   );
 }
 
+function TextArea({ label, placeholder, value, onChange }: { label: string; placeholder: string; value: string; onChange: (value: string) => void }) {
+  return (
+    <TextField
+      fullWidth
+      multiline
+      minRows={3}
+      label={label}
+      placeholder={placeholder}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+    />
+  );
+}
+
 /** Creates a work order for one vehicle or edits one; closes with the saved `WorkOrderDetail`. */
 export function WorkOrderFormDialog({ vehicle, existing }: WorkOrderFormDialogProps) {
   const editing = existing !== undefined;
@@ -162,26 +177,8 @@ export function WorkOrderFormDialog({ vehicle, existing }: WorkOrderFormDialogPr
           </MenuItem>
         ))}
       </TextField>
-      <TextField
-        fullWidth
-        multiline
-        minRows={3}
-        label="Diagnóstico"
-        placeholder="Describe el problema reportado…"
-        value={diagnosis}
-        onChange={(e) => setDiagnosis(e.target.value)}
-        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-      />
-      <TextField
-        fullWidth
-        multiline
-        minRows={3}
-        label="Notas internas"
-        placeholder="Notas del taller (no visibles al cliente)…"
-        value={internalNotes}
-        onChange={(e) => setInternalNotes(e.target.value)}
-        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-      />
+      <TextArea label="Diagnóstico" placeholder="Describe el problema reportado…" value={diagnosis} onChange={setDiagnosis} />
+      <TextArea label="Notas internas" placeholder="Notas del taller (no visibles al cliente)…" value={internalNotes} onChange={setInternalNotes} />
       <LineEditor lines={lines} onChange={setLines} errors={lineErrors} pickProduct={pickProduct} />
       <LineTotals lines={lines} taxRate={taxRate} />
       {error && <Notice>{error}</Notice>}
