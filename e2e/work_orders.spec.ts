@@ -34,6 +34,8 @@ async function chooseOption(page: Page, field: ReturnType<Page['getByRole']>, op
 }
 
 test('creates an order from the tab with its lines and IVA, finds it, edits it, downloads its PDF and deletes it', async ({ page, request }) => {
+  // One journey through the whole life of an order: more steps than the usual time allows on a busy machine.
+  test.slow();
   const { shop } = await stockedWorkshop(request, 'Taller Ordenes');
   await signIn(page, shop.email, shop.password);
   await openOrdersTab(page);
@@ -136,6 +138,20 @@ test('a failed list load shows the message and "Reintentar", which recovers', as
   await expect(page.getByRole('button', { name: 'Orden OT-0001' })).toBeVisible();
 });
 
+test('global search finds an order by its client and opens its page with the owner\'s margin', async ({ page, request }) => {
+  const { shop, calls, vehicle } = await stockedWorkshop(request, 'Taller Busqueda OT');
+  await calls.post('/api/work-orders', { vehicleId: vehicle.id, lines: [{ lineType: 'LABOR', description: 'Afinación', quantity: 1, unitPrice: 100 }] });
+  await signIn(page, shop.email, shop.password);
+  await page.getByRole('button', { name: 'Buscar' }).first().click();
+  await page.getByRole('textbox', { name: 'Buscar en el taller' }).fill('rosa');
+  const orders = page.getByRole('region', { name: 'Órdenes' });
+  await expect(orders).toContainText('OT-0001');
+  await expect(orders).toContainText('Rosa Méndez Ortiz');
+  await orders.getByRole('button', { name: /OT-0001/ }).click();
+  await expect(page.getByRole('heading', { name: 'OT-0001', level: 1 })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Totales' })).toContainText('Margen');
+});
+
 test('a mechanic sees the order without its internal cost or margin', async ({ page, request }) => {
   const { shop, calls, vehicle } = await stockedWorkshop(request, 'Taller Mecanico');
   await calls.post('/api/work-orders', { vehicleId: vehicle.id, lines: [{ lineType: 'LABOR', description: 'Afinación', quantity: 1, unitPrice: 500 }] });
@@ -155,6 +171,8 @@ test('a mechanic sees the order without its internal cost or margin', async ({ p
 });
 
 test('"Nueva OT" on a client page opens the form for the chosen vehicle, and the vehicle history opens the order', async ({ page, request }) => {
+  // Crosses four pages: the client, the form, the vehicle and the order.
+  test.slow();
   const { shop } = await stockedWorkshop(request, 'Taller Cliente OT');
   await signIn(page, shop.email, shop.password);
   await page.getByRole('button', { name: 'Clientes', exact: true }).first().click();
