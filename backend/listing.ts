@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { z } from 'zod';
 import type { Db } from './db/connection';
 import type { SqlFragment } from './db/sql';
+import { prepared } from './db/statements';
 import { SEARCH_TOO_LONG_MESSAGE } from './messages';
 
 /** Query keys every list understands: the page asked for and its size. */
@@ -44,8 +45,15 @@ export interface PageQuery {
   readonly columns: string;
   /** The FROM clause with the joins `where` and `columns` need. */
   readonly from: string;
+  /** The FROM clause `where` alone needs, when `columns` joins more: the total is counted over it. */
+  readonly countFrom?: string;
   readonly where: SqlFragment;
   readonly orderBy: string;
+  /**
+   * The filter reads every candidate row (a search): the total comes with the page, in the same
+   * pass, instead of a second scan to count.
+   */
+  readonly onePass?: boolean;
 }
 
 export interface Page<Row> {
@@ -55,15 +63,41 @@ export interface Page<Row> {
 
 /** The one row the filter names, if any. */
 export function selectOne<Row>(db: Db, query: Omit<PageQuery, 'orderBy'>): Row | undefined {
-  return db.prepare(`SELECT ${query.columns} FROM ${query.from} WHERE ${query.where.sql}`).get(...query.where.params) as Row | undefined;
+  return prepared(db, `SELECT ${query.columns} FROM ${query.from} WHERE ${query.where.sql}`).get(...query.where.params) as Row | undefined;
 }
 
-/** One page of rows and the true total of the filter. Every SQL text comes from our own code. */
+function countRows(db: Db, query: PageQuery): number {
+  const { where } = query;
+  const row = prepared(db, `SELECT COUNT(*) AS total FROM ${query.countFrom ?? query.from} WHERE ${where.sql}`).get(...where.params);
+  return (row as { total: number }).total;
+}
+
+/**
+ * One page of rows and the true total of the filter. The order should be one an index gives,
+ * so only the page's rows are read and their columns (counts included) worked out. Every SQL
+ * text comes from our own code.
+ */
 export function selectPage<Row>(db: Db, query: PageQuery, request: PageRequest): Page<Row> {
   const { columns, from, where, orderBy } = query;
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${from} WHERE ${where.sql}`).get(...where.params) as { total: number };
-  const rows = db
-    .prepare(`SELECT ${columns} FROM ${from} WHERE ${where.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-    .all(...where.params, request.pageSize, (request.page - 1) * request.pageSize) as Row[];
+  const offset = (request.page - 1) * request.pageSize;
+  if (!query.onePass) {
+    const total = countRows(db, query);
+    const rows = prepared(db, `SELECT ${columns} FROM ${from} WHERE ${where.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`).all(
+      ...where.params,
+      request.pageSize,
+      offset,
+    ) as Row[];
+    return { rows, pagination: pagination(request.page, request.pageSize, total) };
+  }
+  // The window names the list's own order, so SQLite reads the rows in index order and sorts nothing.
+  const found = prepared(
+    db,
+    `SELECT ${columns},
+       COUNT(*) OVER (ORDER BY ${orderBy} ROWS BETWEEN UNBOUNDED PRECEDING AND UNBOUNDED FOLLOWING) AS page_total__
+     FROM ${from} WHERE ${where.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+  ).all(...where.params, request.pageSize, offset) as (Row & { page_total__: number })[];
+  // A page past the end holds no row to carry the total.
+  const total = found.length > 0 ? found[0].page_total__ : request.page > 1 ? countRows(db, query) : 0;
+  const rows = found.map(({ page_total__: _total, ...row }) => row as unknown as Row);
   return { rows, pagination: pagination(request.page, request.pageSize, total) };
 }

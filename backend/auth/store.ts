@@ -2,6 +2,7 @@ import type { Role } from '../context';
 import { isRole } from '../context';
 import type { Db } from '../db/connection';
 import { newId } from '../db/connection';
+import { prepared } from '../db/statements';
 import { nowIso } from '../moments';
 import { hashToken, randomToken } from '../security';
 import type { Settings } from '../settings';
@@ -30,7 +31,7 @@ export function findUserByEmail(db: Db, email: string): UserRow | undefined {
 }
 
 export function getUser(db: Db, userId: string): UserRow | undefined {
-  return db.prepare(`${SELECT_USER} WHERE id = ?`).get(userId) as UserRow | undefined;
+  return prepared(db, `${SELECT_USER} WHERE id = ?`).get(userId) as UserRow | undefined;
 }
 
 export function emailTaken(db: Db, email: string): boolean {
@@ -68,9 +69,10 @@ function membership(row: MembershipRow): Membership | undefined {
 
 export function getMembership(db: Db, userId: string, tenantId: string): Membership | undefined {
   return membership(
-    db
-      .prepare('SELECT tenant_id AS tenantId, role, branch_id AS branchId FROM memberships WHERE user_id = ? AND tenant_id = ?')
-      .get(userId, tenantId) as MembershipRow,
+    prepared(db, 'SELECT tenant_id AS tenantId, role, branch_id AS branchId FROM memberships WHERE user_id = ? AND tenant_id = ?').get(
+      userId,
+      tenantId,
+    ) as MembershipRow,
   );
 }
 
@@ -158,7 +160,7 @@ export function issueTokenPair(db: Db, settings: Settings, binding: TokenBinding
 
 /** The row of an access token, whatever its state. */
 export function findByAccessToken(db: Db, accessToken: string): TokenRow | undefined {
-  return db.prepare(`${SELECT_ROW} WHERE access_hash = ?`).get(hashToken(accessToken)) as TokenRow | undefined;
+  return prepared(db, `${SELECT_ROW} WHERE access_hash = ?`).get(hashToken(accessToken)) as TokenRow | undefined;
 }
 
 export function findTokenById(db: Db, id: string): TokenRow | undefined {

@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { newId } from '../db/connection';
+import { nowIso } from '../moments';
 import { insertBranch } from '../tenants/store';
-import { appPerTest, call, expectScopedList, insertClientRow, memberToken, scopeWorld, signedInWorkshop } from '../testing';
+import {
+  appPerTest,
+  call,
+  expectScopedList,
+  insertClientRow,
+  insertRow,
+  insertVehicleRow,
+  memberToken,
+  scopeWorld,
+  signedInWorkshop,
+} from '../testing';
 import { CLIENT_HAS_HISTORY_MESSAGE, CLIENT_HAS_VEHICLES_MESSAGE } from './store';
 
 const created = appPerTest();
@@ -149,17 +161,69 @@ describe('client list', () => {
     ['55 1234', ['Flotas 100%']],
     ['100%', ['Flotas 100%']],
     ['%', ['Flotas 100%']],
-    ['_', []],
+    ['_', ['Taller_Sur\\2']],
+    ['r_s', ['Taller_Sur\\2']],
+    ['\\', ['Taller_Sur\\2']],
     ["' OR 1=1 --", []],
+    // A match stays inside one field: the name's end and the RFC's start are not one text.
+    ['pérezperj', []],
+    ['pérez\u001fperj', []],
+    ['   ', ['Taller_Sur\\2', 'Flotas 100%', 'ÑANDÚ Autopartes', 'José Pérez']],
   ])('search %j matches a plain case-insensitive substring', async (search, names) => {
     const a = await workshop();
     await a.createClient({ name: 'José Pérez', rfc: 'PERJ800101AB1' });
     await a.createClient({ name: 'ÑANDÚ Autopartes' });
     await a.createClient({ name: 'Flotas 100%', email: 'compras@flotas.mx', mobile: '55 1234 0000' });
+    await a.createClient({ name: 'Taller_Sur\\2' });
     const res = await a.req('GET', `/api/clients?search=${encodeURIComponent(search)}`);
     expect(res.status).toBe(200);
     expect(res.json.data.map((c: { name: string }) => c.name)).toEqual(names);
     expect(res.json.pagination.total).toBe(names.length);
+  });
+
+  it('pages a search with its true total, past the last page too', async () => {
+    const a = await workshop();
+    for (let i = 1; i <= 5; i++) await a.createClient({ name: `${i % 2 === 0 ? 'Par' : 'Non'} ${i}` });
+    const names = async (path: string) => {
+      const res = await a.req('GET', path);
+      return [res.json.data.map((c: { name: string }) => c.name), res.json.pagination.total];
+    };
+    expect(await names('/api/clients?search=non&pageSize=2&page=1')).toEqual([['Non 5', 'Non 3'], 3]);
+    expect(await names('/api/clients?search=non&pageSize=2&page=2')).toEqual([['Non 1'], 3]);
+    expect(await names('/api/clients?search=non&pageSize=2&page=3')).toEqual([[], 3]);
+    expect(await names('/api/clients?search=nadie&pageSize=2&page=2')).toEqual([[], 0]);
+    expect(await names('/api/clients?search=PAR&sortBy=name&sortOrder=asc')).toEqual([['Par 2', 'Par 4'], 2]);
+  });
+
+  it("counts each listed client's own vehicles and work orders, on every page and in a search", async () => {
+    const a = await workshop();
+    const place = { tenantId: a.tenantId, branchId: a.mainBranch };
+    const expected = new Map<string, { vehicles: number; workOrders: number }>();
+    for (const [name, vehicles, orders] of [['Ana', 2, 1], ['Beto', 0, 0], ['Carla', 1, 3]] as const) {
+      const client = await a.createClient({ name });
+      for (let v = 0; v < vehicles; v++) {
+        const vehicleId = insertVehicleRow(created.db, place, client.id);
+        for (let w = 0; w < orders; w++) {
+          insertRow(created.db, 'work_orders', {
+            id: newId(),
+            tenant_id: a.tenantId,
+            branch_id: a.mainBranch,
+            vehicle_id: vehicleId,
+            client_id: client.id,
+            code: `OT-${name}-${v}-${w}`,
+            created_at: nowIso(),
+            updated_at: nowIso(),
+          });
+        }
+      }
+      expected.set(name, { vehicles, workOrders: vehicles * orders });
+    }
+    for (const path of ['/api/clients?pageSize=1&page=1', '/api/clients?pageSize=1&page=2', '/api/clients?pageSize=1&page=3', '/api/clients?search=a&pageSize=2']) {
+      const res = await a.req('GET', path);
+      for (const client of res.json.data as { name: string; _count: Record<string, number> }[]) {
+        expect(client._count, `${path}: ${client.name}`).toEqual({ ...expected.get(client.name), invoices: 0 });
+      }
+    }
   });
 
   it('files new clients under the active branch and lists by it', async () => {

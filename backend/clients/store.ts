@@ -4,7 +4,8 @@ import type { Db } from '../db/connection';
 import { newId } from '../db/connection';
 import { nextSequence } from '../db/sequences';
 import { allOf } from '../db/sql';
-import { containsAny } from '../db/text_search';
+import { prepared } from '../db/statements';
+import { searchTextContains } from '../db/text_search';
 import { ApiError } from '../http';
 import type { Page } from '../listing';
 import { selectOne, selectPage } from '../listing';
@@ -20,8 +21,11 @@ export const CLIENT_HAS_HISTORY_MESSAGE =
 /** Records of other areas that point at a client and keep it from being deleted. */
 const CLIENT_REFERENCES = ['work_orders', 'quotes', 'receptions'] as const;
 
-/** What a user finds a client by: the fields the search box names and the code shown on cards. */
-const SEARCH_COLUMNS = ['c.name', 'c.code', 'c.rfc', 'c.email', 'c.phone', 'c.mobile'] as const;
+/**
+ * Holds what a user finds a client by, folded: the fields the search box names (name, RFC, email,
+ * phones) and the code shown on cards.
+ */
+const SEARCH_TEXT = 'c.search_text';
 
 interface ClientRow {
   id: string;
@@ -68,7 +72,10 @@ const SORT_COLUMNS: Record<ClientListQuery['sortBy'], string> = {
   code: 'c.code',
 };
 
-/** Live counts, as subqueries. Invoices have no table yet, so their count is 0. */
+/**
+ * Live counts, as subqueries: a list reads its rows in index order, so they are worked out for the
+ * page's rows only. Invoices have no table yet, so their count is 0.
+ */
 const CLIENT_COLUMNS = `c.id, c.branch_id AS branchId, c.code, c.name, c.rfc, c.email, c.phone,
   c.mobile, c.address, c.city, c.state, c.zip_code AS zipCode, c.tax_regime AS taxRegime, c.cfdi_use AS cfdiUse,
   c.notes, c.tags, c.created_at AS createdAt, c.updated_at AS updatedAt,
@@ -138,8 +145,9 @@ export function listClients(db: Db, owner: ScopeOwner, q: ClientListQuery): Page
     {
       columns: CLIENT_COLUMNS,
       from: 'clients c',
-      where: allOf(scoped(owner, 'c', { branch: true }), q.search !== undefined && containsAny(SEARCH_COLUMNS, q.search)),
+      where: allOf(scoped(owner, 'c', { branch: true }), q.search !== undefined && searchTextContains(SEARCH_TEXT, q.search)),
       orderBy: `${SORT_COLUMNS[q.sortBy]} ${direction}, c.rowid ${direction}`,
+      onePass: q.search !== undefined,
     },
     q,
   );
@@ -155,9 +163,8 @@ export interface ClientHit {
 
 /** Global search: the whole workshop, every branch. */
 export function searchClients(db: Db, owner: ScopeOwner, needle: string, limit: number): ClientHit[] {
-  const where = allOf(scoped(owner, 'c', { branch: false }), containsAny(SEARCH_COLUMNS, needle));
-  const rows = db
-    .prepare(`SELECT c.id, c.name, c.code FROM clients c WHERE ${where.sql} ORDER BY c.created_at DESC, c.rowid DESC LIMIT ?`)
+  const where = allOf(scoped(owner, 'c', { branch: false }), searchTextContains(SEARCH_TEXT, needle));
+  const rows = prepared(db, `SELECT c.id, c.name, c.code FROM clients c WHERE ${where.sql} ORDER BY c.created_at DESC, c.rowid DESC LIMIT ?`)
     .all(...where.params, limit) as { id: string; name: string; code: string }[];
   return rows.map((r) => ({ type: 'client', id: r.id, name: r.name, code: r.code }));
 }

@@ -12,8 +12,9 @@ export function openDatabase(path: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db, MIGRATIONS);
+  // Before the steps: a step may write rows, and the search-text triggers fold them.
   registerTextSearch(db);
+  migrate(db, MIGRATIONS);
   return db;
 }
 

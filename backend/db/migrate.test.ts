@@ -88,6 +88,26 @@ describe('migrations', () => {
     expect(db.prepare('SELECT family_id AS familyId FROM auth_tokens').get()).toEqual({ familyId: 'k' });
   });
 
+  it('fills the search text of the clients, vehicles and reminders that exist before the step that adds it', () => {
+    const db = new Database(':memory:');
+    const before = MIGRATIONS.findIndex((s) => s.name === 'list_indexes_search_text');
+    migrate(db, MIGRATIONS.slice(0, before));
+    db.exec(`
+      INSERT INTO tenants (id, name, slug, created_at, updated_at) VALUES ('t', 'Taller', 'taller', 'now', 'now');
+      INSERT INTO clients (id, tenant_id, code, name, email, created_at, updated_at)
+        VALUES ('c', 't', 'CLI-0001', 'Ana PÉREZ', 'Ana@Correo.mx', 'now', 'now');
+      INSERT INTO vehicles (id, tenant_id, client_id, plate, make, model, created_at, updated_at)
+        VALUES ('v', 't', 'c', 'ABC-1', 'Nissan', 'Versa', 'now', 'now');
+      INSERT INTO reminders (id, tenant_id, vehicle_id, client_id, type, title, due_at, due_at_ms, created_at, updated_at)
+        VALUES ('r', 't', 'v', 'c', 'ITV', 'Verificación', '2030-01-01T10:00:00', 0, 'now', 'now');
+    `);
+    migrate(db, MIGRATIONS);
+    const text = (table: string) => db.prepare(`SELECT search_text FROM ${table}`).pluck().get();
+    expect(text('clients')).toBe('ana pérez\u001fcli-0001\u001fana@correo.mx');
+    expect(text('vehicles')).toBe('abc-1\u001fnissan\u001fversa\u001fana pérez');
+    expect(text('reminders')).toBe('verificación\u001fabc-1\u001fana pérez');
+  });
+
   it('opens with foreign keys enforced', () => {
     const db = openDatabase(':memory:');
     expect(() =>

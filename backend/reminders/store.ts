@@ -6,7 +6,8 @@ import type { ScopeOwner } from '../db/scope';
 import { byId, scoped } from '../db/scope';
 import type { SqlFragment } from '../db/sql';
 import { allOf, fragment } from '../db/sql';
-import { containsAny } from '../db/text_search';
+import { prepared } from '../db/statements';
+import { searchTextContains } from '../db/text_search';
 import type { Page } from '../listing';
 import { selectOne, selectPage } from '../listing';
 import { CLIENT_NOT_FOUND_MESSAGE, notFoundError } from '../messages';
@@ -53,8 +54,8 @@ const REMINDER_COLUMNS = `r.id, r.branch_id AS branchId, r.vehicle_id AS vehicle
   v.plate AS vehiclePlate, v.make AS vehicleMake, v.model AS vehicleModel, v.year AS vehicleYear,
   c.name AS clientName, c.phone AS clientPhone, c.mobile AS clientMobile, c.email AS clientEmail`;
 
-/** A reminder is found by its own texts and by the plate and owner it is about. */
-const SEARCH_COLUMNS = ['r.title', 'r.notes', 'v.plate', 'c.name'] as const;
+/** Holds what a reminder is found by, folded: its title and notes, and the plate and client it is about. */
+const SEARCH_TEXT = 'r.search_text';
 
 /** A reminder past its due time and not completed reads OVERDUE, whatever was stored. */
 function effectiveStatus(row: Pick<ReminderRow, 'status' | 'dueAtMs'>, now: number): string {
@@ -133,6 +134,7 @@ export function listReminders(db: Db, owner: ScopeOwner, q: ReminderListQuery): 
         period && fragment('r.due_at_ms >= ? AND r.due_at_ms < ?', period[0], period[1]),
       ),
       orderBy: 'r.due_at_ms ASC, r.created_at ASC, r.rowid ASC',
+      countFrom: 'reminders r',
     },
     q,
   );
@@ -148,9 +150,13 @@ export interface ReminderHit {
 
 /** Global search: the whole workshop, every branch. */
 export function searchReminders(db: Db, owner: ScopeOwner, needle: string, limit: number): ReminderHit[] {
-  const where = allOf(scoped(owner, 'r', { branch: false }), containsAny(SEARCH_COLUMNS, needle));
-  const rows = db
-    .prepare(`SELECT r.id, r.title, r.due_at AS dueAt FROM ${FROM_REMINDERS} WHERE ${where.sql} ORDER BY r.due_at_ms DESC, r.rowid DESC LIMIT ?`)
+  const where = allOf(scoped(owner, 'r', { branch: false }), searchTextContains(SEARCH_TEXT, needle));
+  // The same index as the list's order: latest due first, then the latest written.
+  const rows = prepared(
+    db,
+    `SELECT r.id, r.title, r.due_at AS dueAt FROM reminders r WHERE ${where.sql}
+     ORDER BY r.due_at_ms DESC, r.created_at DESC, r.rowid DESC LIMIT ?`,
+  )
     .all(...where.params, limit) as { id: string; title: string; dueAt: string }[];
   return rows.map((r) => ({ type: 'reminder', id: r.id, title: r.title, dueAt: r.dueAt }));
 }

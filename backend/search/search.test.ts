@@ -49,6 +49,25 @@ describe('global search', () => {
     expect((await a.req('GET', '/api/search?q=frenos')).json.data.reminders).toEqual([]);
   });
 
+  it('finds records by what they read after an edit, not by what they read before', async () => {
+    const a = await workshop();
+    const ana = await a.createClient({ name: 'Ana' });
+    const car = (await a.req('POST', '/api/vehicles', { body: { clientId: ana.id, plate: 'OLD-1', make: 'Kia', model: 'Rio' } })).json.data;
+    await a.req('POST', '/api/reminders', { body: { vehicleId: car.id, type: 'ITV', title: 'Verificación', dueAt: '2030-05-01T10:00:00' } });
+    await a.req('PUT', `/api/clients/${ana.id}`, { body: { name: 'Berta Núñez' } });
+    await a.req('PUT', `/api/vehicles/${car.id}`, { body: { plate: 'NEW-2' } });
+
+    const found = async (q: string) => {
+      const { data } = (await a.req('GET', `/api/search?q=${encodeURIComponent(q)}`)).json;
+      const listed = (await a.req('GET', `/api/vehicles?search=${encodeURIComponent(q)}`)).json.data;
+      return [data.clients.length, data.vehicles.length, listed.length, data.reminders.length];
+    };
+    expect(await found('NÚÑEZ')).toEqual([1, 1, 1, 1]);
+    expect(await found('new-2')).toEqual([0, 1, 1, 1]);
+    expect(await found('ana')).toEqual([0, 0, 0, 0]);
+    expect(await found('old-1')).toEqual([0, 0, 0, 0]);
+  });
+
   it('searches every branch of the workshop', async () => {
     const a = await workshop();
     const north = insertBranch(created.db, a.tenantId, 'Norte');

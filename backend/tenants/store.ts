@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection';
 import { newId } from '../db/connection';
+import { prepared } from '../db/statements';
 import { nowIso, workshopMoment } from '../moments';
 
 export const DEFAULT_TAX_RATE = 16;
@@ -66,7 +67,7 @@ export function listBranches(db: Db, tenantId: string): BranchSummary[] {
 
 /** The branch's name when it belongs to the workshop. */
 export function branchName(db: Db, branchId: string, tenantId: string): string | undefined {
-  const row = db.prepare('SELECT name FROM branches WHERE id = ? AND tenant_id = ?').get(branchId, tenantId) as { name: string } | undefined;
+  const row = prepared(db, 'SELECT name FROM branches WHERE id = ? AND tenant_id = ?').get(branchId, tenantId) as { name: string } | undefined;
   return row?.name;
 }
 

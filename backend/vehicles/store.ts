@@ -4,7 +4,8 @@ import { newId, sqliteErrorCode } from '../db/connection';
 import type { ScopeOwner } from '../db/scope';
 import { byId, scoped } from '../db/scope';
 import { allOf, fragment } from '../db/sql';
-import { containsAny } from '../db/text_search';
+import { prepared } from '../db/statements';
+import { searchTextContains } from '../db/text_search';
 import { ApiError } from '../http';
 import type { Page } from '../listing';
 import { selectOne, selectPage } from '../listing';
@@ -16,8 +17,8 @@ export const PLATE_TAKEN_MESSAGE = 'Ya existe un vehículo con esa placa';
 export const HAS_WORK_ORDERS_MESSAGE = 'No se puede eliminar el vehículo porque tiene órdenes de trabajo';
 export const HAS_HISTORY_MESSAGE = 'No se puede eliminar el vehículo porque tiene recepciones, cotizaciones u otros registros';
 
-/** What the vehicle list and global search find a vehicle by, its owner's name included. */
-const SEARCH_COLUMNS = ['v.plate', 'v.make', 'v.model', 'v.vin', 'c.name'] as const;
+/** Holds what the vehicle list and global search find a vehicle by, folded: plate, make, model, VIN and its owner's name. */
+const SEARCH_TEXT = 'v.search_text';
 
 const SORT_COLUMNS: Record<VehicleListQuery['sortBy'], string> = {
   createdAt: 'v.created_at',
@@ -128,9 +129,12 @@ export function listVehicles(db: Db, owner: ScopeOwner, q: VehicleListQuery): Pa
       where: allOf(
         scoped(owner, 'v', { branch: true }),
         q.clientId !== undefined && fragment('v.client_id = ?', q.clientId),
-        q.search !== undefined && containsAny(SEARCH_COLUMNS, q.search),
+        q.search !== undefined && searchTextContains(SEARCH_TEXT, q.search),
       ),
       orderBy: `${SORT_COLUMNS[q.sortBy]} ${direction}, v.rowid ${direction}`,
+      // The filter reads vehicle columns only; the owner is joined for the page's rows.
+      countFrom: 'vehicles v',
+      onePass: q.search !== undefined,
     },
     q,
   );
@@ -148,12 +152,12 @@ export interface VehicleHit {
 
 /** Global search: the whole workshop, every branch. */
 export function searchVehicles(db: Db, owner: ScopeOwner, needle: string, limit: number): VehicleHit[] {
-  const where = allOf(scoped(owner, 'v', { branch: false }), containsAny(SEARCH_COLUMNS, needle));
-  const rows = db
-    .prepare(
-      `SELECT v.id, v.plate, v.make, v.model, c.name AS clientName FROM ${FROM_VEHICLES}
-       WHERE ${where.sql} ORDER BY v.created_at DESC, v.rowid DESC LIMIT ?`,
-    )
+  const where = allOf(scoped(owner, 'v', { branch: false }), searchTextContains(SEARCH_TEXT, needle));
+  const rows = prepared(
+    db,
+    `SELECT v.id, v.plate, v.make, v.model, c.name AS clientName FROM ${FROM_VEHICLES}
+     WHERE ${where.sql} ORDER BY v.created_at DESC, v.rowid DESC LIMIT ?`,
+  )
     .all(...where.params, limit) as { id: string; plate: string; make: string; model: string; clientName: string | null }[];
   return rows.map((r) => ({
     type: 'vehicle',
