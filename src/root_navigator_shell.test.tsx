@@ -77,7 +77,8 @@ describe('branch switch through the root navigator', () => {
     expect(handed.dashboardMounts).toBe(mountsBefore);
     const after = requests.slice(before).filter((r) => r.path !== '/api/auth/switch-branch');
     expect(after.filter((r) => r.path === '/api/clients')).toHaveLength(1);
-    expect(after.filter((r) => r.path === '/api/vehicles')).toHaveLength(1);
+    // Vehículos was never opened, so it has no page to reload.
+    expect(after.filter((r) => r.path === '/api/vehicles')).toHaveLength(0);
     expect(after.every((r) => r.branch === 'b2')).toBe(true);
     expect(screen.getByRole('complementary')).toHaveAttribute('data-collapsed', 'true');
     expect(screen.getByRole('button', { name: 'Clientes' })).toHaveAttribute('aria-current', 'page');
@@ -85,7 +86,9 @@ describe('branch switch through the root navigator', () => {
 
   it('treats two switches to no branch as one', async () => {
     const { requests, services } = mount(restoreRoute, restoring);
-    await screen.findByRole('navigation', { name: 'Menú lateral' });
+    const sidebar = await screen.findByRole('navigation', { name: 'Menú lateral' });
+    await userEvent.click(within(sidebar).getByRole('button', { name: 'Clientes' }));
+    await waitFor(() => expect(requests.some((r) => r.path === '/api/clients')).toBe(true));
     await settle();
     const before = requests.length;
     await act(() => services.session.setBranch(null));

@@ -247,3 +247,38 @@ it('tells the caller when no navigator is above it', () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => render(<Page name="alone" />)).toThrow(/no Navigator/);
 });
+
+describe('document scroll across pages', () => {
+  it('never reads the scroll position while a push or pop changes the page, and restores it from the scroll events', async () => {
+    renderStack(<Page name="list" />);
+    let y = 300;
+    const reads = vi.spyOn(window, 'scrollY', 'get').mockImplementation(() => y);
+    // As a browser does: the new position is announced by a scroll event a moment later.
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(((_x: number, next: number) => {
+      y = next;
+      setTimeout(() => window.dispatchEvent(new Event('scroll')));
+    }) as typeof window.scrollTo);
+    const scrolled = () => act(() => new Promise((r) => setTimeout(r, 5)));
+    try {
+      window.dispatchEvent(new Event('scroll'));
+      const before = reads.mock.calls.length;
+      void push('list', <Page name="detail" />);
+      expect(reads.mock.calls.length).toBe(before);
+      await scrolled();
+      const afterEvent = reads.mock.calls.length;
+      pop('detail');
+      expect(reads.mock.calls.length).toBe(afterEvent);
+      await settleHistory();
+      // The detail page opened at the top and the list came back to where it was.
+      expect(scrollTo.mock.calls).toEqual([
+        [0, 0],
+        [0, 300],
+      ]);
+    } finally {
+      await scrolled();
+      reads.mockRestore();
+      scrollTo.mockRestore();
+      window.dispatchEvent(new Event('scroll'));
+    }
+  });
+});

@@ -40,6 +40,20 @@ interface PageRecord {
 const FIRST_PAGE_ID = 0;
 let nextPageId = 1;
 
+// The document's scroll position as its scroll events last told it. Reading `window.scrollY`
+// while a push or pop has just changed the page would force a layout of the whole document.
+const documentScroll = { y: 0 };
+if (typeof window !== 'undefined') {
+  documentScroll.y = window.scrollY;
+  window.addEventListener(
+    'scroll',
+    () => {
+      documentScroll.y = window.scrollY;
+    },
+    { passive: true },
+  );
+}
+
 class PageStackNavigator implements NavigatorHandle {
   readonly changes = new ChangeNotifier();
   private stack: readonly PageRecord[] = [];
@@ -104,12 +118,12 @@ class PageStackNavigator implements NavigatorHandle {
     const y = this.scrollOnShow.get(id);
     if (y === undefined) return;
     this.scrollOnShow.delete(id);
-    if (Math.abs(window.scrollY - y) >= 1) window.scrollTo(0, y);
+    if (Math.abs(documentScroll.y - y) >= 1) window.scrollTo(0, y);
   }
 
   private rememberScroll(newId: number): void {
     const covered = this.stack[this.stack.length - 1]?.id ?? FIRST_PAGE_ID;
-    this.scrollOnShow.set(covered, window.scrollY);
+    this.scrollOnShow.set(covered, documentScroll.y);
     this.scrollOnShow.set(newId, 0);
   }
 

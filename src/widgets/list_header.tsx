@@ -6,7 +6,7 @@ import { AppTypography } from '../core/theme/app_typography';
 export interface ListHeaderProps {
   title: string;
   total: number;
-  /** The count's accessible name, e.g. "12 clientes". */
+  /** The count's accessible name, e.g. "12 clientes"; the badge reads as one labelled image. */
   countLabel: string;
   /** The search box under the title. */
   children: ReactNode;
@@ -21,6 +21,7 @@ export function ListHeader({ title, total, countLabel, children }: ListHeaderPro
           {title}
         </Box>
         <Box
+          role="img"
           aria-label={countLabel}
           sx={{ px: '12px', py: '4px', borderRadius: '999px', bgcolor: AppColors.dangerBg, color: AppColors.primary, fontWeight: 700, fontSize: 13 }}
         >

@@ -41,17 +41,17 @@ export function PrimaryButton({ label, onPressed, icon, loading = false }: Prima
         aria-busy={loading || undefined}
         sx={{
           bgcolor: AppColors.primary,
-          color: '#fff',
+          color: AppColors.white,
           padding: '14px 20px',
           borderRadius: radius,
           boxShadow: 'none',
           '&:hover': { bgcolor: AppColors.primary, boxShadow: 'none', filter: 'brightness(0.95)' },
-          '&.Mui-disabled': { bgcolor: AppColors.textMuted, color: '#fff' },
+          '&.Mui-disabled': { bgcolor: AppColors.textMuted, color: AppColors.white },
         }}
       >
         {loading ? (
           <Box sx={{ height: 20, display: 'flex', alignItems: 'center' }}>
-            <CircularProgress size={spinnerSize} thickness={spinnerThickness} sx={{ color: '#fff' }} />
+            <CircularProgress size={spinnerSize} thickness={spinnerThickness} sx={{ color: AppColors.white }} />
           </Box>
         ) : (
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', height: 20 }}>

@@ -64,7 +64,7 @@ export async function renderSignatureImage(
   canvas.height = SIGNATURE_HEIGHT;
   const ctx = canvas.getContext('2d');
   if (!ctx) return '';
-  ctx.fillStyle = '#FFFFFF';
+  ctx.fillStyle = AppColors.white;
   ctx.fillRect(0, 0, SIGNATURE_WIDTH, SIGNATURE_HEIGHT);
   paintStrokes(ctx, strokes);
   const blob = await canvasToPng(canvas);
@@ -189,7 +189,7 @@ function SignatureDialog({ title, hint }: { title: string; hint: string }) {
             // Narrow phones shrink the area; the image stays 400×200.
             width: `min(${SIGNATURE_WIDTH}px, 100%)`,
             aspectRatio: `${SIGNATURE_WIDTH} / ${SIGNATURE_HEIGHT}`,
-            bgcolor: '#FFFFFF',
+            bgcolor: AppColors.white,
             borderRadius: '12px',
             border: `1px solid ${AppColors.textMuted}`,
             touchAction: 'none',
@@ -212,7 +212,7 @@ function SignatureDialog({ title, hint }: { title: string; hint: string }) {
           aria-label="Guardar firma"
           sx={{ minWidth: 132 }}
         >
-          {saving ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : 'Guardar firma'}
+          {saving ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : 'Guardar firma'}
         </Button>
       </DialogActions>
     </>

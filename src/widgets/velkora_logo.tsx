@@ -48,8 +48,8 @@ export const VelkoraLogo = memo(function VelkoraLogo({ size, withBackground }: V
               <stop offset="1" stopColor={AppColors.primaryDark} />
             </linearGradient>
             <linearGradient id={glossId} x1="0" y1="0" x2="0" y2="1">
-              <stop offset="0" stopColor="#fff" stopOpacity={0.18} />
-              <stop offset="1" stopColor="#fff" stopOpacity={0} />
+              <stop offset="0" stopColor={AppColors.white} stopOpacity={0.18} />
+              <stop offset="1" stopColor={AppColors.white} stopOpacity={0} />
             </linearGradient>
           </defs>
           <rect data-part="tile" x={0} y={0} width={w} height={w} rx={corner} ry={corner} fill={`url(#${tileId})`} />
@@ -62,7 +62,7 @@ export const VelkoraLogo = memo(function VelkoraLogo({ size, withBackground }: V
             rx={corner}
             ry={corner}
             fill="none"
-            stroke="#fff"
+            stroke={AppColors.white}
             strokeOpacity={0.4}
             strokeWidth={px(0.012 * w)}
           />
@@ -75,11 +75,11 @@ export const VelkoraLogo = memo(function VelkoraLogo({ size, withBackground }: V
         cy={c}
         r={px(0.24 * w)}
         fill="none"
-        stroke="#fff"
+        stroke={AppColors.white}
         strokeOpacity={0.35}
         strokeWidth={px(0.018 * w)}
       />
-      <circle data-part="hub" cx={c} cy={c} r={px(hub)} fill="#fff" />
+      <circle data-part="hub" cx={c} cy={c} r={px(hub)} fill={AppColors.white} />
       <circle data-part="centre" cx={c} cy={c} r={px(0.05 * w)} fill={AppColors.primary} />
       {spokes.map(([dx, dy]) => (
         <line
@@ -89,7 +89,7 @@ export const VelkoraLogo = memo(function VelkoraLogo({ size, withBackground }: V
           y1={px(c + dy * hub)}
           x2={px(c + dx * spokeEnd)}
           y2={px(c + dy * spokeEnd)}
-          stroke="#fff"
+          stroke={AppColors.white}
           strokeWidth={px(0.042 * w)}
           strokeLinecap="round"
         />
@@ -101,7 +101,7 @@ export const VelkoraLogo = memo(function VelkoraLogo({ size, withBackground }: V
           cx={px(c + dx * dotDistance)}
           cy={px(c + dy * dotDistance)}
           r={px(0.042 * w)}
-          fill="#fff"
+          fill={AppColors.white}
         />
       ))}
     </svg>

@@ -33,6 +33,32 @@ export const AppColors = {
     return `rgba(255, 255, 255, ${opacity})`;
   },
 
+  /** Accents of areas and search groups without a meaning of their own. */
+  accentSky: '#0EA5E9',
+  accentViolet: '#8B5CF6',
+  accentCyan: '#06B6D4',
+  accentPink: '#EC4899',
+  /** The tinted stops of the light gradients behind desktop content and the sign-in forms. */
+  blushSurface: '#FBF6F7',
+  mistSurface: '#F6F8FC',
+  /** Unselected chips. */
+  chipGrey: '#E9ECEF',
+  /** The drag handle of bottom sheets. */
+  sheetHandle: '#D1D5DB',
+  whatsapp: '#25D366',
+  /** The invitation page's dark backdrop and the error panel drawn on it. */
+  slate: '#1E293B',
+  deepRed: '#DC2626',
+  errorOnDark: '#FCA5A5',
+  errorPanelOnDark: 'rgba(127, 29, 29, 0.55)',
+  /** The operators' banner: background and text of each kind. */
+  banner: {
+    info: { background: '#EFF6FF', color: '#1E40AF' },
+    warning: { background: '#FFFBEB', color: '#92400E' },
+    success: { background: '#ECFDF5', color: '#065F46' },
+    danger: { background: '#FEF2F2', color: '#991B1B' },
+  },
+
   dangerBg: withOpacity(danger, 0.14),
   successBg: withOpacity(success, 0.12),
   infoBg: withOpacity(info, 0.12),

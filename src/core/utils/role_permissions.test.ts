@@ -10,6 +10,8 @@ describe('role texts', () => {
     ['', 'owner'],
     ['SUPERADMIN', 'owner'],
     ['OWNER ', 'owner'],
+    ['constructor', 'owner'],
+    ['toString', 'owner'],
   ])('reads %j as %s', (text, role) => {
     expect(AppRole.fromString(text)).toBe(role);
   });
@@ -22,6 +24,8 @@ describe('role texts', () => {
     ['cashier', 'Cajero'],
     ['gerente', 'gerente'],
     ['', ''],
+    ['constructor', 'constructor'],
+    ['__proto__', '__proto__'],
   ])('labels %j as %j', (text, label) => {
     expect(roleToSpanish(text)).toBe(label);
   });

@@ -13,7 +13,7 @@ import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { ApiException } from '../../core/network/api_client';
-import { AppColors } from '../../core/theme/app_colors';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppRadii } from '../../core/theme/app_spacing';
 import { useMountedRef } from '../../platform';
 import type { AuthSession } from './auth_session';
@@ -25,13 +25,13 @@ export const darkPageGradient = `linear-gradient(180deg, ${AppColors.primaryDark
 export const brandPanelGradient = `linear-gradient(135deg, ${AppColors.primaryDark} 0%, ${AppColors.primary} 50%, ${AppColors.primaryLight} 100%)`;
 
 /** Background of the form side of the wide layouts. */
-export const lightFormSideGradient = `linear-gradient(135deg, ${AppColors.surface} 0%, #FBF6F7 40%, #F6F8FC 100%)`;
+export const lightFormSideGradient = `linear-gradient(135deg, ${AppColors.surface} 0%, ${AppColors.blushSurface} 40%, ${AppColors.mistSurface} 100%)`;
 
 export const unexpectedError = 'Error inesperado. Intenta de nuevo.';
 
-const onDarkText = 'rgba(255, 255, 255, 0.7)';
+const onDarkText = withOpacity(AppColors.white, 0.7);
 /** Secondary text of the forms: the remember label and the links' lead-in. */
-export const softText = (onDark: boolean) => (onDark ? 'rgba(255, 255, 255, 0.8)' : AppColors.textSecondary);
+export const softText = (onDark: boolean) => (onDark ? withOpacity(AppColors.white, 0.8) : AppColors.textSecondary);
 
 /**
  * One sign-in call at a time: `loading` while it runs, then the error box's text when it
@@ -63,13 +63,13 @@ export function useAuthSubmit(onSuccess: (session: AuthSession) => void) {
 
 const darkFieldSx = {
   backgroundColor: AppColors.glassSurface(0.12),
-  borderColor: 'rgba(255, 255, 255, 0.25)',
-  color: '#fff',
+  borderColor: withOpacity(AppColors.white, 0.25),
+  color: AppColors.white,
   '&:hover, &.Mui-focused': { backgroundColor: AppColors.glassSurface(0.12) },
   '&.Mui-focused': { borderColor: AppColors.primaryLight },
   '&.Mui-error': { borderColor: AppColors.danger },
   '& .MuiInputAdornment-root, & .MuiIconButton-root': { color: onDarkText },
-  '& input::placeholder': { color: 'rgba(255, 255, 255, 0.5)' },
+  '& input::placeholder': { color: withOpacity(AppColors.white, 0.5) },
 } as const;
 
 const lightFieldSx = {
@@ -125,7 +125,7 @@ export function AuthTextField({
 
   return (
     <FormControl variant="filled" fullWidth error={!!error}>
-      <InputLabel htmlFor={id} sx={onDark ? { color: onDarkText, '&.Mui-focused': { color: '#fff' } } : undefined}>
+      <InputLabel htmlFor={id} sx={onDark ? { color: onDarkText, '&.Mui-focused': { color: AppColors.white } } : undefined}>
         {label}
       </InputLabel>
       <FilledInput
@@ -165,13 +165,13 @@ export function AuthErrorBox({ message, onDark }: { message: string; onDark: boo
         padding: '12px',
         borderRadius: `${AppRadii.field}px`,
         bgcolor: onDark ? AppColors.glassSurface(0.12) : AppColors.dangerBg,
-        border: onDark ? '1px solid rgba(255, 255, 255, 0.25)' : `1px solid ${AppColors.danger}`,
-        color: onDark ? '#fff' : AppColors.danger,
+        border: onDark ? `1px solid ${withOpacity(AppColors.white, 0.25)}` : `1px solid ${AppColors.danger}`,
+        color: onDark ? AppColors.white : AppColors.danger,
         fontSize: 13,
         fontWeight: 500,
       }}
     >
-      <ErrorOutlineOutlinedIcon sx={{ fontSize: 20, color: onDark ? '#fff' : AppColors.danger }} aria-hidden />
+      <ErrorOutlineOutlinedIcon sx={{ fontSize: 20, color: onDark ? AppColors.white : AppColors.danger }} aria-hidden />
       <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
         {message}
       </Box>

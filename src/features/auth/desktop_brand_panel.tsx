@@ -6,6 +6,7 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { AppTypography, fontFamilies } from '../../core/theme/app_typography';
 import { VelkoraLogo } from '../../widgets/velkora_logo';
 import { brandPanelGradient } from './auth_form_parts';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
 
 export interface DesktopBrandPanelProps {
   /** The sign-in page shows the headline and paragraph; registration leaves them out. */
@@ -24,17 +25,17 @@ function Benefit({ icon, title, subtitle }: { icon: ReactNode; title: string; su
           display: 'grid',
           placeItems: 'center',
           borderRadius: '11px',
-          bgcolor: 'rgba(255, 255, 255, 0.18)',
-          border: '1px solid rgba(255, 255, 255, 0.3)',
-          color: '#fff',
+          bgcolor: withOpacity(AppColors.white, 0.18),
+          border: `1px solid ${withOpacity(AppColors.white, 0.3)}`,
+          color: AppColors.white,
           '& svg': { fontSize: 18 },
         }}
       >
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ color: '#fff', fontSize: 15, fontWeight: 600 }}>{title}</Box>
-        <Box sx={{ color: 'rgba(255, 255, 255, 0.82)', fontSize: 13 }}>{subtitle}</Box>
+        <Box sx={{ color: AppColors.white, fontSize: 15, fontWeight: 600 }}>{title}</Box>
+        <Box sx={{ color: withOpacity(AppColors.white, 0.82), fontSize: 13 }}>{subtitle}</Box>
       </Box>
     </Box>
   );
@@ -49,7 +50,7 @@ function Disc({ size, opacity, position }: { size: number; opacity: number; posi
         width: size,
         height: size,
         borderRadius: '50%',
-        bgcolor: `rgba(255, 255, 255, ${opacity})`,
+        bgcolor: `${withOpacity(AppColors.white, opacity)}`,
         pointerEvents: 'none',
         ...position,
       }}
@@ -67,7 +68,7 @@ export function DesktopBrandPanel({ withHeadline = true }: DesktopBrandPanelProp
         overflow: 'hidden',
         height: '100%',
         background: brandPanelGradient,
-        color: '#fff',
+        color: AppColors.white,
         fontFamily: fontFamilies.text,
       }}
     >
@@ -82,20 +83,20 @@ export function DesktopBrandPanel({ withHeadline = true }: DesktopBrandPanelProp
               display: 'grid',
               placeItems: 'center',
               borderRadius: '16px',
-              bgcolor: 'rgba(255, 255, 255, 0.15)',
-              border: '1px solid rgba(255, 255, 255, 0.4)',
+              bgcolor: withOpacity(AppColors.white, 0.15),
+              border: `1px solid ${withOpacity(AppColors.white, 0.4)}`,
             }}
           >
             <VelkoraLogo size={32} withBackground={false} />
           </Box>
-          <Box sx={{ ...AppTypography.h2, color: '#fff' }}>Velkora</Box>
+          <Box sx={{ ...AppTypography.h2, color: AppColors.white }}>Velkora</Box>
         </Box>
         <Box sx={{ flex: 1 }} />
         {withHeadline && (
           <>
             <Box
               component="p"
-              sx={{ m: 0, fontFamily: fontFamilies.heading, fontSize: 44, lineHeight: 1.1, color: '#fff' }}
+              sx={{ m: 0, fontFamily: fontFamilies.heading, fontSize: 44, lineHeight: 1.1, color: AppColors.white }}
             >
               <Box component="span" sx={{ display: 'block', fontWeight: 700 }}>
                 Velkora es
@@ -107,7 +108,7 @@ export function DesktopBrandPanel({ withHeadline = true }: DesktopBrandPanelProp
                 de tu taller.
               </Box>
             </Box>
-            <Box component="p" sx={{ m: '20px 0 32px', fontSize: 15, lineHeight: 1.6, color: 'rgba(255, 255, 255, 0.9)' }}>
+            <Box component="p" sx={{ m: '20px 0 32px', fontSize: 15, lineHeight: 1.6, color: withOpacity(AppColors.white, 0.9) }}>
               Recepción, órdenes de trabajo, inventario, reportes y contabilidad en una sola plataforma conectada, en
               todos tus dispositivos.
             </Box>
@@ -131,7 +132,7 @@ export function DesktopBrandPanel({ withHeadline = true }: DesktopBrandPanelProp
           />
         </Box>
         <Box sx={{ flex: 1 }} />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', fontSize: 13, color: 'rgba(255, 255, 255, 0.82)' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', fontSize: 13, color: withOpacity(AppColors.white, 0.82) }}>
           v1.0 · Hecho en México 🇲🇽
         </Box>
       </Box>

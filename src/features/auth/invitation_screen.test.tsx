@@ -102,6 +102,7 @@ describe('InvitationScreen: what the invitation shows', () => {
     ['CASHIER', 'Cajero'],
     ['OWNER', 'OWNER'],
     ['Jefe de taller', 'Jefe de taller'],
+    ['toString', 'toString'],
   ])('labels the role %s as %s', async (role, label) => {
     show({ [INFO]: { body: { data: { ...pending, role } } } });
     expect((await screen.findByText('Rol')).nextSibling).toHaveTextContent(label);

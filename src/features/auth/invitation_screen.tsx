@@ -13,6 +13,7 @@ import {
 } from './invitation/invitation_api';
 import { LoginForm, RegisterForm } from './invitation/invitation_forms';
 import { ClosedView, LoadErrorView, LoadingView, PendingDetailsView, SuccessView } from './invitation/invitation_views';
+import { AppColors } from '../../core/theme/app_colors';
 
 export interface InvitationScreenProps {
   token: string;
@@ -26,7 +27,7 @@ export interface InvitationScreenProps {
 
 type Mode = 'view' | 'login' | 'register' | 'success';
 
-const pageGradient = 'linear-gradient(135deg, #1E293B 0%, #DC2626 60%, #E63946 100%)';
+const pageGradient = `linear-gradient(135deg, ${AppColors.slate} 0%, ${AppColors.deepRed} 60%, ${AppColors.primary} 100%)`;
 
 function goToStartPage(): void {
   window.location.assign(import.meta.env.BASE_URL || '/');
@@ -162,7 +163,7 @@ export function InvitationScreen({ token, baseUrl, store, fetchFn, onGoToApp = g
       sx={{
         minHeight: '100dvh',
         background: pageGradient,
-        color: '#fff',
+        color: AppColors.white,
         display: 'flex',
         justifyContent: 'center',
         alignItems: 'center',

@@ -196,7 +196,7 @@ function LoginFormFields({
         <Button
           variant="text"
           onClick={onForgotPassword}
-          sx={{ fontSize: 13, px: '8px', color: onDark ? '#fff' : AppColors.primary }}
+          sx={{ fontSize: 13, px: '8px', color: onDark ? AppColors.white : AppColors.primary }}
         >
           ¿Olvidaste tu contraseña?
         </Button>
@@ -240,7 +240,7 @@ export function LoginScreen({ authService, onLoginSuccess, onRegister, onForgotP
       <Box sx={{ alignSelf: 'center' }}>
         <VelkoraLogo size={80} withBackground />
       </Box>
-      <Box component="h1" sx={{ ...AppTypography.h1, color: '#fff', textAlign: 'center', m: '16px 0 32px' }}>
+      <Box component="h1" sx={{ ...AppTypography.h1, color: AppColors.white, textAlign: 'center', m: '16px 0 32px' }}>
         Velkora
       </Box>
       {fields(true)}

@@ -11,7 +11,7 @@ import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import RocketLaunchOutlinedIcon from '@mui/icons-material/RocketLaunchOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { config } from '../../core/config';
-import { AppColors } from '../../core/theme/app_colors';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { useIsDesktop } from '../../core/theme/app_breakpoints';
 import { openInNewTab } from '../../core/utils/web_utils';
@@ -156,7 +156,7 @@ function TermsRow({ form, onDark }: { form: RegisterForm; onDark: boolean }) {
           userSelect: 'none',
           fontSize: 13,
           lineHeight: 1.5,
-          color: onDark ? 'rgba(255, 255, 255, 0.85)' : AppColors.textSecondary,
+          color: onDark ? withOpacity(AppColors.white, 0.85) : AppColors.textSecondary,
         }}
       >
         {'He leído y acepto los '}
@@ -277,13 +277,13 @@ export function RegisterScreen({ authService, onRegisterSuccess, onBack }: Regis
 
   return (
     <NarrowAuthPage maxWidth={480} padding="16px 24px 32px">
-      <IconButton aria-label="Volver" onClick={onBack} sx={{ alignSelf: 'flex-start', color: '#fff', ml: '-8px' }}>
+      <IconButton aria-label="Volver" onClick={onBack} sx={{ alignSelf: 'flex-start', color: AppColors.white, ml: '-8px' }}>
         <ArrowBackIcon />
       </IconButton>
       <Box sx={{ alignSelf: 'center', mt: '8px' }}>
         <VelkoraLogo size={64} withBackground />
       </Box>
-      <Box component="h1" sx={{ ...AppTypography.h1, color: '#fff', textAlign: 'center', m: '16px 0 24px' }}>
+      <Box component="h1" sx={{ ...AppTypography.h1, color: AppColors.white, textAlign: 'center', m: '16px 0 24px' }}>
         Crea tu cuenta
       </Box>
       <RegisterFormFields form={form} onDark onBack={onBack} />

@@ -7,7 +7,7 @@ import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { ApiException } from '../../core/network/api_client';
 import { useService } from '../../core/services/service_provider';
-import { AppColors, AppShadows } from '../../core/theme/app_colors';
+import { AppColors, AppShadows, withOpacity } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
 import { GlassContainer } from '../../widgets/glass_container';
@@ -36,9 +36,9 @@ function ActionButton({ icon, label, onTap, primary = false }: ActionButtonProps
         gap: '8px',
         padding: '14px 12px',
         borderRadius: '12px',
-        background: primary ? primaryGradient : 'linear-gradient(180deg, rgba(255,255,255,0.9) 0%, rgba(255,255,255,0.7) 100%)',
+        background: primary ? primaryGradient : `linear-gradient(180deg, ${withOpacity(AppColors.white, 0.9)} 0%, ${withOpacity(AppColors.white, 0.7)} 100%)`,
         ...AppTypography.button,
-        color: primary ? '#fff' : AppColors.textPrimary,
+        color: primary ? AppColors.white : AppColors.textPrimary,
         boxShadow: primary ? AppShadows.glow : undefined,
         border: primary ? 'none' : `1px solid ${AppColors.glassBorder}`,
       }}
@@ -46,7 +46,7 @@ function ActionButton({ icon, label, onTap, primary = false }: ActionButtonProps
       <Box aria-hidden sx={{ display: 'flex', '& svg': { fontSize: 20 } }}>
         {icon}
       </Box>
-      <Box component="span" sx={{ color: primary ? '#fff' : AppColors.textPrimary }}>
+      <Box component="span" sx={{ color: primary ? AppColors.white : AppColors.textPrimary }}>
         {label}
       </Box>
     </ButtonBase>

@@ -47,6 +47,8 @@ describe('ClientDetailScreen', () => {
     expect(t.get).toHaveBeenCalledWith('/api/clients/c%2F1');
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Ana López');
     expect(screen.getByRole('button', { name: 'Eliminar' })).toBeEnabled();
+    // The tooltip's wrapper of a button that may be disabled names nothing itself.
+    expect(screen.getByRole('button', { name: 'Eliminar' }).parentElement).not.toHaveAttribute('aria-label');
     expect(screen.getByRole('button', { name: 'Editar' })).toBeInTheDocument();
     expect(within(row('RFC')).getByText('LOAA800101AB1')).toBeInTheDocument();
     expect(within(row('OT')).getByText('4')).toBeInTheDocument();

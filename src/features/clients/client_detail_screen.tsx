@@ -134,7 +134,7 @@ export function ClientDetailScreen({ clientId }: ClientDetailScreenProps) {
         >
           {client?.name ?? 'Detalle del cliente'}
         </Box>
-        <Tooltip title="Eliminar">
+        <Tooltip title="Eliminar" describeChild>
           <span>
             <IconButton aria-label="Eliminar" disabled={!client || deleting} onClick={() => void deleteClient()}>
               <DeleteOutlineIcon />

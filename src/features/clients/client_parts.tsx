@@ -23,7 +23,7 @@ export function InitialsSquare({ initials, large = false }: { initials: string; 
         borderRadius: large ? '20px' : '12px',
         background: large ? headerGradient : primaryGradient,
         boxShadow: large ? AppShadows.glow : undefined,
-        color: '#fff',
+        color: AppColors.white,
         display: 'grid',
         placeItems: 'center',
         fontFamily: AppTypography.h3.fontFamily,

@@ -6,6 +6,7 @@ import { suspended } from '../../widgets/suspended';
 import type { AreaManifest } from '../shell';
 import { ClientsService } from './clients_service';
 import { ClientDetailScreen } from './index';
+import { AppColors } from '../../core/theme/app_colors';
 
 export const clientsArea: AreaManifest = {
   key: 'clients',
@@ -18,7 +19,7 @@ export const clientsArea: AreaManifest = {
   sidebar: { group: 'operation', rank: 20 },
   search: {
     group: 'clients',
-    color: '#4361EE',
+    color: AppColors.info,
     icon: <PersonOutlineOutlined />,
     open: (id) => suspended(createElement(ClientDetailScreen, { clientId: id })),
   },

@@ -39,7 +39,7 @@ describe('ClientsListScreen', () => {
     setup(list);
     await flush();
     expect(list).toHaveBeenCalledWith(undefined);
-    expect(screen.getByLabelText('57 clientes')).toHaveTextContent('57');
+    expect(screen.getByRole('img', { name: '57 clientes' })).toHaveTextContent('57');
     const ana = screen.getByText('Ana López').closest('.MuiButtonBase-root') as HTMLElement;
     expect(within(ana).getByText('AL')).toBeInTheDocument();
     expect(within(ana).getByText('CLI-0001')).toBeInTheDocument();

@@ -10,7 +10,7 @@ import { useBranchAware } from '../../core/network/branch_notifier';
 import { ApiException } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { PullToRefresh, showSnackBar, useMediaQueryWidth, useMountedRef } from '../../platform';
+import { PullToRefresh, showSnackBar, useMountedRef } from '../../platform';
 import { GlassContainer } from '../../widgets/glass_container';
 import { ListHeader } from '../../widgets/list_header';
 import { useSettledSearch } from '../../widgets/search_delays';
@@ -19,6 +19,7 @@ import { openClientForm } from './client_form_dialog';
 import { CenteredSpinner, InitialsSquare, StateMessage, TagPill } from './client_parts';
 import { useService } from '../../core/services/service_provider';
 import type { Client } from './clients_service';
+import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
 
 export interface ClientsListScreenProps {
   /** Shows the client's page; resolves when that page closes. */
@@ -98,7 +99,7 @@ const ClientCards = memo(function ClientCards({
 export function ClientsListScreen({ onOpen }: ClientsListScreenProps) {
   const clientsService = useService('clients');
   const mounted = useMountedRef();
-  const wide = useMediaQueryWidth(768);
+  const wide = useIsShellDesktop();
   const [clients, setClients] = useState<readonly Client[]>([]);
   const [total, setTotal] = useState(0);
   const [loading, setLoading] = useState(true);
@@ -190,7 +191,7 @@ export function ClientsListScreen({ onOpen }: ClientsListScreenProps) {
       <Fab
         aria-label="Nuevo cliente"
         onClick={() => void createClient()}
-        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: AppColors.primary, color: '#fff', '&:hover': { bgcolor: AppColors.primaryDark } }}
+        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: AppColors.primary, color: AppColors.white, '&:hover': { bgcolor: AppColors.primaryDark } }}
       >
         <PersonAddAlt1Icon />
       </Fab>

@@ -4,18 +4,19 @@ import InventoryOutlined from '@mui/icons-material/InventoryOutlined';
 import type { AreaManifest } from '../shell';
 import { productDetailPage } from './index';
 import { InventoryService } from './inventory_service';
+import { AppColors } from '../../core/theme/app_colors';
 
 export const inventoryArea: AreaManifest = {
   key: 'inventory',
   title: 'Inventario',
   icon: <InventoryOutlined />,
   activeIcon: <Inventory />,
-  accent: '#10B981',
+  accent: AppColors.success,
   roles: ['owner', 'admin', 'mechanic'],
   page: lazy(() => import('./inventory_page').then((m) => ({ default: m.InventoryPage }))),
   sidebar: { group: 'business', rank: 10 },
   sheet: { rank: 50, subtitle: 'Refacciones, servicios, stock y alertas' },
-  search: { group: 'products', color: '#10B981', icon: <InventoryOutlined />, open: (id) => productDetailPage(id) },
+  search: { group: 'products', color: AppColors.success, icon: <InventoryOutlined />, open: (id) => productDetailPage(id) },
   services: { inventory: ({ api }) => new InventoryService(api) },
 };
 

@@ -13,7 +13,7 @@ import { useBranchAware } from '../../core/network/branch_notifier';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { PullToRefresh, useMediaQueryWidth, useMountedRef } from '../../platform';
+import { PullToRefresh, useMountedRef } from '../../platform';
 import { useEveryEditSearch } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
 import { failureText } from './inventory_failures';
@@ -22,6 +22,7 @@ import styles from './inventory_list.module.css';
 import type { Product } from './inventory_service';
 import { CenteredSpinner, LoadFailure } from './inventory_parts';
 import { openProductForm } from './product_form_dialog';
+import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
 
 export interface InventoryListScreenProps {
   /** Shows the product's page; resolves when that page closes. */
@@ -136,7 +137,7 @@ interface ListState {
 export function InventoryListScreen({ onOpen, onBack, showTitle = true }: InventoryListScreenProps) {
   const inventoryService = useService('inventory');
   const mounted = useMountedRef();
-  const wide = useMediaQueryWidth(768);
+  const wide = useIsShellDesktop();
   const [state, setState] = useState<ListState>({ products: [], categories: [], loaded: false, loading: true, error: null });
   const [category, setCategory] = useState<string | null>(null);
   // Loads overlap while the user types; only the newest one's answer is shown.

@@ -130,7 +130,7 @@ export function ProductDetailScreen({ productId }: ProductDetailScreenProps) {
         <Box component="h1" sx={{ ...AppTypography.h2, m: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {product?.name ?? 'Producto'}
         </Box>
-        <Tooltip title="Editar">
+        <Tooltip title="Editar" describeChild>
           <span>
             <IconButton aria-label="Editar" disabled={!product} onClick={() => void edit()}>
               <EditOutlined />

@@ -143,7 +143,7 @@ export function ProductFormDialog({ product }: ProductFormDialogProps) {
       {warning && (
         <Box
           role="status"
-          sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', padding: '12px', borderRadius: `${AppRadii.field}px`, bgcolor: AppColors.warningBg, color: '#92400E', fontSize: 13 }}
+          sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', padding: '12px', borderRadius: `${AppRadii.field}px`, bgcolor: AppColors.warningBg, color: AppColors.banner.warning.color, fontSize: 13 }}
         >
           <WarningAmberIcon aria-hidden sx={{ fontSize: 20, color: AppColors.warning }} />
           <span>{warning}</span>

@@ -2,18 +2,19 @@ import RequestQuote from '@mui/icons-material/RequestQuote';
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import { placeholderPage, type AreaManifest } from '../shell';
 import { QuotesService } from './quotes_service';
+import { AppColors } from '../../core/theme/app_colors';
 
 export const quotesArea: AreaManifest = {
   key: 'quotes',
   title: 'Cotizaciones',
   icon: <RequestQuoteOutlined />,
   activeIcon: <RequestQuote />,
-  accent: '#E63946',
+  accent: AppColors.primary,
   roles: ['owner', 'admin', 'receptionist'],
   page: placeholderPage('Cotizaciones'),
   sidebar: { group: 'operation', rank: 50 },
   sheet: { rank: 20, subtitle: 'Presupuestos y su estado de aprobación' },
-  search: { group: 'quotes', color: '#E63946', icon: <RequestQuoteOutlined /> },
+  search: { group: 'quotes', color: AppColors.primary, icon: <RequestQuoteOutlined /> },
   services: { quotes: ({ api }) => new QuotesService(api) },
 };
 

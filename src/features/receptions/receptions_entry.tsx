@@ -3,19 +3,20 @@ import AssignmentTurnedInOutlined from '@mui/icons-material/AssignmentTurnedInOu
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import { placeholderPage, type AreaManifest } from '../shell';
 import { ReceptionsService } from './receptions_service';
+import { AppColors } from '../../core/theme/app_colors';
 
 export const receptionsArea: AreaManifest = {
   key: 'receptions',
   title: 'Recepciones',
   icon: <AssignmentTurnedInOutlined />,
   activeIcon: <AssignmentTurnedIn />,
-  accent: '#0EA5E9',
+  accent: AppColors.accentSky,
   roles: ['owner', 'admin', 'receptionist'],
   page: placeholderPage('Recepciones'),
   sidebar: { group: 'operation', rank: 60, label: 'Recepción' },
   sheet: { rank: 30, subtitle: 'Vehículos en taller, listos y entregados' },
   badge: 'overdueNotices',
-  search: { group: 'receptions', color: '#4361EE', icon: <Inventory2Outlined /> },
+  search: { group: 'receptions', color: AppColors.info, icon: <Inventory2Outlined /> },
   services: { receptions: ({ api }) => new ReceptionsService(api) },
 };
 

@@ -43,7 +43,7 @@ export interface ReminderDetailScreenProps {
   tenantName?: string;
 }
 
-const WHATSAPP_GREEN = '#25D366';
+const WHATSAPP_GREEN = AppColors.whatsapp;
 
 interface DetailState {
   readonly record?: ReminderDetail;
@@ -343,7 +343,7 @@ function ContactCard({ record, onWhatsApp, onEmail }: { record: ReminderDetail; 
       </CardHeading>
       <Box sx={{ display: 'flex', gap: '10px' }}>
         {!blank(record.clientPhone) && (
-          <SecondaryButton label="WhatsApp" icon={<ChatOutlined />} background={WHATSAPP_GREEN} color="#fff" onTap={onWhatsApp} />
+          <SecondaryButton label="WhatsApp" icon={<ChatOutlined />} background={WHATSAPP_GREEN} color={AppColors.white} onTap={onWhatsApp} />
         )}
         {!blank(record.clientEmail) && (
           <SecondaryButton label="Correo" icon={<MailOutlineOutlined />} background={AppColors.infoBg} color={AppColors.info} onTap={onEmail} />

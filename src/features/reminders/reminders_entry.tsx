@@ -6,19 +6,20 @@ import { InAppNotificationsService } from './in_app_notifications';
 import { reminderDetailPage } from './index';
 import { maybeShowOverdueDialog } from './overdue_check';
 import { RemindersService } from './reminders_service';
+import { AppColors } from '../../core/theme/app_colors';
 
 export const remindersArea: AreaManifest = {
   key: 'reminders',
   title: 'Avisos',
   icon: <NotificationsOutlined />,
   activeIcon: <Notifications />,
-  accent: '#F59E0B',
+  accent: AppColors.warning,
   roles: ['owner', 'admin', 'receptionist'],
   page: lazy(() => import('./reminders_page').then((m) => ({ default: m.RemindersPage }))),
   sidebar: { group: 'business', rank: 30 },
   sheet: { rank: 40, subtitle: 'Recordatorios de ITV, mantenimiento y citas' },
   badge: 'overdueNotices',
-  search: { group: 'reminders', color: '#F59E0B', icon: <NotificationsOutlined />, open: (id, { tenantName }) => reminderDetailPage(id, tenantName) },
+  search: { group: 'reminders', color: AppColors.warning, icon: <NotificationsOutlined />, open: (id, { tenantName }) => reminderDetailPage(id, tenantName) },
   services: {
     reminders: ({ api }) => new RemindersService(api),
     overdueNotices: ({ get }) => new InAppNotificationsService(get('reminders')),

@@ -54,7 +54,7 @@ const PERIOD_FILTERS: readonly { value: PeriodFilter; label: string; period?: st
   { value: 'month', label: '30 días', period: ReminderPeriod.month },
 ];
 
-const CHIP_GREY = '#E9ECEF';
+const CHIP_GREY = AppColors.chipGrey;
 const RED_TINT = withOpacity(AppColors.primary, 0.45);
 
 interface ListState {
@@ -174,7 +174,7 @@ export function RemindersListScreen({ onOpen, onCreate, onBack }: RemindersListS
             right: 20,
             bottom: 20,
             bgcolor: AppColors.primary,
-            color: '#fff',
+            color: AppColors.white,
             '&:hover': { bgcolor: AppColors.primaryDark },
           }}
         >

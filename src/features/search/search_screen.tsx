@@ -30,7 +30,7 @@ export interface SearchScreenProps {
   role: string;
 }
 
-const OTHER_STYLE = { color: '#5C6370', icon: <CircleOutlinedIcon /> };
+const OTHER_STYLE = { color: AppColors.textSecondary, icon: <CircleOutlinedIcon /> };
 
 function HitTile({ hit, style, onTap }: { hit: SearchHit; style: { color: string; icon: ReactElement }; onTap: () => void }) {
   return (

@@ -2,13 +2,14 @@ import Settings from '@mui/icons-material/Settings';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import { placeholderPage, type AreaManifest } from '../shell';
 import { WorkshopService } from './workshop_service';
+import { AppColors } from '../../core/theme/app_colors';
 
 export const settingsArea: AreaManifest = {
   key: 'settings',
   title: 'Configuración',
   icon: <SettingsOutlined />,
   activeIcon: <Settings />,
-  accent: '#5C6370',
+  accent: AppColors.textSecondary,
   roles: ['owner'],
   page: placeholderPage('Configuración'),
   sidebar: { group: 'system', rank: 20, label: 'Ajustes' },

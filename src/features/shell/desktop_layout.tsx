@@ -7,7 +7,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { fontFamilies } from '../../core/theme/app_typography';
 import { Navigator, useNavigator, type NavigatorHandle } from '../../platform';
 
-const contentGradient = 'linear-gradient(135deg, #F4F5F7 0%, #FBF6F7 35%, #F6F8FC 65%, #F4F5F7 100%)';
+const contentGradient = `linear-gradient(135deg, ${AppColors.surface} 0%, ${AppColors.blushSurface} 35%, ${AppColors.mistSurface} 65%, ${AppColors.surface} 100%)`;
 
 /** Hands the module navigator to the shell, whose sidebar lives outside it. */
 function NavigatorCapture({ target }: { target: RefObject<NavigatorHandle | null> }) {

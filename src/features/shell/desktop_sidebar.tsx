@@ -7,7 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Logout from '@mui/icons-material/Logout';
 import Search from '@mui/icons-material/Search';
-import { AppColors } from '../../core/theme/app_colors';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { fontFamilies } from '../../core/theme/app_typography';
 import { roleToSpanish } from '../../core/utils/role_permissions';
 import { VelkoraLogo } from '../../widgets/velkora_logo';
@@ -20,7 +20,7 @@ export const SIDEBAR_COLLAPSED_WIDTH = 76;
 export const SIDEBAR_ANIMATION_MS = 260;
 
 const activeGradient = `linear-gradient(135deg, ${AppColors.primary} 0%, ${AppColors.primaryDark} 100%)`;
-const activeGlow = '0 6px 18px -4px rgba(230, 57, 70, 0.55)';
+const activeGlow = `0 6px 18px -4px ${withOpacity(AppColors.primary, 0.55)}`;
 
 interface NavItem {
   readonly icon?: ReactElement;
@@ -73,7 +73,7 @@ function SidebarTile({ item, collapsed }: { item: NavItem; collapsed: boolean })
         color: active ? AppColors.white : AppColors.textSecondary,
         background: active ? activeGradient : 'transparent',
         boxShadow: active ? activeGlow : 'none',
-        '&:hover': active ? undefined : { bgcolor: 'rgba(26, 26, 46, 0.04)' },
+        '&:hover': active ? undefined : { bgcolor: withOpacity(AppColors.textPrimary, 0.04) },
       }}
     >
       <Box sx={{ display: 'flex', '& svg': { fontSize: 20 } }}>{icon}</Box>
@@ -101,7 +101,7 @@ function SidebarTile({ item, collapsed }: { item: NavItem; collapsed: boolean })
             fontWeight: 700,
             lineHeight: '18px',
             color: AppColors.white,
-            bgcolor: active ? 'rgba(255, 255, 255, 0.25)' : AppColors.primary,
+            bgcolor: active ? withOpacity(AppColors.white, 0.25) : AppColors.primary,
           }}
         >
           {item.badge}
@@ -302,7 +302,7 @@ export function DesktopSidebar(props: DesktopSidebarProps) {
           </Box>
         ))}
       </Box>
-      <Divider sx={{ borderColor: 'rgba(26, 26, 46, 0.08)' }} />
+      <Divider sx={{ borderColor: withOpacity(AppColors.textPrimary, 0.08) }} />
       <Box sx={{ padding: collapsed ? '14px 0' : '14px 16px' }}>
         <SidebarUserCard session={session} collapsed={collapsed} onLogout={onLogout} />
       </Box>

@@ -63,10 +63,20 @@ describe('home shell layouts', () => {
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Inventario' })).toBeNull());
   });
 
-  it('builds and loads every permitted tab page at once, and none for tabs the role does not see', async () => {
-    const { requests } = mountShell({ width: 390, session: sessionOf({ role: 'CASHIER' }) });
-    await waitFor(() => expect(requests.some((r) => r.path === '/api/clients')).toBe(true));
-    expect(requests.some((r) => r.path === '/api/vehicles')).toBe(false);
+  it('builds a tab page the first time its tab shows, and keeps it from then on', async () => {
+    const { requests } = mountShell({ width: 390 });
+    const loads = (path: string) => requests.filter((r) => r.path === path).length;
+    await screen.findByRole('heading', { name: 'Inicio' });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect([loads('/api/clients'), loads('/api/vehicles')]).toEqual([0, 0]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Clientes' }));
+    await waitFor(() => expect(loads('/api/clients')).toBe(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Vehículos' }));
+    await waitFor(() => expect(loads('/api/vehicles')).toBe(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Clientes' }));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect([loads('/api/clients'), loads('/api/vehicles')]).toEqual([1, 1]);
   });
 });
 
@@ -133,6 +143,8 @@ describe('banners', () => {
   it.each([
     [{ type: 'warning', message: 'Mantenimiento el domingo' }, 'warning', 'Mantenimiento el domingo'],
     [{ type: 'raro', message: 'Hola' }, 'info', 'Hola'],
+    [{ type: 'toString', message: 'Hola' }, 'info', 'Hola'],
+    [{ type: 'constructor', message: 'Hola' }, 'info', 'Hola'],
     [{}, 'info', ''],
   ])('shows %j in the %s style until closed', async (banner, style, text) => {
     const { requests } = mountShell({ width: 390, route: (path) => (path === '/api/tenants/banner' ? { data: banner } : undefined) });

@@ -5,7 +5,6 @@ import type { JsonObject } from '../../core/utils/json';
 import { AppRole } from '../../core/utils/role_permissions';
 import {
   showModalBottomSheet,
-  useMediaQueryWidth,
   useMountedRef,
   useNavigator,
   useNotifierValue,
@@ -23,9 +22,7 @@ import { MoreMenuSheet } from './more_menu_sheet';
 import { ShellBanners } from './shell_banners';
 import { badgeKeys, isModule, moreSheetTiles, MORE_TAB_INDEX, sidebarGroups, tabIndexForVisibleIndex, visibleNavItems } from './shell_entries';
 import { TabStack } from './tab_stack';
-
-/** From this window width the shell shows the sidebar; below it, the bottom bar. */
-export const SHELL_DESKTOP_MIN_WIDTH = 768;
+import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
 
 export interface HomeScreenProps {
   session: AuthSession;
@@ -67,7 +64,7 @@ function useBadgeCounts(keys: readonly CountServiceKey[]): ReadonlyMap<CountServ
 export function HomeScreen({ session, areas, onLogout, impersonatedTenant }: HomeScreenProps) {
   const mounted = useMountedRef();
   const rootNavigator = useNavigator({ root: true });
-  const desktop = useMediaQueryWidth(SHELL_DESKTOP_MIN_WIDTH);
+  const desktop = useIsShellDesktop();
   const shellService = useService('shell');
   const branchVersion = useNotifierValue(useService('session').branch, (branch) => branch.version);
   const badgeCounts = useBadgeCounts(useMemo(() => badgeKeys(areas), [areas]));

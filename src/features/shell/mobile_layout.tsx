@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import { AppColors } from '../../core/theme/app_colors';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { moreBadgeText, MORE_TAB_INDEX, type BottomNavItem } from './shell_entries';
 
 /** The "Más" icon with the overdue count slightly inside its top-right corner. */
@@ -66,8 +66,8 @@ export function MobileLayout({ banners, tabStack, items, currentTab, badgeTotal,
         sx={{
           flexShrink: 0,
           bgcolor: AppColors.glassSurface(0.95),
-          borderTop: '1px solid rgba(255, 255, 255, 0.9)',
-          boxShadow: '0 -4px 20px rgba(26, 26, 46, 0.06)',
+          borderTop: `1px solid ${withOpacity(AppColors.white, 0.9)}`,
+          boxShadow: `0 -4px 20px ${withOpacity(AppColors.textPrimary, 0.06)}`,
           padding: '8px',
           paddingBottom: 'calc(8px + env(safe-area-inset-bottom))',
         }}

@@ -23,7 +23,7 @@ function Tile({ tile, onTap }: { tile: SheetTile; onTap: () => void }) {
         textAlign: 'left',
         borderRadius: '16px',
         bgcolor: AppColors.glassSurface(0.6),
-        border: '1px solid rgba(255, 255, 255, 0.4)',
+        border: `1px solid ${withOpacity(AppColors.white, 0.4)}`,
       }}
     >
       <Box
@@ -71,7 +71,7 @@ export function MoreMenuSheet({ tiles }: MoreMenuSheetProps) {
   const nav = useNavigator();
   return (
     <Box sx={{ padding: '8px 16px 24px', bgcolor: AppColors.surface }}>
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', mx: 'auto', mb: '12px' }} />
+      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.sheetHandle, mx: 'auto', mb: '12px' }} />
       <Box sx={{ display: 'flex', alignItems: 'center', mb: '12px' }}>
         <Typography component="h2" sx={{ ...AppTypography.h3, flex: 1 }}>
           Más opciones

@@ -9,6 +9,7 @@ import PointOfSale from '@mui/icons-material/PointOfSale';
 import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
 import type { AreaManifest, ShellPage } from './area_manifest';
 import { ShellService } from './shell_service';
+import { AppColors } from '../../core/theme/app_colors';
 
 /** A placeholder page with the area's title, loaded the first time it shows. */
 export function placeholderPage(title: string): ShellPage {
@@ -43,7 +44,7 @@ export const inspectionsArea: AreaManifest = {
   title: 'Diagnóstico vehicular',
   icon: <FactCheckOutlined />,
   activeIcon: <FactCheck />,
-  accent: '#4361EE',
+  accent: AppColors.info,
   roles: ['owner', 'admin', 'mechanic'],
   page: placeholderPage('Diagnóstico vehicular'),
   sidebar: { group: 'operation', rank: 40, label: 'Diagnóstico' },
@@ -55,7 +56,7 @@ export const posArea: AreaManifest = {
   title: 'Punto de venta',
   icon: <PointOfSaleOutlined />,
   activeIcon: <PointOfSale />,
-  accent: '#8B5CF6',
+  accent: AppColors.accentViolet,
   roles: ['owner', 'admin', 'receptionist', 'cashier'],
   page: placeholderPage('Punto de venta'),
   sidebar: { group: 'business', rank: 20 },
@@ -67,7 +68,7 @@ export const reportsArea: AreaManifest = {
   title: 'Reportes',
   icon: <BarChartOutlined />,
   activeIcon: <BarChart />,
-  accent: '#06B6D4',
+  accent: AppColors.accentCyan,
   roles: ['owner', 'admin'],
   page: placeholderPage('Reportes'),
   sidebar: { group: 'business', rank: 40 },

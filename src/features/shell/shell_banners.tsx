@@ -8,7 +8,7 @@ import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { AppColors } from '../../core/theme/app_colors';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import type { JsonObject } from '../../core/utils/json';
 
 interface BannerStyle {
@@ -19,23 +19,24 @@ interface BannerStyle {
 
 const iconSx = { fontSize: 18, color: 'inherit' } as const;
 
-const BANNER_STYLES: Readonly<Record<string, BannerStyle>> = {
-  info: { background: '#EFF6FF', color: '#1E40AF', icon: <InfoOutlined sx={iconSx} /> },
-  warning: { background: '#FFFBEB', color: '#92400E', icon: <WarningAmberRounded sx={iconSx} /> },
-  success: { background: '#ECFDF5', color: '#065F46', icon: <CheckCircleOutlined sx={iconSx} /> },
-  danger: { background: '#FEF2F2', color: '#991B1B', icon: <ErrorOutlined sx={iconSx} /> },
-};
+// A Map, so a type such as "toString" is an unknown type and not a built-in property.
+const BANNER_STYLES: ReadonlyMap<string, BannerStyle> = new Map([
+  ['info', { ...AppColors.banner.info, icon: <InfoOutlined sx={iconSx} /> }],
+  ['warning', { ...AppColors.banner.warning, icon: <WarningAmberRounded sx={iconSx} /> }],
+  ['success', { ...AppColors.banner.success, icon: <CheckCircleOutlined sx={iconSx} /> }],
+  ['danger', { ...AppColors.banner.danger, icon: <ErrorOutlined sx={iconSx} /> }],
+]);
 
 /** A missing, unknown or non-text type reads as "info". */
 export function bannerStyleKey(banner: JsonObject): string {
   const type = banner.type;
-  return typeof type === 'string' && type in BANNER_STYLES ? type : 'info';
+  return typeof type === 'string' && BANNER_STYLES.has(type) ? type : 'info';
 }
 
 const barSx = { width: '100%', display: 'flex', alignItems: 'center', gap: '10px', padding: '8px 16px', flexShrink: 0 } as const;
 
 export function SystemBanner({ banner, onClose }: { banner: JsonObject; onClose: () => void }) {
-  const style = BANNER_STYLES[bannerStyleKey(banner)];
+  const style = BANNER_STYLES.get(bannerStyleKey(banner)) as BannerStyle;
   const message = typeof banner.message === 'string' ? banner.message : '';
   return (
     <Box role="status" data-banner={bannerStyleKey(banner)} sx={{ ...barSx, bgcolor: style.background, color: style.color }}>
@@ -53,7 +54,7 @@ export function ImpersonationBanner({ tenantName }: { tenantName: string }) {
     <Box role="status" sx={{ ...barSx, bgcolor: AppColors.primary, color: AppColors.white }}>
       <VisibilityOutlined sx={{ fontSize: 18, color: AppColors.white }} />
       <Typography sx={{ flex: 1, fontSize: 12, fontWeight: 600, color: AppColors.white }}>{`Estás viendo como: ${tenantName}`}</Typography>
-      <Typography sx={{ fontSize: 11, color: 'rgba(255, 255, 255, 0.7)' }}>Cerrar sesión para volver</Typography>
+      <Typography sx={{ fontSize: 11, color: withOpacity(AppColors.white, 0.7) }}>Cerrar sesión para volver</Typography>
     </Box>
   );
 }

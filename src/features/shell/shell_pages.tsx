@@ -6,8 +6,9 @@ import Logout from '@mui/icons-material/Logout';
 import Search from '@mui/icons-material/Search';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { useMediaQueryWidth, useNavigator } from '../../platform';
+import { useNavigator } from '../../platform';
 import type { ShellPage, ShellPageProps } from './area_manifest';
+import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
 
 /** The page of an entry whose screens have not arrived yet: its title, and a way back when it covers the shell. */
 export function titlePage(title: string): ShellPage {
@@ -39,7 +40,7 @@ export function titlePage(title: string): ShellPage {
  * search and sign-out, the phone layout's only ones.
  */
 export function DashboardStandIn({ session, onLogout, openSearch }: ShellPageProps) {
-  const phone = !useMediaQueryWidth(768);
+  const phone = !useIsShellDesktop();
   return (
     <Box sx={{ minHeight: '100%', bgcolor: AppColors.surface, padding: '16px 20px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { AppRole } from '../../core/utils/role_permissions';
 import { Suspended } from '../../widgets/suspended';
@@ -28,11 +28,13 @@ const TabPage = memo(function TabPage({ page: Page, pageProps }: { page: ShellPa
 });
 
 /**
- * All tab pages at once, only `currentTab` on show: every permitted page is built and loads when
- * the shell opens and keeps its state while the user moves between tabs. A role that does not
- * see a tab gets an empty place for it; position 4 ("Más") never holds a page.
+ * The tab pages, only `currentTab` on show: a page is built (and loads) the first time its tab
+ * shows, then keeps its state while the user moves between tabs. A role that does not see a tab
+ * gets an empty place for it; position 4 ("Más") never holds a page.
  */
 export const TabStack = memo(function TabStack({ currentTab, role, areas, pageProps }: TabStackProps) {
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([currentTab]));
+  if (!visited.has(currentTab)) setVisited(new Set([...visited, currentTab]));
   return (
     <Box sx={{ position: 'relative', height: '100%', width: '100%' }}>
       {TAB_POSITIONS.map((position) => {
@@ -40,7 +42,7 @@ export const TabStack = memo(function TabStack({ currentTab, role, areas, pagePr
         const area = tabAreaAt(areas, role, position);
         return (
           <Box key={position} data-tab={area?.key ?? position} data-shown={shown} inert={!shown} sx={shown ? layerSx : hiddenSx}>
-            {area?.page && <TabPage page={area.page} pageProps={pageProps} />}
+            {area?.page && visited.has(position) && <TabPage page={area.page} pageProps={pageProps} />}
           </Box>
         );
       })}

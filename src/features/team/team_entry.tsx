@@ -2,13 +2,14 @@ import Groups from '@mui/icons-material/Groups';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import { placeholderPage, type AreaManifest } from '../shell';
 import { TeamService } from './team_service';
+import { AppColors } from '../../core/theme/app_colors';
 
 export const teamArea: AreaManifest = {
   key: 'team',
   title: 'Equipo',
   icon: <GroupsOutlined />,
   activeIcon: <Groups />,
-  accent: '#EC4899',
+  accent: AppColors.accentPink,
   roles: ['owner', 'admin'],
   page: placeholderPage('Equipo'),
   sidebar: { group: 'system', rank: 10 },

@@ -30,6 +30,7 @@ import { formatKm, fuelLabel, transmissionLabel } from './vehicle_labels';
 import { CenteredSpinner, StateMessage } from './vehicle_parts';
 import { useService } from '../../core/services/service_provider';
 import type { Vehicle } from './vehicles_service';
+import { AppBreakpoints } from '../../core/theme/app_breakpoints';
 
 export interface VehicleDetailScreenProps {
   vehicleId: string;
@@ -39,9 +40,9 @@ type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 
 
 const gradient = `linear-gradient(135deg, ${AppColors.primaryLight} 0%, ${AppColors.primaryDark} 100%)`;
 
-/** Columns of the data grid: 3 from an available width of 480, else 2. */
+/** Columns of the data grid: 3 from the compact width on, else 2. */
 export function specColumns(width: number): number {
-  return width >= 480 ? 3 : 2;
+  return width >= AppBreakpoints.compact ? 3 : 2;
 }
 
 function VehicleHeader({ vehicle }: { vehicle: Vehicle }) {
@@ -57,7 +58,7 @@ function VehicleHeader({ vehicle }: { vehicle: Vehicle }) {
             borderRadius: '20px',
             background: gradient,
             boxShadow: AppShadows.glow,
-            color: '#fff',
+            color: AppColors.white,
             display: 'grid',
             placeItems: 'center',
             '& svg': { fontSize: 36 },
@@ -190,7 +191,7 @@ function ConfirmDeleteDialog({ plate }: { plate: string }) {
           variant="contained"
           disableElevation
           onClick={() => nav.pop(true)}
-          sx={{ bgcolor: AppColors.danger, color: '#fff', '&:hover': { bgcolor: AppColors.danger, filter: 'brightness(0.95)' } }}
+          sx={{ bgcolor: AppColors.danger, color: AppColors.white, '&:hover': { bgcolor: AppColors.danger, filter: 'brightness(0.95)' } }}
         >
           Eliminar
         </Button>
@@ -286,14 +287,14 @@ export function VehicleDetailScreen({ vehicleId }: VehicleDetailScreenProps) {
         <Box component="h1" sx={{ ...AppTypography.h3, m: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {vehicle?.plate ?? 'Detalle del vehículo'}
         </Box>
-        <Tooltip title="Editar">
+        <Tooltip title="Editar" describeChild>
           <span>
             <IconButton aria-label="Editar" disabled={!vehicle} onClick={() => void openEdit()}>
               <EditOutlinedIcon />
             </IconButton>
           </span>
         </Tooltip>
-        <Tooltip title="Eliminar">
+        <Tooltip title="Eliminar" describeChild>
           <span>
             <IconButton
               aria-label="Eliminar"

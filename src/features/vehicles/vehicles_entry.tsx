@@ -5,6 +5,7 @@ import { suspended } from '../../widgets/suspended';
 import type { AreaManifest } from '../shell';
 import { VehicleDetailScreen } from './index';
 import { VehiclesService } from './vehicles_service';
+import { AppColors } from '../../core/theme/app_colors';
 
 export const vehiclesArea: AreaManifest = {
   key: 'vehicles',
@@ -17,7 +18,7 @@ export const vehiclesArea: AreaManifest = {
   sidebar: { group: 'operation', rank: 30 },
   search: {
     group: 'vehicles',
-    color: '#10B981',
+    color: AppColors.success,
     icon: <DirectionsCarOutlined />,
     open: (id) => suspended(createElement(VehicleDetailScreen, { vehicleId: id })),
   },

@@ -11,7 +11,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useBranchAware } from '../../core/network/branch_notifier';
 import { ApiException } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
-import { PullToRefresh, showDialog, showModalBottomSheet, showSnackBar, useMediaQueryWidth, useMountedRef } from '../../platform';
+import { PullToRefresh, showDialog, showModalBottomSheet, showSnackBar, useMountedRef } from '../../platform';
 import { useService } from '../../core/services/service_provider';
 import type { Client } from '../clients';
 import { OwnerPickerDialog } from './owner_picker_dialog';
@@ -21,6 +21,7 @@ import { VehicleCard, VehicleOptionsSheet, type VehicleOption } from './vehicle_
 import { openVehicleForm } from './vehicle_form_dialog';
 import { CenteredSpinner, StateMessage } from './vehicle_parts';
 import type { Vehicle } from './vehicles_service';
+import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
 
 export interface VehiclesListScreenProps {
   /** Shows the vehicle's page; resolves when that page closes. */
@@ -32,7 +33,7 @@ export function VehiclesListScreen({ onOpen }: VehiclesListScreenProps) {
   const vehiclesService = useService('vehicles');
   const clientsService = useService('clients');
   const mounted = useMountedRef();
-  const wide = useMediaQueryWidth(768);
+  const wide = useIsShellDesktop();
   const [vehicles, setVehicles] = useState<readonly Vehicle[]>([]);
   const [total, setTotal] = useState(0);
   const [loading, setLoading] = useState(true);
@@ -168,7 +169,7 @@ export function VehiclesListScreen({ onOpen }: VehiclesListScreenProps) {
       <Fab
         aria-label="Nuevo vehículo"
         onClick={() => void openForm()}
-        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: AppColors.primary, color: '#fff', '&:hover': { bgcolor: AppColors.primaryDark } }}
+        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: AppColors.primary, color: AppColors.white, '&:hover': { bgcolor: AppColors.primaryDark } }}
       >
         <AddIcon />
       </Fab>

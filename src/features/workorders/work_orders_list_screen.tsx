@@ -12,7 +12,7 @@ import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
 import { useBranchAware } from '../../core/network/branch_notifier';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
-import { PullToRefresh, showSnackBar, useMediaQueryWidth, useMountedRef } from '../../platform';
+import { PullToRefresh, showSnackBar, useMountedRef } from '../../platform';
 import { ListHeader } from '../../widgets/list_header';
 import { useSettledSearch } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
@@ -20,6 +20,7 @@ import { cardMoney, firstName, STATUS_FILTERS, statusBadge, timeAgo } from './wo
 import { CenteredSpinner, loadFailure, StateMessage } from './work_order_states';
 import type { WorkOrderSummary, WorkOrdersPage } from './work_orders_service';
 import styles from './work_orders_list.module.css';
+import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
 
 export interface WorkOrdersListScreenProps {
   /** Shows the order's page; resolves when it closes, with true when it changed something. */
@@ -103,7 +104,7 @@ interface Shown {
 export function WorkOrdersListScreen({ onOpen, onCreate }: WorkOrdersListScreenProps) {
   const workOrders = useService('workOrders');
   const mounted = useMountedRef();
-  const wide = useMediaQueryWidth(768);
+  const wide = useIsShellDesktop();
   const [shown, setShown] = useState<Shown | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -218,7 +219,7 @@ export function WorkOrdersListScreen({ onOpen, onCreate }: WorkOrdersListScreenP
       <Fab
         aria-label="Nueva orden de trabajo"
         onClick={() => void create()}
-        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: AppColors.primary, color: '#fff', '&:hover': { bgcolor: AppColors.primaryDark } }}
+        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: AppColors.primary, color: AppColors.white, '&:hover': { bgcolor: AppColors.primaryDark } }}
       >
         <AddIcon />
       </Fab>

@@ -4,6 +4,7 @@ import BuildOutlined from '@mui/icons-material/BuildOutlined';
 import { suspended } from '../../widgets/suspended';
 import type { AreaManifest } from '../shell';
 import { WorkOrdersService } from './work_orders_service';
+import { AppColors } from '../../core/theme/app_colors';
 
 // Loaded on first use: the start of the app carries only this manifest and the service.
 const WorkOrderDetailScreen = lazy(() => import('./detail/work_order_detail_screen').then((m) => ({ default: m.WorkOrderDetailScreen })));
@@ -18,7 +19,7 @@ export const workOrdersArea: AreaManifest = {
   sidebar: { group: 'operation', rank: 70 },
   search: {
     group: 'workOrders',
-    color: '#E63946',
+    color: AppColors.primary,
     icon: <BuildOutlined />,
     open: (id, { role }) => suspended(createElement(WorkOrderDetailScreen, { workOrderId: id, role })),
   },

@@ -1,6 +1,7 @@
 // The invitation page's own backend calls: plain requests on the base address, without
 // the app's client, so no branch header and no token renewal.
 
+import { exactRoleLabel } from '../../../core/utils/role_permissions';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json';
 import { TokenKeys, type KeyValueStore } from '../../../core/utils/token_storage';
 
@@ -34,16 +35,9 @@ export const InvitationInfo = {
   },
 };
 
-const ROLE_LABELS: Readonly<Record<string, string>> = {
-  ADMIN: 'Administrador',
-  MECHANIC: 'Mecánico',
-  RECEPTIONIST: 'Recepcionista',
-  CASHIER: 'Cajero',
-};
-
-/** This page's own labels; any other role is shown as received. */
+/** An invitation is never for an owner, so that text is shown as received, like any unknown role. */
 export function invitationRoleLabel(role: string): string {
-  return ROLE_LABELS[role] ?? role;
+  return role === 'OWNER' ? role : exactRoleLabel(role);
 }
 
 /** The text a failure shows on this page. */

@@ -10,6 +10,7 @@ import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { PrimaryButton } from '../../../widgets/primary_button';
 import { VelkoraLogo } from '../../../widgets/velkora_logo';
 import { EyeButton, FormErrorBox, InvitationField, PageText, PageTitle, softWhite } from './invitation_parts';
+import { AppColors } from '../../../core/theme/app_colors';
 
 function FormFrame({ title, subtitle, children }: { title: string; subtitle: string; children: ReactNode }) {
   return (
@@ -24,7 +25,7 @@ function FormFrame({ title, subtitle, children }: { title: string; subtitle: str
 
 function BackButton({ onBack }: { onBack: () => void }) {
   return (
-    <Button onClick={onBack} sx={{ color: '#fff', fontWeight: 600, textTransform: 'none' }}>
+    <Button onClick={onBack} sx={{ color: AppColors.white, fontWeight: 600, textTransform: 'none' }}>
       Volver
     </Button>
   );

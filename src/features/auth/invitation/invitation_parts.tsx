@@ -6,18 +6,18 @@ import Typography from '@mui/material/Typography';
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
-import { AppColors } from '../../../core/theme/app_colors';
+import { AppColors, withOpacity } from '../../../core/theme/app_colors';
 import { AppRadii } from '../../../core/theme/app_spacing';
 import { fontFamilies } from '../../../core/theme/app_typography';
 
-export const softWhite = 'rgba(255, 255, 255, 0.75)';
-const fieldBorder = 'rgba(255, 255, 255, 0.25)';
+export const softWhite = withOpacity(AppColors.white, 0.75);
+const fieldBorder = withOpacity(AppColors.white, 0.25);
 
 export function PageTitle({ children }: { children: ReactNode }) {
   return (
     <Typography
       component="h1"
-      sx={{ fontFamily: fontFamilies.heading, fontSize: 26, fontWeight: 700, letterSpacing: '-0.5px', color: '#fff', textAlign: 'center' }}
+      sx={{ fontFamily: fontFamilies.heading, fontSize: 26, fontWeight: 700, letterSpacing: '-0.5px', color: AppColors.white, textAlign: 'center' }}
     >
       {children}
     </Typography>
@@ -100,9 +100,9 @@ export function InvitationField({ label, value, icon, onChange, placeholder, hid
             spellCheck: false,
           }}
           sx={{
-            color: readOnly ? softWhite : '#fff',
+            color: readOnly ? softWhite : AppColors.white,
             fontSize: 15,
-            '& input::placeholder': { color: 'rgba(255, 255, 255, 0.5)', opacity: 1 },
+            '& input::placeholder': { color: withOpacity(AppColors.white, 0.5), opacity: 1 },
           }}
         />
         {end}
@@ -131,14 +131,14 @@ export function FormErrorBox({ message }: { message: string }) {
         gap: '8px',
         p: '12px',
         borderRadius: `${AppRadii.field}px`,
-        bgcolor: 'rgba(127, 29, 29, 0.55)',
+        bgcolor: AppColors.errorPanelOnDark,
         border: `1px solid ${AppColors.danger}`,
-        color: '#fff',
+        color: AppColors.white,
         fontSize: 13,
         fontWeight: 500,
       }}
     >
-      <ErrorOutlinedIcon sx={{ fontSize: 20, color: '#FCA5A5' }} aria-hidden />
+      <ErrorOutlinedIcon sx={{ fontSize: 20, color: AppColors.errorOnDark }} aria-hidden />
       <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
         {message}
       </Box>

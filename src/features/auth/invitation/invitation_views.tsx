@@ -14,7 +14,7 @@ import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import LoginIcon from '@mui/icons-material/Login';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
-import { AppColors } from '../../../core/theme/app_colors';
+import { AppColors, withOpacity } from '../../../core/theme/app_colors';
 import { AppRadii } from '../../../core/theme/app_spacing';
 import { PrimaryButton } from '../../../widgets/primary_button';
 import { VelkoraLogo } from '../../../widgets/velkora_logo';
@@ -25,7 +25,7 @@ export function LoadingView() {
   return (
     <>
       <VelkoraLogo size={72} withBackground />
-      <CircularProgress sx={{ color: '#fff' }} aria-label="Cargando invitación" />
+      <CircularProgress sx={{ color: AppColors.white }} aria-label="Cargando invitación" />
       <PageText>Cargando invitación…</PageText>
     </>
   );
@@ -49,7 +49,7 @@ function GoToAppButton({ label = 'Ir a Velkora', onPressed }: { label?: string; 
 export function LoadErrorView({ message, onGoToApp }: { message: string; onGoToApp: () => void }) {
   return (
     <FinalView
-      badge={<StatusBadge icon={<ErrorOutlinedIcon sx={{ color: '#fff' }} />} background="rgba(255, 255, 255, 0.15)" />}
+      badge={<StatusBadge icon={<ErrorOutlinedIcon sx={{ color: AppColors.white }} />} background={withOpacity(AppColors.white, 0.15)} />}
       title="Invitación no disponible"
       text={message}
       action={<GoToAppButton onPressed={onGoToApp} />}
@@ -60,7 +60,7 @@ export function LoadErrorView({ message, onGoToApp }: { message: string; onGoToA
 export function SuccessView({ workshopName, onGoToApp }: { workshopName: string; onGoToApp: () => void }) {
   return (
     <FinalView
-      badge={<StatusBadge icon={<CheckCircleIcon sx={{ color: AppColors.success }} />} background="rgba(16, 185, 129, 0.2)" />}
+      badge={<StatusBadge icon={<CheckCircleIcon sx={{ color: AppColors.success }} />} background={withOpacity(AppColors.success, 0.2)} />}
       title="¡Bienvenido al equipo!"
       text={`Te has unido a ${workshopName || 'el taller'} correctamente. Ya puedes empezar a trabajar.`}
       action={<GoToAppButton label="Ir a la plataforma" onPressed={onGoToApp} />}
@@ -72,7 +72,7 @@ export function ClosedView({ status, onGoToApp }: { status: string; onGoToApp: (
   if (status === 'ACCEPTED') {
     return (
       <FinalView
-        badge={<StatusBadge icon={<CheckCircleOutlinedIcon sx={{ color: '#fff' }} />} background="rgba(255, 255, 255, 0.15)" />}
+        badge={<StatusBadge icon={<CheckCircleOutlinedIcon sx={{ color: AppColors.white }} />} background={withOpacity(AppColors.white, 0.15)} />}
         title="Invitación ya aceptada"
         text="Esta invitación ya fue utilizada. Si eres miembro del taller, inicia sesión normalmente."
         action={<GoToAppButton onPressed={onGoToApp} />}
@@ -81,7 +81,7 @@ export function ClosedView({ status, onGoToApp }: { status: string; onGoToApp: (
   }
   return (
     <FinalView
-      badge={<StatusBadge icon={<BlockIcon sx={{ color: '#fff' }} />} background="rgba(255, 255, 255, 0.15)" />}
+      badge={<StatusBadge icon={<BlockIcon sx={{ color: AppColors.white }} />} background={withOpacity(AppColors.white, 0.15)} />}
       title={`Invitación ${status}`}
       text="Esta invitación ya no está disponible. Contacta al administrador del taller."
       action={<GoToAppButton onPressed={onGoToApp} />}
@@ -95,7 +95,7 @@ function DetailRow({ icon, label, value }: { icon: ReactNode; label: string; val
       {icon}
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ fontSize: 12, color: softWhite }}>{label}</Box>
-        <Box sx={{ fontSize: 15, fontWeight: 600, color: '#fff', overflowWrap: 'anywhere' }}>{value}</Box>
+        <Box sx={{ fontSize: 15, fontWeight: 600, color: AppColors.white, overflowWrap: 'anywhere' }}>{value}</Box>
       </Box>
     </Box>
   );
@@ -115,7 +115,7 @@ export function PendingDetailsView({ info, submitting, onLogin, onRegister }: De
     ...(info.branchName !== undefined ? [{ icon: <StorefrontOutlinedIcon />, label: 'Sucursal', value: info.branchName }] : []),
     { icon: <EmailOutlinedIcon />, label: 'Correo', value: info.email },
   ];
-  const secondary = { color: '#fff', fontWeight: 600, textTransform: 'none' } as const;
+  const secondary = { color: AppColors.white, fontWeight: 600, textTransform: 'none' } as const;
   return (
     <>
       <VelkoraLogo size={64} withBackground />
@@ -128,12 +128,12 @@ export function PendingDetailsView({ info, submitting, onLogin, onRegister }: De
           py: '4px',
           borderRadius: `${AppRadii.card}px`,
           bgcolor: AppColors.glassSurface(0.1),
-          border: '1px solid rgba(255, 255, 255, 0.2)',
+          border: `1px solid ${withOpacity(AppColors.white, 0.2)}`,
         }}
       >
         {rows.map((row, i) => (
           <Box key={row.label}>
-            {i > 0 && <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.15)' }} />}
+            {i > 0 && <Divider sx={{ borderColor: withOpacity(AppColors.white, 0.15) }} />}
             <DetailRow {...row} />
           </Box>
         ))}

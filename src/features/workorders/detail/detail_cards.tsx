@@ -21,7 +21,7 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import TimelineIcon from '@mui/icons-material/Timeline';
 import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
-import { AppColors } from '../../../core/theme/app_colors';
+import { AppColors, withOpacity } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { GlassContainer } from '../../../widgets/glass_container';
 import {
@@ -276,7 +276,7 @@ export function TotalsCard({ order, canSeeMargin }: { order: WorkOrderDetail; ca
       <Divider />
       <TotalRow label="Total" value={detailMoney(order.total)} strong />
       {canSeeMargin && (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px', padding: '10px 12px', borderRadius: '12px', bgcolor: 'rgba(156, 163, 175, 0.12)' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px', padding: '10px 12px', borderRadius: '12px', bgcolor: withOpacity(AppColors.textMuted, 0.12) }}>
           <TotalRow label="Costo interno" value={detailMoney(order.internalCost ?? 0)} color={AppColors.textSecondary} />
           <TotalRow label="Margen" value={detailMoney(order.margin)} color={AppColors.success} />
         </Box>
@@ -291,7 +291,7 @@ function HistoryItem({ item, last }: { item: WorkOrderStatusHistoryItem; last: b
     <Box sx={{ display: 'flex', gap: '12px' }}>
       <Box aria-hidden sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 12 }}>
         <Box sx={{ width: 10, height: 10, mt: '6px', borderRadius: '50%', bgcolor: badge.foreground, boxShadow: `0 0 6px ${badge.foreground}` }} />
-        {!last && <Box data-testid="history-line" sx={{ flex: 1, width: 2, bgcolor: 'rgba(156, 163, 175, 0.4)', mt: '4px' }} />}
+        {!last && <Box data-testid="history-line" sx={{ flex: 1, width: 2, bgcolor: withOpacity(AppColors.textMuted, 0.4), mt: '4px' }} />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, pb: last ? 0 : '12px', display: 'flex', flexDirection: 'column', gap: '2px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>

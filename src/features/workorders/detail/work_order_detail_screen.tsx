@@ -36,7 +36,7 @@ export interface WorkOrderDetailScreenProps {
 
 function ToolbarButton({ label, onTap, disabled, children }: { label: string; onTap: () => void; disabled: boolean; children: ReactNode }) {
   return (
-    <Tooltip title={label}>
+    <Tooltip title={label} describeChild>
       <span>
         <IconButton aria-label={label} disabled={disabled} onClick={onTap}>
           {children}

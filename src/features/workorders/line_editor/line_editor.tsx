@@ -112,7 +112,7 @@ function LineCard({
             </MenuItem>
           ))}
         </TextField>
-        <Tooltip title="Eliminar línea">
+        <Tooltip title="Eliminar línea" describeChild>
           <span>
             <IconButton aria-label="Eliminar línea" disabled={!canRemove} onClick={onRemove}>
               <DeleteOutlineIcon />
