@@ -5,7 +5,7 @@ import { seedDemoRecords } from './seed_records';
 import { call } from './testing';
 
 describe('demo records', () => {
-  it('gives the demo owner clients, vehicles, reminders (one overdue), a stocked catalogue and work orders in several statuses', async () => {
+  it('gives the demo owner clients, vehicles, reminders (one overdue), a stocked catalogue, work orders in several statuses and a team with invitations', async () => {
     const { app, db } = createApp({ dbPath: ':memory:' });
     const logins = await seedDemo(db, { demoPassword: 'Demo1234!', operatorPassword: 'Demo1234!' });
     await seedDemoRecords(app, logins[0].email, 'Demo1234!');
@@ -29,6 +29,10 @@ describe('demo records', () => {
     expect(stockedInBoth.length).toBeGreaterThan(0);
     const orders = await call(app, 'GET', '/api/work-orders?page=1&pageSize=50', { token });
     expect(orders.json.data.map((o: { status: string }) => o.status)).toEqual(['DRAFT', 'AUTHORIZED', 'IN_PROGRESS', 'READY']);
+    const team = (await call(app, 'GET', '/api/team', { token })).json.data as { role: string; branch: { name: string } | null }[];
+    expect(team.filter((m) => m.branch !== null).map((m) => [m.role, m.branch?.name])).toEqual([['MECHANIC', 'Sucursal Norte']]);
+    const invitations = (await call(app, 'GET', '/api/invitations', { token })).json.data as { status: string }[];
+    expect(invitations.map((i) => i.status)).toEqual(['PENDING', 'PENDING']);
     db.close();
   });
 });

@@ -3,7 +3,7 @@ import type { App } from './context';
 /**
  * A few records so the demo workshop has something to show: clients with vehicles,
  * reminders (one of them overdue), a catalogue stocked in both branches and work orders
- * in several statuses. They go through the API as the demo owner, so they obey the same
+ * in several statuses, a mechanic at the second branch and pending invitations. They go through the API as the demo owner, so they obey the same
  * rules as records a user makes.
  */
 export async function seedDemoRecords(app: App, ownerEmail: string, password: string, now = new Date()): Promise<void> {
@@ -49,6 +49,7 @@ export async function seedDemoRecords(app: App, ownerEmail: string, password: st
 
   await seedCatalogue(app, call, token);
   await seedWorkOrders(send, call, token, vehicleIds);
+  await seedTeam(send, call, token);
 }
 
 type Post = (path: string, body: unknown, token?: string) => Promise<Record<string, unknown>>;
@@ -123,4 +124,15 @@ async function seedWorkOrders(send: Send, call: Post, token: string, vehicleIds:
     const made = await call('/api/work-orders', { ...order, assignedTo: mechanic }, token);
     for (const status of steps) await send('PATCH', `/api/work-orders/${String(made.id)}/status`, { status }, token);
   }
+}
+
+/** The mechanic works at the second branch; two people are invited and have not joined yet. */
+async function seedTeam(send: Send, call: Post, token: string): Promise<void> {
+  const branches = (await send('GET', '/api/branches', undefined, token)) as { id: string; isMain: boolean }[];
+  const members = (await send('GET', '/api/team', undefined, token)) as { userId: string; role: string }[];
+  const other = branches.find((b) => !b.isMain)?.id;
+  const mechanic = members.find((m) => m.role === 'MECHANIC')?.userId;
+  if (other && mechanic) await send('PATCH', `/api/team/${encodeURIComponent(mechanic)}/branch`, { branchId: other }, token);
+  await call('/api/invitations', { email: 'lucia.mendoza@correo.mx', role: 'MECHANIC', ...(other ? { branchId: other } : {}) }, token);
+  await call('/api/invitations', { email: 'sergio.vega@correo.mx', role: 'ADMIN' }, token);
 }

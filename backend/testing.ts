@@ -228,10 +228,13 @@ export interface ScopeWorld {
 }
 
 export async function scopeWorld(created: CreatedApp): Promise<ScopeWorld> {
-  const mine = await registeredWorkshop(created.app);
+  const registered = await registerWorkshop(created.app);
+  const mine: Workshop = { token: registered.data.accessToken, tenantId: registered.data.tenant.id, branchId: registered.data.activeBranchId };
   const foreign = await registeredWorkshop(created.app);
   const otherBranchId = insertBranch(created.db, mine.tenantId, 'Norte');
-  const branchlessToken = await memberToken(created, mine.tenantId, 'OWNER');
+  // A second sign-in of the owner: a workshop has one owner.
+  const again = await call(created.app, 'POST', '/api/auth/login', { body: { email: registered.body.email, password: registered.body.password } });
+  const branchlessToken: string = again.json.data.accessToken;
   created.db.prepare('UPDATE auth_tokens SET branch_id = NULL WHERE access_hash = ?').run(hashToken(branchlessToken));
   return {
     mine,

@@ -1,4 +1,4 @@
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import type { AppEnv, AuthInfo, Role } from '../context';
 import { ApiError, FORBIDDEN_MESSAGE } from '../http';
 import { SESSION_INVALID_MESSAGE } from '../messages';
@@ -9,8 +9,32 @@ function unauthorized(): ApiError {
   return new ApiError(401, SESSION_INVALID_MESSAGE, 'UNAUTHORIZED');
 }
 
+/** The caller of a sign-in made from an invitation link, which may do nothing but accept it. */
+export interface InvitationCaller {
+  readonly kind: 'invitation';
+  readonly invitationId: string;
+  readonly familyId: string;
+  readonly userId: string;
+  readonly email: string;
+}
+
 /** Bearer token → user, workshop, role and branch on `c.var.auth`. */
 export const requireAuth: MiddlewareHandler<AppEnv> = async (c, next) => {
+  const caller = authenticate(c, false);
+  if (caller.kind !== 'member') throw unauthorized();
+  c.set('auth', caller.auth);
+  await next();
+};
+
+/**
+ * For accepting an invitation: a member's session, or the sign-in made from the invitation's
+ * link, which belongs to no membership yet.
+ */
+export function authenticateForInvitation(c: Context<AppEnv>): { kind: 'member'; auth: AuthInfo } | InvitationCaller {
+  return authenticate(c, true);
+}
+
+function authenticate(c: Context<AppEnv>, allowInvitation: boolean): { kind: 'member'; auth: AuthInfo } | InvitationCaller {
   const { db } = c.var.ctx;
   const token = bearerToken(c.req.header('authorization'));
   if (!token) throw unauthorized();
@@ -18,6 +42,10 @@ export const requireAuth: MiddlewareHandler<AppEnv> = async (c, next) => {
   if (!row || !isAccessValid(row)) throw unauthorized();
   const user = getUser(db, row.userId);
   if (!user) throw unauthorized();
+  if (row.invitationId !== null) {
+    if (!allowInvitation) throw unauthorized();
+    return { kind: 'invitation', invitationId: row.invitationId, familyId: row.familyId, userId: user.id, email: user.email };
+  }
   // A member taken off the workshop loses the session, not just a permission.
   const role = roleIn(db, user, row.tenantId);
   if (!role) throw unauthorized();
@@ -42,9 +70,8 @@ export const requireAuth: MiddlewareHandler<AppEnv> = async (c, next) => {
     tokenBranchId: row.branchId,
     branchId,
   };
-  c.set('auth', auth);
-  await next();
-};
+  return { kind: 'member', auth };
+}
 
 /** After `requireAuth`: only the given roles pass. */
 export function requireRoles(...roles: Role[]): MiddlewareHandler<AppEnv> {

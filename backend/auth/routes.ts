@@ -6,6 +6,7 @@ import { BRANCH_NOT_FOUND_MESSAGE, notFoundError } from '../messages';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../security';
 import { branchBelongsToTenant, ensurePlatformTenant, insertTenant, mainBranchId, slugTaken } from '../tenants/store';
 import { clientAddress } from './client_address';
+import { invitedBranch, usableInvitationFor } from '../invitations/store';
 import { requireAuth } from './middleware';
 import { forgotBody, loginBody, refreshBody, registerBody, switchBranchBody } from './schema';
 import type { TokenPair } from './store';
@@ -17,11 +18,11 @@ import {
   findByRefreshToken,
   findTokenById,
   findUserByEmail,
-  firstMembership,
   getUser,
   insertMembership,
   insertUser,
   isRefreshValid,
+  latestMembership,
   issueTokenPair,
   revokeFamily,
   revokeToken,
@@ -68,12 +69,20 @@ function routes(app: App, { db, settings, clock }: AppContext): void {
     let tenantId: string;
     let role: Role;
     let branchId: string | null;
+    let invitationId: string | null = null;
+    const invited = user.isSuperAdmin === 1 || !body.invitationToken ? undefined : usableInvitationFor(db, body.invitationToken, user.email);
     if (user.isSuperAdmin === 1) {
       tenantId = ensurePlatformTenant(db);
       role = 'OWNER';
       branchId = mainBranchId(db, tenantId);
+    } else if (invited) {
+      // Bound to the inviting workshop, member there or not; the pair opens it once accepted.
+      tenantId = invited.tenantId;
+      role = invited.role;
+      branchId = invitedBranch(db, invited) ?? mainBranchId(db, tenantId);
+      invitationId = invited.id;
     } else {
-      const membership = firstMembership(db, user.id);
+      const membership = latestMembership(db, user.id);
       if (!membership) {
         throw new ApiError(403, 'Tu cuenta no pertenece a ningún taller. Pide una invitación al dueño del taller.', 'NO_MEMBERSHIP');
       }
@@ -81,7 +90,7 @@ function routes(app: App, { db, settings, clock }: AppContext): void {
       role = membership.role;
       branchId = membership.branchId ?? mainBranchId(db, tenantId);
     }
-    const tokens = issueTokenPair(db, settings, { userId: user.id, tenantId, branchId });
+    const tokens = issueTokenPair(db, settings, { userId: user.id, tenantId, branchId, invitationId });
     return ok(c, sessionAnswer(db, user, tenantId, role, branchId, tokens));
   });
 
@@ -120,7 +129,8 @@ function routes(app: App, { db, settings, clock }: AppContext): void {
       if (!row) return null;
       // A rotated token coming back means a copy exists: whoever holds the newer pair may be the thief.
       if (row.revokedAt !== null) revokeFamily(db, row.familyId);
-      if (!isRefreshValid(row)) return null;
+      // A sign-in made from an invitation link renews nothing until the invitation is accepted.
+      if (!isRefreshValid(row) || row.invitationId !== null) return null;
       const user = getUser(db, row.userId);
       if (!user || !roleIn(db, user, row.tenantId)) return null;
       return rotateTokenPair(db, settings, row, { userId: row.userId, tenantId: row.tenantId, branchId: row.branchId });

@@ -20,6 +20,8 @@ export const loginBody = z.object({
   password: z.string().min(1, { error: 'Ingresa tu contraseña' }).max(256, { error: 'La contraseña es demasiado larga' }),
   remember: z.boolean().optional(),
   platform: z.string().max(40).optional(),
+  /** From an invitation link: the sign-in opens the inviting workshop, to accept it. */
+  invitationToken: z.string().max(300).optional(),
 });
 
 export const registerBody = z.object({

@@ -76,13 +76,13 @@ export function getMembership(db: Db, userId: string, tenantId: string): Members
   );
 }
 
-/** The workshop a user signs in to: the oldest membership. */
-export function firstMembership(db: Db, userId: string): Membership | undefined {
+/** The workshop a plain sign-in enters: the one the user joined last. */
+export function latestMembership(db: Db, userId: string): Membership | undefined {
   return membership(
     db
       .prepare(
         `SELECT tenant_id AS tenantId, role, branch_id AS branchId FROM memberships
-         WHERE user_id = ? ORDER BY created_at, rowid LIMIT 1`,
+         WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1`,
       )
       .get(userId) as MembershipRow,
   );
@@ -118,6 +118,8 @@ export interface TokenBinding {
   readonly userId: string;
   readonly tenantId: string;
   readonly branchId: string | null;
+  /** A pair that may only accept this invitation until it is accepted. */
+  readonly invitationId?: string | null;
 }
 
 export interface TokenRow extends TokenBinding {
@@ -127,11 +129,12 @@ export interface TokenRow extends TokenBinding {
   readonly accessExpiresAt: number;
   readonly refreshExpiresAt: number;
   readonly revokedAt: number | null;
+  readonly invitationId: string | null;
 }
 
 const SELECT_ROW = `SELECT id, family_id AS familyId, user_id AS userId, tenant_id AS tenantId, branch_id AS branchId,
-  access_expires_at AS accessExpiresAt, refresh_expires_at AS refreshExpiresAt, revoked_at AS revokedAt
-  FROM auth_tokens`;
+  access_expires_at AS accessExpiresAt, refresh_expires_at AS refreshExpiresAt, revoked_at AS revokedAt,
+  invitation_id AS invitationId FROM auth_tokens`;
 
 /** A pair of a new sign-in, or with `familyId` the next pair of an existing one. */
 export function issueTokenPair(db: Db, settings: Settings, binding: TokenBinding, familyId?: string): TokenPair {
@@ -140,15 +143,16 @@ export function issueTokenPair(db: Db, settings: Settings, binding: TokenBinding
   const now = Date.now();
   const id = newId();
   db.prepare(
-    `INSERT INTO auth_tokens (id, family_id, user_id, tenant_id, branch_id, access_hash, access_expires_at,
+    `INSERT INTO auth_tokens (id, family_id, user_id, tenant_id, branch_id, invitation_id, access_hash, access_expires_at,
        refresh_hash, refresh_expires_at, revoked_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
   ).run(
     id,
     familyId ?? id,
     binding.userId,
     binding.tenantId,
     binding.branchId,
+    binding.invitationId ?? null,
     hashToken(accessToken),
     now + settings.accessTtlSeconds * 1000,
     hashToken(refreshToken),
@@ -186,6 +190,16 @@ export function revokeToken(db: Db, id: string): void {
 /** Ends every pair of one sign-in. */
 export function revokeFamily(db: Db, familyId: string): void {
   db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL').run(Date.now(), familyId);
+}
+
+/** Every pair the user holds for the workshop, renewals included; revoked for good, so rejoining revives none. */
+export function revokeWorkshopTokens(db: Db, userId: string, tenantId: string): void {
+  db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND tenant_id = ? AND revoked_at IS NULL').run(Date.now(), userId, tenantId);
+}
+
+/** The invitation is accepted: the sign-in it was made with opens the workshop like any other. */
+export function releaseInvitationFamily(db: Db, familyId: string): void {
+  db.prepare('UPDATE auth_tokens SET invitation_id = NULL WHERE family_id = ?').run(familyId);
 }
 
 /** Replaces a pair with the next one of its sign-in, bound as given; the old pair stops working. */

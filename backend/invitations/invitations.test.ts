@@ -140,8 +140,9 @@ describe('POST /api/invitations/{token}/accept', () => {
     const o = await owner();
     await existingUser('eva@t.mx');
     await existingUser('otro@t.mx');
-    const inv = (await invite(o.token, { email: 'eva@t.mx', role: 'ADMIN' })).json.data;
+    // The lapsed one first: a pending invitation would refuse a second for the address.
     const expired = (await invite(o.token, { email: 'eva@t.mx', role: 'ADMIN', expiresAt: new Date(Date.now() - 1).toISOString() })).json.data;
+    const inv = (await invite(o.token, { email: 'eva@t.mx', role: 'ADMIN' })).json.data;
     const other = (await login('otro@t.mx', 'Clave1234')).json.data.accessToken;
     const eva = (await login('eva@t.mx', 'Clave1234')).json.data.accessToken;
 
@@ -201,5 +202,143 @@ describe('POST /api/auth/register-invited', () => {
     const late = await call(created.app, 'POST', '/api/auth/register-invited', { body: { token: expired.token, name: 'Iván', password: 'Segura123' } });
     expect(late.status).toBe(410);
     expect(created.db.prepare('SELECT 1 FROM users WHERE email = ?').get('ivan@t.mx')).toBeUndefined();
+  });
+});
+
+describe('the workshop’s invitations', () => {
+  it('lists every invitation newest first, with its effective status and never a token', async () => {
+    const o = await owner();
+    const first = (await invite(o.token, { email: 'uno@t.mx', role: 'ADMIN', expiresAt: new Date(Date.now() - 1000).toISOString() })).json.data;
+    const second = (await invite(o.token, { email: 'dos@t.mx', role: 'CASHIER' })).json.data;
+    await call(created.app, 'DELETE', `/api/invitations/${second.id}`, { token: o.token });
+    const third = (await invite(o.token, { email: 'tres@t.mx', role: 'MECHANIC' })).json.data;
+    const other = await owner();
+    await invite(other.token, { email: 'ajena@t.mx', role: 'MECHANIC' });
+
+    const list = await call(created.app, 'GET', '/api/invitations', { token: o.token });
+    expect(list.status).toBe(200);
+    expect(list.json.data.map((i: { id: string; status: string }) => [i.id, i.status])).toEqual([
+      [third.id, 'PENDING'],
+      [second.id, 'REVOKED'],
+      [first.id, 'EXPIRED'],
+    ]);
+    expect(list.json.data[0]).toMatchObject({ token: null, invitedBy: expect.any(String), acceptedBy: null, email: 'tres@t.mx', role: 'MECHANIC' });
+  });
+
+  it('refuses a second pending invitation for the same address, but not after the first expired or was revoked', async () => {
+    const o = await owner();
+    const first = (await invite(o.token, { email: 'ana@t.mx', role: 'ADMIN' })).json.data;
+    const dup = await invite(o.token, { email: ' ANA@t.mx', role: 'MECHANIC' });
+    expect(dup.status).toBe(409);
+    expect(dup.json.error.message).toBe('Ya hay una invitación pendiente para ese correo');
+    await call(created.app, 'DELETE', `/api/invitations/${first.id}`, { token: o.token });
+    expect((await invite(o.token, { email: 'ana@t.mx', role: 'MECHANIC', expiresAt: new Date(Date.now() - 1).toISOString() })).status).toBe(201);
+    expect((await invite(o.token, { email: 'ana@t.mx', role: 'MECHANIC' })).status).toBe(201);
+  });
+
+  it('revokes a pending invitation, also past its date: its link is closed and only once', async () => {
+    const o = await owner();
+    await existingUser('rosa@t.mx');
+    const live = (await invite(o.token, { email: 'rosa@t.mx', role: 'CASHIER' })).json.data;
+    const late = (await invite(o.token, { email: 'late@t.mx', role: 'CASHIER', expiresAt: new Date(Date.now() - 1).toISOString() })).json.data;
+    for (const inv of [live, late]) {
+      const res = await call(created.app, 'DELETE', `/api/invitations/${inv.id}`, { token: o.token });
+      expect(res.status).toBe(200);
+      expect(res.json.data).toMatchObject({ id: inv.id, status: 'REVOKED', token: null });
+      const again = await call(created.app, 'DELETE', `/api/invitations/${inv.id}`, { token: o.token });
+      expect(again.status).toBe(409);
+    }
+    expect((await call(created.app, 'GET', `/api/invitations/${live.token}/info`)).json.data.status).toBe('REVOKED');
+    const bearer = (await login('rosa@t.mx', 'Clave1234')).json.data.accessToken;
+    const accept = await call(created.app, 'POST', `/api/invitations/${live.token}/accept`, { token: bearer });
+    expect(accept.status).toBe(409);
+    const signUp = await call(created.app, 'POST', '/api/auth/register-invited', { body: { token: late.token, name: 'Tardía', password: 'Segura123' } });
+    expect(signUp.status).toBe(409);
+  });
+
+  it('will not revoke an accepted invitation', async () => {
+    const o = await owner();
+    const inv = (await invite(o.token, { email: 'acepta@t.mx', role: 'MECHANIC' })).json.data;
+    await call(created.app, 'POST', '/api/auth/register-invited', { body: { token: inv.token, name: 'Acepta', password: 'Segura123' } });
+    const res = await call(created.app, 'DELETE', `/api/invitations/${inv.id}`, { token: o.token });
+    expect(res.status).toBe(409);
+    expect(res.json.error.message).toBe('Esta invitación ya fue utilizada');
+  });
+});
+
+describe('login and the workshop it enters', () => {
+  const tenantOf = async (token: string) => (await call(created.app, 'GET', '/api/auth/me', { token })).json.data?.tenantId;
+
+  it('enters the workshop joined most recently, and refuses an account with none', async () => {
+    const first = await existingUser('varios@t.mx');
+    const o = await owner();
+    const inv = (await invite(o.token, { email: 'varios@t.mx', role: 'MECHANIC' })).json.data;
+    const plain = (await login('varios@t.mx', 'Clave1234')).json.data;
+    expect(plain.tenant.id).toBe(first.data.tenant.id);
+    await call(created.app, 'POST', `/api/invitations/${inv.token}/accept`, { token: plain.accessToken });
+    expect((await login('varios@t.mx', 'Clave1234')).json.data.tenant.id).toBe(o.tenantId);
+
+    created.db.prepare('DELETE FROM memberships WHERE user_id = ?').run(plain.user.id);
+    const none = await login('varios@t.mx', 'Clave1234');
+    expect(none.status).toBe(403);
+    expect(none.json.error.message).toBe('Tu cuenta no pertenece a ningún taller. Pide una invitación al dueño del taller.');
+  });
+
+  it('with an invitation token, opens the inviting workshop, which the pair may only accept until it has', async () => {
+    const o = await owner();
+    const norte = insertBranch(created.db, o.tenantId, 'Norte');
+    const other = await existingUser('lupe@t.mx');
+    const inv = (await invite(o.token, { email: 'lupe@t.mx', role: 'CASHIER', branchId: norte })).json.data;
+    const otherInv = (await invite(o.token, { email: 'otra@t.mx', role: 'CASHIER' })).json.data;
+    const res = await call(created.app, 'POST', '/api/auth/login', { body: { email: 'lupe@t.mx', password: 'Clave1234', remember: true, invitationToken: inv.token } });
+    expect(res.status).toBe(200);
+    const pair = res.json.data;
+    expect(pair).toMatchObject({ tenant: { id: o.tenantId }, activeBranchId: norte });
+
+    expect((await call(created.app, 'GET', '/api/team', { token: pair.accessToken })).status).toBe(401);
+    expect((await call(created.app, 'POST', `/api/invitations/${otherInv.token}/accept`, { token: pair.accessToken })).status).toBe(401);
+    expect((await call(created.app, 'POST', '/api/auth/refresh', { body: { refreshToken: pair.refreshToken } })).status).toBe(401);
+    // The account's own workshop is untouched.
+    expect(await tenantOf(other.data.accessToken)).toBe(other.data.tenant.id);
+
+    const again = (await call(created.app, 'POST', '/api/auth/login', { body: { email: 'lupe@t.mx', password: 'Clave1234', invitationToken: inv.token } })).json.data;
+    expect((await call(created.app, 'POST', `/api/invitations/${inv.token}/accept`, { token: again.accessToken })).status).toBe(200);
+    expect(await tenantOf(again.accessToken)).toBe(o.tenantId);
+    const renewed = await call(created.app, 'POST', '/api/auth/refresh', { body: { refreshToken: again.refreshToken } });
+    expect(renewed.status).toBe(200);
+    expect(await tenantOf(renewed.json.data.accessToken)).toBe(o.tenantId);
+  });
+
+  it('lets a removed member, who belongs nowhere, sign in from a new invitation and join', async () => {
+    const o = await owner();
+    const first = (await invite(o.token, { email: 'quique@t.mx', role: 'MECHANIC' })).json.data;
+    const joined = (await call(created.app, 'POST', '/api/auth/register-invited', { body: { token: first.token, name: 'Quique', password: 'Segura123' } })).json.data;
+    await call(created.app, 'DELETE', `/api/team/${joined.user.id}`, { token: o.token });
+    expect((await login('quique@t.mx', 'Segura123')).status).toBe(403);
+
+    const back = (await invite(o.token, { email: 'quique@t.mx', role: 'CASHIER' })).json.data;
+    const pair = await call(created.app, 'POST', '/api/auth/login', { body: { email: 'quique@t.mx', password: 'Segura123', invitationToken: back.token } });
+    expect(pair.status).toBe(200);
+    expect((await call(created.app, 'POST', `/api/invitations/${back.token}/accept`, { token: pair.json.data.accessToken })).status).toBe(200);
+    expect((await call(created.app, 'GET', '/api/team', { token: pair.json.data.accessToken })).status).toBe(200);
+    expect((await call(created.app, 'GET', '/api/team', { token: joined.accessToken })).status).toBe(401);
+  });
+
+  it.each([
+    ['another address', 'otra@t.mx', false],
+    ['a revoked invitation', 'mia@t.mx', true],
+    ['an unknown token', null, false],
+  ])('ignores an invitation token for %s: a plain sign-in', async (_name, invitedEmail, revoke) => {
+    const mine = await existingUser('mia@t.mx');
+    const o = await owner();
+    let token = 'desconocido';
+    if (invitedEmail) {
+      const inv = (await invite(o.token, { email: invitedEmail, role: 'MECHANIC' })).json.data;
+      if (revoke) await call(created.app, 'DELETE', `/api/invitations/${inv.id}`, { token: o.token });
+      token = inv.token;
+    }
+    const res = await call(created.app, 'POST', '/api/auth/login', { body: { email: 'mia@t.mx', password: 'Clave1234', invitationToken: token } });
+    expect(res.status).toBe(200);
+    expect(await tenantOf(res.json.data.accessToken)).toBe(mine.data.tenant.id);
   });
 });

@@ -1,13 +1,26 @@
-import { requireAuth, requireRoles } from '../auth/middleware';
-import { emailTaken, getMembership, getUser, insertUser, issueTokenPair, sessionAnswer } from '../auth/store';
+import { authenticateForInvitation, requireAuth, requireRoles } from '../auth/middleware';
+import { emailTaken, getMembership, getUser, insertUser, issueTokenPair, releaseInvitationFamily, sessionAnswer } from '../auth/store';
 import type { App, AppContext, AreaModule } from '../context';
 import { ApiError, ok, parseBody } from '../http';
 import { parseInstant, workshopMoment } from '../moments';
-import { BRANCH_NOT_FOUND_MESSAGE, notFoundError } from '../messages';
+import { BRANCH_NOT_FOUND_MESSAGE, notFoundError, SESSION_INVALID_MESSAGE } from '../messages';
 import { hashPassword, hashToken, randomToken } from '../security';
 import { branchBelongsToTenant, branchName, getTenant, mainBranchId } from '../tenants/store';
 import { createBody, registerInvitedBody } from './schema';
-import { assertUsable, consume, effectiveStatus, findByToken, insertInvitation, invitationJson, invitationNotFound, isMemberEmail } from './store';
+import {
+  assertUsable,
+  consume,
+  effectiveStatus,
+  findByToken,
+  findInvitation,
+  hasPendingFor,
+  insertInvitation,
+  invitationJson,
+  invitationNotFound,
+  isMemberEmail,
+  listInvitations,
+  revokeInvitation,
+} from './store';
 
 export const INVITATION_DAYS = 7;
 const DAY_MS = 86_400_000;
@@ -32,11 +45,32 @@ function routes(app: App, { db, settings }: AppContext): void {
       expiresAt = new Date(Date.now() + INVITATION_DAYS * DAY_MS).toISOString();
     }
     if (isMemberEmail(db, auth, body.email)) throw new ApiError(409, 'Esa persona ya es miembro del taller', 'ALREADY_MEMBER');
+    if (hasPendingFor(db, auth, body.email)) {
+      throw new ApiError(409, 'Ya hay una invitación pendiente para ese correo', 'INVITATION_PENDING');
+    }
 
     const token = randomToken();
     const row = insertInvitation(db, auth, { email: body.email, role: body.role, branchId: body.branchId, tokenHash: hashToken(token), expiresAt });
     // The token is answered only here; afterwards only its digest exists.
     return ok(c, invitationJson(row, token), 201);
+  });
+
+  // Every invitation the workshop made, newest first; the tokens exist only as digests.
+  app.get('/api/invitations', requireAuth, requireRoles('OWNER', 'ADMIN'), (c) =>
+    ok(c, listInvitations(db, c.var.auth).map((row) => invitationJson(row, null))),
+  );
+
+  app.delete('/api/invitations/:id', requireAuth, requireRoles('OWNER', 'ADMIN'), (c) => {
+    const auth = c.var.auth;
+    const row = findInvitation(db, auth, c.req.param('id'));
+    if (!row) throw invitationNotFound();
+    // Also once past its date: revoking it says so in the list, where "Expirada" would not.
+    if (!revokeInvitation(db, auth, row.id)) {
+      throw new ApiError(409, row.status === 'ACCEPTED' ? 'Esta invitación ya fue utilizada' : 'Esta invitación ya fue revocada', 'INVITATION_CLOSED');
+    }
+    const revoked = findInvitation(db, auth, row.id);
+    if (!revoked) throw invitationNotFound();
+    return ok(c, invitationJson(revoked, null));
   });
 
   // Public: the person holding the link has no account in the workshop yet.
@@ -57,18 +91,25 @@ function routes(app: App, { db, settings }: AppContext): void {
     });
   });
 
-  app.post('/api/invitations/:token/accept', requireAuth, (c) => {
-    const auth = c.var.auth;
+  app.post('/api/invitations/:token/accept', (c) => {
+    const caller = authenticateForInvitation(c);
+    const who = caller.kind === 'member' ? caller.auth : caller;
     const row = findByToken(db, c.req.param('token'));
     if (!row) throw invitationNotFound();
-    if (row.email.toLowerCase() !== auth.email.toLowerCase()) {
+    // A sign-in made from one invitation's link opens no other.
+    if (caller.kind === 'invitation' && caller.invitationId !== row.id) throw new ApiError(401, SESSION_INVALID_MESSAGE, 'UNAUTHORIZED');
+    if (row.email.toLowerCase() !== who.email.toLowerCase()) {
       throw new ApiError(403, 'Esta invitación es para otro correo electrónico', 'INVITATION_EMAIL_MISMATCH');
     }
     assertUsable(row);
-    if (getMembership(db, auth.userId, row.tenantId)) {
+    if (getMembership(db, who.userId, row.tenantId)) {
       throw new ApiError(409, 'Ya eres miembro de este taller', 'ALREADY_MEMBER');
     }
-    const branchId = db.transaction(() => consume(db, row, auth.userId))();
+    const branchId = db.transaction(() => {
+      const joined = consume(db, row, who.userId);
+      if (caller.kind === 'invitation') releaseInvitationFamily(db, caller.familyId);
+      return joined;
+    })();
     return ok(c, { accepted: true, tenantId: row.tenantId, role: row.role, branchId });
   });
 

@@ -2,7 +2,7 @@ import { insertMembership } from '../auth/store';
 import type { AuthInfo, Role } from '../context';
 import type { Db } from '../db/connection';
 import { newId } from '../db/connection';
-import { scoped } from '../db/scope';
+import { byId, scoped } from '../db/scope';
 import { ApiError } from '../http';
 import { notFoundError } from '../messages';
 import { nowIso, workshopMoment } from '../moments';
@@ -49,6 +49,18 @@ export function effectiveStatus(row: Pick<InvitationRow, 'status' | 'expiresAt'>
   return row.status;
 }
 
+/** The invitation a login from its link names, when it can still be accepted by that account. */
+export function usableInvitationFor(db: Db, token: string, email: string): InvitationRow | undefined {
+  const row = findByToken(db, token);
+  if (!row || effectiveStatus(row) !== 'PENDING' || row.email.toLowerCase() !== email.toLowerCase()) return undefined;
+  return row;
+}
+
+/** The invitation's branch while the workshop still has it. */
+export function invitedBranch(db: Db, row: InvitationRow): string | null {
+  return row.branchId && branchBelongsToTenant(db, row.branchId, row.tenantId) ? row.branchId : null;
+}
+
 /** Refuses an invitation that can no longer be used. */
 export function assertUsable(row: InvitationRow): void {
   switch (effectiveStatus(row)) {
@@ -70,6 +82,35 @@ export function isMemberEmail(db: Db, auth: AuthInfo, email: string): boolean {
       .prepare(`SELECT 1 FROM memberships m JOIN users u ON u.id = m.user_id WHERE ${scope.sql} AND u.email = ? COLLATE NOCASE`)
       .get(...scope.params, email) !== undefined
   );
+}
+
+/** A pending invitation for the address that can still be accepted. */
+export function hasPendingFor(db: Db, auth: AuthInfo, email: string): boolean {
+  const scope = scoped(auth, 'i', { branch: false });
+  return (
+    db
+      .prepare(`SELECT 1 FROM invitations i WHERE ${scope.sql} AND i.email = ? COLLATE NOCASE AND i.status = 'PENDING' AND i.expires_at > ?`)
+      .get(...scope.params, email, nowIso()) !== undefined
+  );
+}
+
+const SELECT_SCOPED = SELECT_INVITATION.replace('FROM invitations', 'FROM invitations i');
+
+export function listInvitations(db: Db, auth: AuthInfo): InvitationRow[] {
+  const scope = scoped(auth, 'i', { branch: false });
+  return db.prepare(`${SELECT_SCOPED} WHERE ${scope.sql} ORDER BY i.created_at DESC, i.rowid DESC`).all(...scope.params) as InvitationRow[];
+}
+
+export function findInvitation(db: Db, auth: AuthInfo, id: string): InvitationRow | undefined {
+  const where = byId(auth, 'i', id);
+  return db.prepare(`${SELECT_SCOPED} WHERE ${where.sql}`).get(...where.params) as InvitationRow | undefined;
+}
+
+/** A pending invitation, also one past its date, becomes revoked and stays listed; false when it was closed already. */
+export function revokeInvitation(db: Db, auth: AuthInfo, id: string): boolean {
+  const where = byId(auth, 'i', id);
+  const done = db.prepare(`UPDATE invitations AS i SET status = 'REVOKED' WHERE ${where.sql} AND i.status = 'PENDING'`).run(...where.params);
+  return done.changes === 1;
 }
 
 export interface NewInvitation {
@@ -102,7 +143,7 @@ export function consume(db: Db, row: InvitationRow, userId: string): string | nu
     .run(userId, nowIso(), row.id, nowIso());
   if (closed.changes !== 1) throw new ApiError(409, 'Esta invitación ya no está disponible', 'INVITATION_UNAVAILABLE');
   // The branch may have been closed since the invitation was made.
-  const branchId = row.branchId && branchBelongsToTenant(db, row.branchId, row.tenantId) ? row.branchId : null;
+  const branchId = invitedBranch(db, row);
   insertMembership(db, row.tenantId, userId, row.role, branchId);
   return branchId;
 }

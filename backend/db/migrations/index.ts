@@ -9,6 +9,19 @@ import { workOrders } from './007_work_orders';
 import { signInHardening } from './008_sign_in_hardening';
 import { pushSubscriptionOwner } from './009_push_subscription_owner';
 import { listIndexesSearchText } from './010_list_indexes_search_text';
+import { team } from './011_team';
 
 /** Every step, in order. Append new ones at the end; never edit or reorder one that has shipped. */
-export const MIGRATIONS: readonly MigrationStep[] = [authAndTenants, clients, invitationsAndNotifications, vehicles, reminders, inventory, workOrders, signInHardening, pushSubscriptionOwner, listIndexesSearchText];
+export const MIGRATIONS: readonly MigrationStep[] = [
+  authAndTenants,
+  clients,
+  invitationsAndNotifications,
+  vehicles,
+  reminders,
+  inventory,
+  workOrders,
+  signInHardening,
+  pushSubscriptionOwner,
+  listIndexesSearchText,
+  team,
+];
