@@ -201,7 +201,7 @@ describe('InvitationScreen: signing in to accept', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('logs in, accepts with the new bearer, and keeps an earlier branch when the login names none', async () => {
+  it('logs in naming the invitation, accepts with the new bearer, and keeps an earlier branch when the login names none', async () => {
     const store = new MemoryKeyValueStore();
     store.setItem(TokenKeys.activeBranchId, 'br-old');
     store.setItem(TokenKeys.rememberedEmail, 'otra@sol.mx');
@@ -217,7 +217,7 @@ describe('InvitationScreen: signing in to accept', () => {
     await userEvent.type(screen.getByLabelText('Contraseña'), ' Clave 1 ');
     await userEvent.click(button('Aceptar invitación'));
     expect(await screen.findByRole('heading', { name: '¡Bienvenido al equipo!' })).toBeInTheDocument();
-    expect(sent[1]).toMatchObject({ method: 'POST', body: { email: 'luis@sol.mx', password: ' Clave 1 ', remember: true } });
+    expect(sent[1]).toMatchObject({ method: 'POST', body: { email: 'luis@sol.mx', password: ' Clave 1 ', remember: true, invitationToken: TOKEN } });
     expect(sent[1].body).not.toHaveProperty('platform');
     expect(sent[2]).toMatchObject({ method: 'POST', body: undefined, headers: { Authorization: 'Bearer acc-2' } });
     expect(sent[2].headers).not.toHaveProperty('x-branch-id');

@@ -1,1 +1,1 @@
-export { TeamMember, TeamService, type TeamRole } from './team_service';
+export { Invitation, InvitationStatus, TeamMember, TeamRole, TeamService } from './team_service';

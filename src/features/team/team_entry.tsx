@@ -1,6 +1,7 @@
+import { lazy } from 'react';
 import Groups from '@mui/icons-material/Groups';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
-import { placeholderPage, type AreaManifest } from '../shell';
+import type { AreaManifest } from '../shell';
 import { TeamService } from './team_service';
 import { AppColors } from '../../core/theme/app_colors';
 
@@ -11,7 +12,7 @@ export const teamArea: AreaManifest = {
   activeIcon: <Groups />,
   accent: AppColors.accentPink,
   roles: ['owner', 'admin'],
-  page: placeholderPage('Equipo'),
+  page: lazy(() => import('./team_page').then((m) => ({ default: m.TeamPage }))),
   sidebar: { group: 'system', rank: 10 },
   sheet: { rank: 80, subtitle: 'Invitar mecánicos y gestionar roles' },
   services: { team: ({ api }) => new TeamService(api) },

@@ -138,7 +138,8 @@ export class InvitationApi {
       {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email, password, remember: true }),
+        // The token makes the sign-in open the inviting workshop, whatever others the account is in.
+        body: JSON.stringify({ email, password, remember: true, invitationToken: this.token }),
       },
       'Credenciales inválidas',
     );

@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import CheckIcon from '@mui/icons-material/Check';
+import { AppColors } from '../../core/theme/app_colors';
+import { showDialog, useNavigator } from '../../platform';
+
+export interface ChoiceOption<T> {
+  readonly value: T;
+  readonly label: string;
+  readonly icon: ReactNode;
+}
+
+function ChoiceDialog<T>({ title, options, current }: { title: string; options: readonly ChoiceOption<T>[]; current: T | undefined }) {
+  const nav = useNavigator();
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <List sx={{ pt: 0 }}>
+        {options.map((option, i) => {
+          const selected = option.value === current;
+          return (
+            <ListItemButton key={i} onClick={() => nav.pop({ value: option.value })} disableRipple>
+              <ListItemIcon sx={{ minWidth: 0, mr: '12px' }}>{option.icon}</ListItemIcon>
+              <ListItemText primary={option.label} slotProps={{ primary: { sx: { fontWeight: selected ? 700 : 400 } } }} />
+              {selected && <CheckIcon aria-label="Actual" sx={{ color: AppColors.success, ml: '8px' }} />}
+            </ListItemButton>
+          );
+        })}
+      </List>
+    </>
+  );
+}
+
+/** One choice among `options`; undefined when dismissed. The current one is shown bold with a check. */
+export async function choose<T>(title: string, options: readonly ChoiceOption<T>[], current: T | undefined): Promise<T | undefined> {
+  const picked = await showDialog<{ value: T }>(<ChoiceDialog title={title} options={options} current={current} />);
+  return picked?.value;
+}
+
+interface AskOptions {
+  readonly title: string;
+  readonly message: ReactNode;
+  readonly confirmLabel: string;
+  readonly destructive?: boolean;
+}
+
+function AskDialog({ title, message, confirmLabel, destructive = false }: AskOptions) {
+  const nav = useNavigator();
+  const color = destructive ? AppColors.danger : AppColors.primary;
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText component="div" sx={{ whiteSpace: 'pre-line' }}>
+          {message}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => nav.pop(false)}>Cancelar</Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => nav.pop(true)}
+          sx={{ bgcolor: color, color: AppColors.white, '&:hover': { bgcolor: color, filter: 'brightness(0.95)' } }}
+        >
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** True only when the user chose the action. */
+export async function ask(options: AskOptions): Promise<boolean> {
+  return (await showDialog<boolean>(<AskDialog {...options} />)) === true;
+}
