@@ -28,7 +28,7 @@ function ChoiceDialog<T>({ title, options, current }: { title: string; options: 
           const selected = option.value === current;
           return (
             <ListItemButton key={i} onClick={() => nav.pop({ value: option.value })} disableRipple>
-              <ListItemIcon sx={{ minWidth: 0, mr: '12px' }}>{option.icon}</ListItemIcon>
+              <ListItemIcon aria-hidden sx={{ minWidth: 0, mr: '12px' }}>{option.icon}</ListItemIcon>
               <ListItemText primary={option.label} slotProps={{ primary: { sx: { fontWeight: selected ? 700 : 400 } } }} />
               {selected && <CheckIcon aria-label="Actual" sx={{ color: AppColors.success, ml: '8px' }} />}
             </ListItemButton>
