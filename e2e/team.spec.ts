@@ -97,7 +97,7 @@ test('inviting: the checks, the branch rule, the link copied, the card and revok
   expect(link).toMatch(new RegExp(`^${baseURL}/invitar/[A-Za-z0-9_-]{43}$`));
   await sheet.getByRole('button', { name: 'Copiar link' }).click();
   await expect(snack(page, 'Link copiado al portapapeles')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+  expect(await page.evaluate('navigator.clipboard.readText()')).toBe(link);
 
   await sheet.getByRole('button', { name: 'Listo' }).click();
   await expect(snack(page, `Invitación enviada a ${email}. Comparte el link: ${link}`)).toBeVisible();
