@@ -37,8 +37,12 @@ export interface Account {
   password: string;
 }
 
+export interface Member extends Account {
+  userId: string;
+}
+
 /** A member of `shop` with `role`, invited and joined through the API. */
-export async function memberOfRole(request: APIRequestContext, shop: Workshop, role: Exclude<Role, 'OWNER'>): Promise<Account> {
+export async function memberOfRole(request: APIRequestContext, shop: Workshop, role: Exclude<Role, 'OWNER'>, name = `Persona ${role}`): Promise<Member> {
   const email = `${role.toLowerCase()}-${randomUUID().slice(0, 8)}@e2e.velkora.mx`;
   const invited = await request.post('/api/invitations', {
     headers: { Authorization: `Bearer ${shop.accessToken}` },
@@ -47,9 +51,26 @@ export async function memberOfRole(request: APIRequestContext, shop: Workshop, r
   expect(invited.ok(), await invited.text()).toBe(true);
   const token: string = (await invited.json()).data.token;
   const password = 'Segura123';
-  const joined = await request.post('/api/auth/register-invited', { data: { token, name: `Persona ${role}`, password } });
+  const joined = await request.post('/api/auth/register-invited', { data: { token, name, password } });
   expect(joined.ok(), await joined.text()).toBe(true);
-  return { email, password };
+  return { email, password, userId: (await joined.json()).data.user.id };
+}
+
+/** Calls the API as the holder of `token`; every call must succeed. */
+export function apiAs(request: APIRequestContext, token: string) {
+  const headers = { Authorization: `Bearer ${token}` };
+  return {
+    async post(path: string, data: Record<string, unknown>) {
+      const res = await request.post(path, { headers, data });
+      expect(res.ok(), await res.text()).toBe(true);
+      return (await res.json()).data;
+    },
+    async delete(path: string) {
+      const res = await request.delete(path, { headers });
+      expect(res.ok(), await res.text()).toBe(true);
+      return (await res.json()).data;
+    },
+  };
 }
 
 export async function signIn(page: Page, email: string, password: string): Promise<void> {

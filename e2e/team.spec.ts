@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { registerWorkshop, signIn, type Workshop } from './helpers';
+import { apiAs, memberOfRole, registerWorkshop, signIn } from './helpers';
 
 async function openTeam(page: Page, isMobile: boolean): Promise<void> {
   if (isMobile) {
@@ -12,26 +12,7 @@ async function openTeam(page: Page, isMobile: boolean): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Miembros del taller' })).toBeVisible();
 }
 
-function api(request: APIRequestContext, token: string) {
-  const headers = { Authorization: `Bearer ${token}` };
-  return {
-    async post(path: string, data: Record<string, unknown>) {
-      const res = await request.post(path, { headers, data });
-      expect(res.ok(), await res.text()).toBe(true);
-      return (await res.json()).data;
-    },
-  };
-}
-
 const newEmail = (who: string) => `${who}-${randomUUID().slice(0, 8)}@e2e.velkora.mx`;
-
-/** A person who joined the workshop through an invitation; answers their sign-in. */
-async function join(request: APIRequestContext, owner: Workshop, name: string, role: string, email = newEmail('miembro')) {
-  const invitation = await api(request, owner.accessToken).post('/api/invitations', { email, role });
-  const res = await request.post('/api/auth/register-invited', { data: { token: invitation.token, name, password: 'Segura123' } });
-  expect(res.status(), await res.text()).toBe(201);
-  return { email, password: 'Segura123', ...(await res.json()).data };
-}
 
 const card = (page: Page, name: string) => page.getByRole('article', { name });
 const snack = (page: Page, text: string) => page.getByText(text, { exact: true });
@@ -48,7 +29,7 @@ test('the owner of one branch sees the team, the crown card without a menu and n
   await expect(ownerCard.getByRole('button')).toHaveCount(0);
 
   // Someone joins; the list shows them, and their accepted invitation, when it loads again.
-  await join(request, owner, 'Marco Herrera', 'MECHANIC');
+  await memberOfRole(request, owner, 'MECHANIC', 'Marco Herrera');
   await page.reload();
   await openTeam(page, isMobile);
   await expect(page.getByLabel('2 en Miembros del taller')).toBeVisible();
@@ -60,7 +41,7 @@ test('the owner of one branch sees the team, the crown card without a menu and n
 test('inviting: the checks, the branch rule, the link copied, the card and revoking it', async ({ page, request, isMobile, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   const owner = await registerWorkshop(request, 'Taller Invita');
-  await api(request, owner.accessToken).post('/api/branches', { name: 'Norte' });
+  await apiAs(request, owner.accessToken).post('/api/branches', { name: 'Norte' });
   await signIn(page, owner.email, owner.password);
   await openTeam(page, isMobile);
 
@@ -116,9 +97,9 @@ test('inviting: the checks, the branch rule, the link copied, the card and revok
 
 test('the owner changes a role and a branch, removes a member and hands the workshop over', async ({ page, request, isMobile }) => {
   const owner = await registerWorkshop(request, 'Taller Cambios');
-  await api(request, owner.accessToken).post('/api/branches', { name: 'Norte' });
-  await join(request, owner, 'Marco Herrera', 'MECHANIC');
-  await join(request, owner, 'Rocío Salas', 'RECEPTIONIST');
+  await apiAs(request, owner.accessToken).post('/api/branches', { name: 'Norte' });
+  await memberOfRole(request, owner, 'MECHANIC', 'Marco Herrera');
+  await memberOfRole(request, owner, 'RECEPTIONIST', 'Rocío Salas');
   await signIn(page, owner.email, owner.password);
   await openTeam(page, isMobile);
 
@@ -157,9 +138,9 @@ test('the owner changes a role and a branch, removes a member and hands the work
 
 test('an administrator’s cards offer only a role change and removal', async ({ page, request, isMobile }) => {
   const owner = await registerWorkshop(request, 'Taller Admin');
-  await api(request, owner.accessToken).post('/api/branches', { name: 'Norte' });
-  const admin = await join(request, owner, 'Adrián Montes', 'ADMIN');
-  await join(request, owner, 'Carlos Ibarra', 'CASHIER');
+  await apiAs(request, owner.accessToken).post('/api/branches', { name: 'Norte' });
+  const admin = await memberOfRole(request, owner, 'ADMIN', 'Adrián Montes');
+  await memberOfRole(request, owner, 'CASHIER', 'Carlos Ibarra');
   await signIn(page, admin.email, admin.password);
   await openTeam(page, isMobile);
   for (const name of ['Adrián Montes', 'Carlos Ibarra']) {
@@ -202,15 +183,14 @@ test('a failed load shows its message and "Reintentar" recovers; a malformed mem
 test('a member of another workshop, and a removed member, sign in from the link and land in the inviting workshop', async ({ page, request }) => {
   const owner = await registerWorkshop(request, 'Taller Destino');
   const elsewhere = await registerWorkshop(request, 'Taller Origen');
-  const former = await join(request, owner, 'Quique Ramos', 'MECHANIC');
-  const removed = await request.delete(`/api/team/${encodeURIComponent(former.user.id)}`, { headers: { Authorization: `Bearer ${owner.accessToken}` } });
-  expect(removed.ok()).toBe(true);
+  const former = await memberOfRole(request, owner, 'MECHANIC', 'Quique Ramos');
+  await apiAs(request, owner.accessToken).delete(`/api/team/${encodeURIComponent(former.userId)}`);
 
   for (const person of [
     { email: elsewhere.email, password: elsewhere.password },
     { email: former.email, password: former.password },
   ]) {
-    const invitation = await api(request, owner.accessToken).post('/api/invitations', { email: person.email, role: 'ADMIN' });
+    const invitation = await apiAs(request, owner.accessToken).post('/api/invitations', { email: person.email, role: 'ADMIN' });
     await page.goto(`/invitar/${invitation.token}`);
     await page.getByRole('button', { name: 'Iniciar sesión para aceptar' }).click();
     await page.getByLabel('Contraseña', { exact: true }).fill(person.password);

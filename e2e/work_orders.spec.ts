@@ -1,22 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { memberOfRole, registerWorkshop, signIn } from './helpers';
-
-function api(request: APIRequestContext, token: string) {
-  const headers = { Authorization: `Bearer ${token}` };
-  return {
-    async post(path: string, data: Record<string, unknown>) {
-      const res = await request.post(path, { headers, data });
-      expect(res.ok(), await res.text()).toBe(true);
-      return (await res.json()).data;
-    },
-  };
-}
+import { apiAs, memberOfRole, registerWorkshop, signIn } from './helpers';
 
 /** A client with one vehicle, and one product in the catalogue. */
 async function stockedWorkshop(request: APIRequestContext, name: string) {
   const shop = await registerWorkshop(request, name);
-  const calls = api(request, shop.accessToken);
+  const calls = apiAs(request, shop.accessToken);
   const client = await calls.post('/api/clients', { name: 'Rosa Méndez Ortiz', phone: '5512345678' });
   const vehicle = await calls.post('/api/vehicles', { clientId: client.id, plate: 'JKL-4521', make: 'Nissan', model: 'Versa' });
   await calls.post('/api/inventory', { sku: 'FIL-01', name: 'Filtro de aceite', unit: 'Piezas', costPrice: 70, salePrice: 140, minStock: 0, isService: false, active: true });
