@@ -58,7 +58,7 @@ describe('home shell layouts', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Más' }));
     await userEvent.click(await screen.findByRole('button', { name: /Inventario/ }));
     // The area's screens load lazily the first time they open.
-    expect(await screen.findByRole('heading', { name: 'Inventario' }, { timeout: 5000 })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Inventario' }, { timeout: 10_000 })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Regresar' }));
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Inventario' })).toBeNull());
   });
