@@ -93,7 +93,7 @@ export function InviteSheet({ service, branches, showBranchPicker }: InviteSheet
 
   return (
     <Box sx={{ padding: '8px 20px 24px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.textMuted, opacity: 0.5, alignSelf: 'center' }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.sheetHandle, alignSelf: 'center' }} />
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Box component="h2" sx={{ ...AppTypography.h3, m: 0, flex: 1 }}>
           Invitar miembro
@@ -184,7 +184,7 @@ function SuccessView({ invitation, onDone }: { invitation: Invitation; onDone: (
       <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>
         Hemos creado la invitación para {invitation.email} con rol {TeamRole.label(invitation.role)}. Comparte este link para que pueda unirse:
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', width: '100%', padding: '8px 8px 8px 12px', borderRadius: '12px', bgcolor: '#E9ECEF' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', width: '100%', padding: '8px 8px 8px 12px', borderRadius: '12px', bgcolor: AppColors.chipGrey }}>
         <Box component="span" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 13, textAlign: 'left' }}>
           {link}
         </Box>

@@ -1,31 +1,26 @@
 import type { ApiClient } from '../../core/network/api_client';
 import { DateTime } from '../../core/utils/date_time';
+import { roleToSpanish } from '../../core/utils/role_permissions';
 import { asObject, FormatError, isJsonObject, optString, reqString, type JsonObject } from '../../core/utils/json';
 
 /** A member's or an invitation's role, as its wire text. */
 export type TeamRole = 'OWNER' | 'ADMIN' | 'MECHANIC' | 'RECEPTIONIST' | 'CASHIER';
 
-const ROLE_LABELS: ReadonlyMap<TeamRole, string> = new Map<TeamRole, string>([
-  ['OWNER', 'Dueño'],
-  ['ADMIN', 'Administrador'],
-  ['MECHANIC', 'Mecánico'],
-  ['RECEPTIONIST', 'Recepcionista'],
-  ['CASHIER', 'Cajero'],
-]);
+const ROLES: ReadonlySet<string> = new Set<TeamRole>(['OWNER', 'ADMIN', 'MECHANIC', 'RECEPTIONIST', 'CASHIER']);
 
 export const TeamRole = {
-  values: [...ROLE_LABELS.keys()] as readonly TeamRole[],
+  values: [...ROLES] as readonly TeamRole[],
   /** The roles a member can be given or invited with: ownership moves only by a transfer. */
   assignable: ['ADMIN', 'MECHANIC', 'RECEPTIONIST', 'CASHIER'] as readonly TeamRole[],
 
   /** Compared upper-cased; null and any unknown text read as a mechanic, never as the owner. */
   fromString(text: string | null | undefined): TeamRole {
     const upper = (text ?? '').toUpperCase();
-    return ROLE_LABELS.has(upper as TeamRole) ? (upper as TeamRole) : 'MECHANIC';
+    return ROLES.has(upper) ? (upper as TeamRole) : 'MECHANIC';
   },
 
   label(role: TeamRole): string {
-    return ROLE_LABELS.get(role) ?? role;
+    return roleToSpanish(role);
   },
 };
 
