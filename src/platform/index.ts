@@ -1,4 +1,5 @@
 export { ChangeNotifier, useListenable, useNotifierValue, type Listener } from './change_notifier';
+export { KeptBottomSheet, type KeptBottomSheetProps } from './kept_sheet';
 export { useMediaQueryWidth } from './media';
 export { Navigator, useIsTopPage, useNavigator, type NavigatorHandle, type NavigatorProps } from './navigator';
 export {

@@ -61,7 +61,8 @@ describe('showOverdueRemindersDialog', () => {
     await u.click(await screen.findByRole('button', { name: 'Ver todos' }));
     await done;
     expect(await screen.findByRole('heading', { level: 1, name: 'Avisos' })).toBeInTheDocument();
-    expect(service.list).toHaveBeenLastCalledWith('SCHEDULED', 50, undefined);
+    // The list's own load starts once it has been drawn.
+    await waitFor(() => expect(service.list).toHaveBeenLastCalledWith('SCHEDULED', 50, undefined));
     expect(screen.queryByRole('button', { name: 'Nuevo aviso' })).toBeNull();
     await u.click(screen.getByRole('button', { name: 'Regresar' }));
     expect(await screen.findByText('inicio')).toBeVisible();

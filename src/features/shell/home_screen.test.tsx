@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { fakeBackend, json, sessionOf, type Route } from '../../app/test_app';
 import { renderPage } from '../../core/services/render_page';
+import { pressBack } from '../../platform/test_history';
 import { mockWindowWidth } from '../../widgets/test_window_width';
 import type { AuthSession } from '../auth';
 import { HomeScreen } from './home_screen';
@@ -51,6 +52,25 @@ describe('home shell layouts', () => {
     const sheet = await screen.findByRole('list', { name: 'Más opciones' });
     expect(within(sheet).getAllByRole('button').map((b) => b.querySelector('p')?.textContent)).toEqual(['Punto de venta']);
     expect(clients).toHaveClass('Mui-selected');
+  });
+
+  it('keeps one "Más" sheet: it opens again as the same element, and "Cerrar", Escape and the back button hide it', async () => {
+    mountShell({ width: 390 });
+    const sheet = () => screen.queryByRole('list', { name: 'Más opciones' });
+    await userEvent.click(screen.getByRole('button', { name: 'Más' }));
+    const first = await screen.findByRole('list', { name: 'Más opciones' });
+    await userEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(sheet()).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Más' }));
+    expect(await screen.findByRole('list', { name: 'Más opciones' })).toBe(first);
+    await userEvent.keyboard('{Escape}');
+    expect(sheet()).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Más' }));
+    await screen.findByRole('list', { name: 'Más opciones' });
+    await act(() => pressBack());
+    await waitFor(() => expect(sheet()).toBeNull());
   });
 
   it('opens a sheet tile as a full page with its title and a way back', async () => {

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useService, useServiceMap } from '../../core/services/service_provider';
-import { AppColors } from '../../core/theme/app_colors';
 import type { JsonObject } from '../../core/utils/json';
 import { AppRole } from '../../core/utils/role_permissions';
 import {
-  showModalBottomSheet,
   useMountedRef,
   useNavigator,
   useNotifierValue,
@@ -111,20 +109,22 @@ export function HomeScreen({ session, areas, onLogout, impersonatedTenant }: Hom
   const navItems = visibleNavItems(areas, role);
   const moduleOf = (key: string) => areas.find((a) => a.key === key && isModule(a));
 
-  const openMoreMenu = async () => {
-    const chosen = await showModalBottomSheet<string>(<MoreMenuSheet tiles={moreSheetTiles(areas, role)} />, {
-      isScrollControlled: true,
-      backgroundColor: AppColors.surface,
-    });
-    const Page = chosen ? moduleOf(chosen)?.page : undefined;
-    if (!Page || !mounted.current) return;
-    void rootNavigator.push(suspended(<Page {...pageProps} surface="sheet" />));
-  };
+  const [moreOpen, setMoreOpen] = useState(false);
+  const sheetTiles = useMemo(() => moreSheetTiles(areas, role), [areas, role]);
+  const closeMore = useCallback(() => setMoreOpen(false), []);
+  const chooseModule = useCallback(
+    (key: string) => {
+      setMoreOpen(false);
+      const Page = areas.find((a) => a.key === key && isModule(a))?.page;
+      if (Page) void rootNavigator.push(suspended(<Page {...pageProps} surface="sheet" />));
+    },
+    [areas, rootNavigator, pageProps],
+  );
 
   const onTap = (position: number) => {
     const tab = tabIndexForVisibleIndex(navItems, position);
     if (tab === MORE_TAB_INDEX) {
-      void openMoreMenu();
+      setMoreOpen(true);
       return;
     }
     setCurrentTab(tab);
@@ -161,7 +161,17 @@ export function HomeScreen({ session, areas, onLogout, impersonatedTenant }: Hom
   const tabStack = <TabStack currentTab={currentTab} role={role} areas={areas} pageProps={pageProps} />;
 
   if (!desktop) {
-    return <MobileLayout banners={banners} tabStack={tabStack} items={navItems} currentTab={currentTab} badgeTotal={badgeTotal} onTap={onTap} />;
+    return (
+      <MobileLayout
+        banners={banners}
+        tabStack={tabStack}
+        items={navItems}
+        currentTab={currentTab}
+        badgeTotal={badgeTotal}
+        onTap={onTap}
+        sheet={<MoreMenuSheet open={moreOpen} tiles={sheetTiles} onChoose={chooseModule} onClose={closeMore} />}
+      />
+    );
   }
   return (
     <DesktopLayout

@@ -46,10 +46,12 @@ export interface MobileLayoutProps {
   /** The sum of the badges behind "Más". */
   badgeTotal: number;
   onTap: (position: number) => void;
+  /** The "Más" sheet, kept mounted beside the bar. */
+  sheet: ReactNode;
 }
 
 /** Banners, the tab pages, and the bottom bar on a glass surface. */
-export function MobileLayout({ banners, tabStack, items, currentTab, badgeTotal, onTap }: MobileLayoutProps) {
+export function MobileLayout({ banners, tabStack, items, currentTab, badgeTotal, onTap, sheet }: MobileLayoutProps) {
   const selected = Math.max(
     0,
     items.findIndex((item) => item.tabIndex === currentTab),
@@ -96,6 +98,7 @@ export function MobileLayout({ banners, tabStack, items, currentTab, badgeTotal,
           })}
         </BottomNavigation>
       </Box>
+      {sheet}
     </Box>
   );
 }

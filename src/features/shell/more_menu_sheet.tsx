@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -6,7 +7,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { useNavigator } from '../../platform';
+import { KeptBottomSheet } from '../../platform';
 import type { SheetTile } from './shell_entries';
 
 function Tile({ tile, onTap }: { tile: SheetTile; onTap: () => void }) {
@@ -62,31 +63,36 @@ function Tile({ tile, onTap }: { tile: SheetTile; onTap: () => void }) {
 }
 
 export interface MoreMenuSheetProps {
+  open: boolean;
   /** The role's tiles, in order. */
   tiles: readonly SheetTile[];
+  /** With the chosen module's key; the shell closes the sheet and opens it. */
+  onChoose: (key: string) => void;
+  onClose: () => void;
 }
 
-/** "Más opciones": the role's other modules. Closes with the chosen module's key, which the shell then opens. */
-export function MoreMenuSheet({ tiles }: MoreMenuSheetProps) {
-  const nav = useNavigator();
+/** "Más opciones": the role's other modules, in one sheet kept mounted, so opening it builds nothing. */
+export const MoreMenuSheet = memo(function MoreMenuSheet({ open, tiles, onChoose, onClose }: MoreMenuSheetProps) {
   return (
-    <Box sx={{ padding: '8px 16px 24px', bgcolor: AppColors.surface }}>
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.sheetHandle, mx: 'auto', mb: '12px' }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', mb: '12px' }}>
-        <Typography component="h2" sx={{ ...AppTypography.h3, flex: 1 }}>
-          Más opciones
-        </Typography>
-        <IconButton aria-label="Cerrar" onClick={() => nav.pop()}>
-          <Close />
-        </IconButton>
+    <KeptBottomSheet open={open} onClose={onClose} label="Más opciones" background={AppColors.surface}>
+      <Box sx={{ padding: '8px 16px 24px' }}>
+        <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.sheetHandle, mx: 'auto', mb: '12px' }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', mb: '12px' }}>
+          <Typography component="h2" sx={{ ...AppTypography.h3, flex: 1 }}>
+            Más opciones
+          </Typography>
+          <IconButton aria-label="Cerrar" onClick={onClose}>
+            <Close />
+          </IconButton>
+        </Box>
+        <Box component="ul" aria-label="Más opciones" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+          {tiles.map((tile) => (
+            <li key={tile.area.key}>
+              <Tile tile={tile} onTap={() => onChoose(tile.area.key)} />
+            </li>
+          ))}
+        </Box>
       </Box>
-      <Box component="ul" aria-label="Más opciones" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        {tiles.map((tile) => (
-          <li key={tile.area.key}>
-            <Tile tile={tile} onTap={() => nav.pop(tile.area.key)} />
-          </li>
-        ))}
-      </Box>
-    </Box>
+    </KeptBottomSheet>
   );
-}
+});
