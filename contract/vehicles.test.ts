@@ -4,7 +4,12 @@ import { SessionStore } from '../src/core/network/session_store';
 import { ApiClient } from '../src/core/network/api_client';
 import { MemoryKeyValueStore, SharedPreferencesTokenStorage } from '../src/core/utils/token_storage';
 import { AuthService } from '../src/features/auth/auth_service';
-import { loadQuoteRows, loadReceptionRows, loadReminderRows, loadWorkOrderRows, shortDate } from '../src/features/vehicles/vehicle_history';
+import { ClientsService } from '../src/features/clients/clients_service';
+import { QuotesService } from '../src/features/quotes/quotes_service';
+import { ReceptionsService } from '../src/features/receptions/receptions_service';
+import { RemindersService } from '../src/features/reminders/reminders_service';
+import { loadQuoteRows, loadReceptionRows, loadReminderRows, loadWorkOrderRows, shortDate, type HistorySources } from '../src/features/vehicles/vehicle_history';
+import { WorkOrdersService } from '../src/features/workorders/work_orders_service';
 import { buildVehicleBody, initialFormValues } from '../src/features/vehicles/vehicle_form_logic';
 import { VehiclesService } from '../src/features/vehicles/vehicles_service';
 
@@ -57,31 +62,41 @@ describe('vehicles: the app client over the local backend', () => {
 
   it('answers the history calls in shapes the vehicle page reads', async () => {
     const { api, db, session, ownerId } = await signedIn();
+    const sources: HistorySources = {
+      workOrders: new WorkOrdersService(api),
+      quotes: new QuotesService(api),
+      receptions: new ReceptionsService(api),
+      reminders: new RemindersService(api),
+    };
     const v = await new VehiclesService(api).create({ clientId: ownerId, plate: 'H-1', make: 'Kia', model: 'Rio', fuelType: 'GASOLINE' });
-    expect(await loadWorkOrderRows(api, v.id)).toEqual([]);
-    expect(await loadQuoteRows(api, v.id)).toEqual([]);
-    expect(await loadReceptionRows(api, v.id)).toEqual([]);
-    expect(await loadReminderRows(api, v.id)).toEqual([]);
+    expect(await loadWorkOrderRows(sources, v.id)).toEqual([]);
+    expect(await loadQuoteRows(sources, v.id)).toEqual([]);
+    expect(await loadReceptionRows(sources, v.id)).toEqual([]);
+    expect(await loadReminderRows(sources, v.id)).toEqual([]);
 
     // A row straight into the table, with a lower-case status no route would write.
     db.prepare(
       `INSERT INTO work_orders (id, tenant_id, branch_id, vehicle_id, code, status, total, total_cents, created_at, updated_at)
        VALUES ('w1', ?, ?, ?, 'OT-0001', 'in_progress', 1234.5, 123450, '2025-03-05T23:30:00.000Z', '2025-03-05T23:30:00.000Z')`,
     ).run(session.tenantId, session.activeBranchId, v.id);
-    const [order] = await loadWorkOrderRows(api, v.id);
+    const [order] = await loadWorkOrderRows(sources, v.id);
     expect(order).toMatchObject({ id: 'w1', code: 'OT-0001', status: 'IN_PROGRESS', total: 1234.5 });
     expect(order.createdAt && shortDate(order.createdAt)).toBe('05 mar 2025');
 
     await api.post('/api/reminders', { type: 'OIL_CHANGE', title: 'Cambio de aceite', dueAt: '2030-03-10T09:00:00', vehicleId: v.id });
-    const [reminder] = await loadReminderRows(api, v.id);
+    const [reminder] = await loadReminderRows(sources, v.id);
     expect(reminder).toMatchObject({ type: 'OIL_CHANGE', title: 'Cambio de aceite' });
     expect(reminder.dueAt && shortDate(reminder.dueAt)).toBe('10 mar 2030');
   });
 
-  it('deletes a vehicle without history', async () => {
+  it('deletes a vehicle without history, then its owner', async () => {
     const { api, ownerId } = await signedIn();
-    const v = await new VehiclesService(api).create({ clientId: ownerId, plate: 'H-2', make: 'Kia', model: 'Rio', fuelType: 'GASOLINE' });
-    await api.delete(`/api/vehicles/${encodeURIComponent(v.id)}`);
-    await expect(new VehiclesService(api).getById(v.id)).rejects.toMatchObject({ statusCode: 404 });
+    const vehicles = new VehiclesService(api);
+    const clients = new ClientsService(api);
+    const v = await vehicles.create({ clientId: ownerId, plate: 'H-2', make: 'Kia', model: 'Rio', fuelType: 'GASOLINE' });
+    await vehicles.delete(v.id);
+    await expect(vehicles.getById(v.id)).rejects.toMatchObject({ statusCode: 404 });
+    await clients.delete(ownerId);
+    await expect(clients.getById(ownerId)).rejects.toMatchObject({ statusCode: 404 });
   });
 });

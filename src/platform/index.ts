@@ -1,7 +1,7 @@
 export { ChangeNotifier, useListenable, useNotifierValue, type Listener } from './change_notifier';
 export { KeptBottomSheet, type KeptBottomSheetProps } from './kept_sheet';
 export { useMediaQueryWidth } from './media';
-export { Navigator, useIsTopPage, useNavigator, type NavigatorHandle, type NavigatorProps } from './navigator';
+export { Navigator, useIsTopPage, useNavigator, usePageResult, type NavigatorHandle, type NavigatorProps } from './navigator';
 export {
   PlatformHost,
   showDialog,
@@ -12,5 +12,6 @@ export {
   type SnackBarAction,
   type SnackBarOptions,
 } from './overlays';
+export { useLatest } from './use_latest';
 export { useMountedRef } from './use_mounted_ref';
 export { PULL_THRESHOLD, PullToRefresh, type PullToRefreshProps } from './pull_to_refresh';

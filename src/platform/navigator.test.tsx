@@ -1,7 +1,7 @@
 import { StrictMode, useState, type ReactElement, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Navigator, useIsTopPage, useNavigator, type NavigatorHandle } from './navigator';
+import { Navigator, useIsTopPage, useNavigator, usePageResult, type NavigatorHandle } from './navigator';
 import { pressBack, settleHistory } from './test_history';
 
 /** Handles captured by page name, so a test can drive the stacks the way a screen would. */
@@ -240,6 +240,35 @@ describe('the browser back button', () => {
     const b = push('home', <Page name="b" />);
     await pressBack();
     await expect(b).resolves.toBeUndefined();
+  });
+});
+
+describe('a page that says what it changed', () => {
+  function Editor() {
+    nav.editor = useNavigator();
+    const [changed, setChanged] = useState(false);
+    usePageResult(changed);
+    return <button onClick={() => setChanged(true)}>guardar</button>;
+  }
+
+  it.each<[string, () => Promise<void> | void]>([
+    ['pop without a result', () => pop('editor')],
+    ['the browser back', () => pressBack()],
+    ['popUntilFirst', () => act(() => nav.editor.popUntilFirst())],
+  ])('leaving by %s answers what it last set; a result given to pop wins', async (_name, leave) => {
+    renderStack(<Page name="list" />);
+    const untouched = push('list', <Editor />);
+    await leave();
+    await expect(untouched).resolves.toBe(false);
+
+    const saved = push('list', <Editor />);
+    await userEvent.click(screen.getByRole('button', { name: 'guardar' }));
+    await leave();
+    await expect(saved).resolves.toBe(true);
+
+    const deleted = push('list', <Editor />);
+    pop('editor', 'deleted');
+    await expect(deleted).resolves.toBe('deleted');
   });
 });
 

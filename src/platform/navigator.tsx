@@ -13,12 +13,15 @@ import { platformHistory, type HistoryRoute } from './platform_history';
 
 /** What `useNavigator()` returns: the page stack of the nearest navigator, or the dialog or sheet the caller is in. */
 export interface NavigatorHandle {
-  /** Shows `page` on top; resolves with what the page gives `pop`, or undefined when it leaves without a result. */
+  /**
+   * Shows `page` on top; resolves with what the page gives `pop`, or, when it leaves without one
+   * (its back arrow, the browser's back), with what it last set through `usePageResult`.
+   */
   push<T = unknown>(page: ReactElement): Promise<T | undefined>;
   /** Closes the top page with `result`; a navigator with only its first page stays as it is. */
   pop(result?: unknown): void;
   canPop(): boolean;
-  /** Closes every page above the first one; their waits resolve undefined. */
+  /** Closes every page above the first one; their waits resolve as when each leaves without a result. */
   popUntilFirst(): void;
   /** Pages on the stack, the first one included. */
   readonly depth: number;
@@ -35,6 +38,8 @@ interface PageRecord {
   readonly element: ReactElement;
   readonly settle: (result: unknown) => void;
   readonly route: HistoryRoute;
+  /** What the page's wait resolves with when it leaves without a result. */
+  readonly leaving: { result: unknown };
 }
 
 const FIRST_PAGE_ID = 0;
@@ -77,7 +82,8 @@ class PageStackNavigator implements NavigatorHandle {
       const id = nextPageId++;
       const route: HistoryRoute = { overlay: false, holdsBack: false, onBack: () => this.closeFromBack(id) };
       this.rememberScroll(id);
-      this.setStack([...this.stack, { id, element: page, settle: resolve as (result: unknown) => void, route }]);
+      const record = { id, element: page, settle: resolve as (result: unknown) => void, route, leaving: { result: undefined } };
+      this.setStack([...this.stack, record]);
       platformHistory.add(route);
     });
   };
@@ -86,7 +92,7 @@ class PageStackNavigator implements NavigatorHandle {
     const top = this.stack[this.stack.length - 1];
     if (!top) return;
     this.setStack(this.stack.slice(0, -1));
-    top.settle(result);
+    top.settle(result === undefined ? top.leaving.result : result);
     platformHistory.remove(top.route);
   };
 
@@ -94,7 +100,7 @@ class PageStackNavigator implements NavigatorHandle {
     const closed = [...this.stack].reverse();
     if (closed.length === 0) return;
     this.setStack([]);
-    for (const page of closed) page.settle(undefined);
+    for (const page of closed) page.settle(page.leaving.result);
     platformHistory.remove(...closed.map((page) => page.route));
   };
 
@@ -131,7 +137,7 @@ class PageStackNavigator implements NavigatorHandle {
     const page = this.stack.find((p) => p.id === id);
     if (!page) return;
     this.setStack(this.stack.filter((p) => p.id !== id));
-    page.settle(undefined);
+    page.settle(page.leaving.result);
   }
 
   private setStack(stack: readonly PageRecord[]): void {
@@ -142,6 +148,8 @@ class PageStackNavigator implements NavigatorHandle {
 
 const NavigatorContext = createContext<NavigatorHandle | null>(null);
 const RootNavigatorContext = createContext<NavigatorHandle | null>(null);
+/** Where the page the caller is in keeps its leaving result; none on a stack's first page. */
+const LeavingContext = createContext<{ result: unknown } | null>(null);
 /** True while the page is the top of its stack and every page around it is too. */
 const ShownPageContext = createContext(true);
 
@@ -176,25 +184,24 @@ const coveredLayerStyle: CSSProperties = {
 
 interface PageLayerProps {
   id: number;
+  leaving: { result: unknown } | null;
   navigator: PageStackNavigator;
   top: boolean;
   shown: boolean;
   children: ReactElement;
 }
 
-const PageLayer = memo(function PageLayer({ id, navigator, top, shown, children }: PageLayerProps) {
+const PageLayer = memo(function PageLayer({ id, leaving, navigator, top, shown, children }: PageLayerProps) {
   useLayoutEffect(() => {
     if (top) navigator.restoreScroll(id);
   }, [top, id, navigator]);
   return (
     <ShownPageContext value={top && shown}>
-      <div
-        data-page={top ? 'top' : 'covered'}
-        style={top ? topLayerStyle : coveredLayerStyle}
-        inert={!top}
-      >
-        {children}
-      </div>
+      <LeavingContext value={leaving}>
+        <div data-page={top ? 'top' : 'covered'} style={top ? topLayerStyle : coveredLayerStyle} inert={!top}>
+          {children}
+        </div>
+      </LeavingContext>
     </ShownPageContext>
   );
 });
@@ -222,11 +229,11 @@ export function Navigator({ initial, root = false }: NavigatorProps) {
     <NavigatorContext value={navigator}>
       <RootNavigatorContext value={rootHandle}>
         <div style={containerStyle}>
-          <PageLayer id={FIRST_PAGE_ID} navigator={navigator} top={pages.length === 0} shown={shown}>
+          <PageLayer id={FIRST_PAGE_ID} leaving={null} navigator={navigator} top={pages.length === 0} shown={shown}>
             {initial}
           </PageLayer>
           {pages.map((page, index) => (
-            <PageLayer key={page.id} id={page.id} navigator={navigator} top={index === pages.length - 1} shown={shown}>
+            <PageLayer key={page.id} id={page.id} leaving={page.leaving} navigator={navigator} top={index === pages.length - 1} shown={shown}>
               {page.element}
             </PageLayer>
           ))}
@@ -248,4 +255,15 @@ export function useNavigator(options?: { root?: boolean }): NavigatorHandle {
 /** True while the calling page is the one on show in its stack (and its stack's page in the stack around it). */
 export function useIsTopPage(): boolean {
   return useContext(ShownPageContext);
+}
+
+/**
+ * What this page's wait resolves with when it leaves without a result: a detail page sets
+ * whether it changed anything, so the list below reloads only then, whichever way the user leaves.
+ */
+export function usePageResult(result: unknown): void {
+  const leaving = useContext(LeavingContext);
+  useLayoutEffect(() => {
+    if (leaving) leaving.result = result;
+  }, [leaving, result]);
 }

@@ -39,6 +39,11 @@ interface RequestArgs {
   isRetry?: boolean;
 }
 
+/** What a screen says about a failure: the backend's own message, or its fixed sentence for anything else. */
+export function failureMessage(error: unknown, fallback: string): string {
+  return error instanceof ApiException ? error.message : fallback;
+}
+
 export function buildUrl(baseUrl: string, path: string, query?: QueryMap): string {
   const url = baseUrl + path;
   if (!query) return url;

@@ -1,22 +1,23 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import { ApiException } from '../../core/network/api_client';
 import { useService } from '../../core/services/service_provider';
 import { AppColors, AppShadows, withOpacity } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
+import { showDialog, showSnackBar, useNavigator } from '../../platform';
 import { GlassContainer } from '../../widgets/glass_container';
+import { LoadView, StateMessage } from '../../widgets/load_view';
 import { useEveryEditSearch } from '../../widgets/search_delays';
 import { PanelPicker, SearchField } from '../../widgets/search_dialog';
+import { useLoad } from '../../widgets/use_load';
 import type { Vehicle, VehiclesService } from '../vehicles';
 import { openNewWorkOrder } from '../workorders';
 import { openClientForm } from './client_form_dialog';
-import { CenteredSpinner, primaryGradient, StateMessage } from './client_parts';
+import { primaryGradient } from './client_parts';
 import type { Client, ClientsService } from './clients_service';
 
 interface ActionButtonProps {
@@ -61,21 +62,20 @@ export interface DetailActionBarProps {
 
 /** What one does from a client: a work order for one of its vehicles, and editing it. The quote action joins them with its form. */
 export function DetailActionBar({ client, clientsService, onChanged }: DetailActionBarProps) {
-  const mounted = useMountedRef();
   const vehiclesService = useService('vehicles');
 
   const newWorkOrder = async () => {
     const vehicle = await showClientVehiclePicker(vehiclesService, client.id);
-    if (!vehicle || !mounted.current) return;
+    if (!vehicle) return;
     const created = await openNewWorkOrder(vehicle);
-    if (!created || !mounted.current) return;
+    if (!created) return;
     onChanged();
     showSnackBar(`Orden ${created.code} creada`);
   };
 
   const edit = async () => {
     const updated = await openClientForm(clientsService, client);
-    if (!updated || !mounted.current) return;
+    if (!updated) return;
     onChanged();
     showSnackBar('Cliente actualizado ✓', { durationMs: 4000 });
   };
@@ -100,8 +100,6 @@ export function DetailActionBar({ client, clientsService, onChanged }: DetailAct
   );
 }
 
-type PickerLoad = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready'; vehicles: readonly Vehicle[] };
-
 interface ClientVehiclePickerDialogProps {
   vehiclesService: Pick<VehiclesService, 'list'>;
   clientId: string;
@@ -110,11 +108,13 @@ interface ClientVehiclePickerDialogProps {
 /** Chooses one of the client's vehicles; closes with it, or with nothing. */
 function ClientVehiclePickerDialog({ vehiclesService, clientId }: ClientVehiclePickerDialogProps) {
   const nav = useNavigator();
-  const mounted = useMountedRef();
-  // Each edit gets its own load; none is cancelled.
-  const field = useEveryEditSearch(() => void runLoad());
+  // Each edit gets its own load; the answer to the latest one is shown.
+  const field = useEveryEditSearch(() => void reload());
   const { current: fieldText } = field;
-  const [load, setLoad] = useState<PickerLoad>({ kind: 'loading' });
+  const { state, reload } = useLoad(async () => {
+    const search = fieldText.current.trim();
+    return (await vehiclesService.list({ clientId, search: search === '' ? undefined : search })).data;
+  }, [clientId, vehiclesService]);
 
   // Delays still pending when the dialog closes start no call.
   const close = (result?: Vehicle) => {
@@ -122,56 +122,39 @@ function ClientVehiclePickerDialog({ vehiclesService, clientId }: ClientVehicleP
     nav.pop(result);
   };
 
-  const runLoad = useCallback(async () => {
-    const search = fieldText.current.trim();
-    setLoad({ kind: 'loading' });
-    try {
-      const page = await vehiclesService.list({ clientId, search: search === '' ? undefined : search });
-      if (mounted.current) setLoad({ kind: 'ready', vehicles: page.data });
-    } catch (e) {
-      if (mounted.current) setLoad({ kind: 'error', message: e instanceof ApiException ? e.message : 'Error inesperado' });
-    }
-  }, [clientId, fieldText, mounted, vehiclesService]);
-
-  useEffect(() => {
-    void runLoad();
-  }, [runLoad]);
-
-  let body: ReactNode;
-  if (load.kind === 'loading') body = <CenteredSpinner small />;
-  else if (load.kind === 'error') body = <StateMessage compact message={load.message} onRetry={() => void runLoad()} />;
-  else if (load.vehicles.length === 0) {
-    body = (
-      <StateMessage
-        icon={<DirectionsCarOutlinedIcon />}
-        message={'Este cliente no tiene vehículos.\nRegistra un vehículo primero.'}
-      />
-    );
-  } else {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
-        {load.vehicles.map((v) => {
-          const detail = [v.make, v.model].filter((p) => p !== '').join(' ');
-          return (
-            <GlassContainer key={v.id} padding={10} onTap={() => close(v)}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-                <Box aria-hidden sx={{ width: 36, height: 36, borderRadius: '8px', bgcolor: AppColors.dangerBg, display: 'grid', placeItems: 'center' }}>
-                  <DirectionsCarOutlinedIcon sx={{ color: AppColors.primary, fontSize: 20 }} />
+  const body = (
+    <LoadView
+      state={state}
+      onRetry={() => void reload()}
+      compact
+      isEmpty={(vehicles) => vehicles.length === 0}
+      empty={<StateMessage icon={<DirectionsCarOutlinedIcon />} message={'Este cliente no tiene vehículos.\nRegistra un vehículo primero.'} />}
+    >
+      {(vehicles) => (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
+          {vehicles.map((v) => {
+            const detail = [v.make, v.model].filter((p) => p !== '').join(' ');
+            return (
+              <GlassContainer key={v.id} padding={10} onTap={() => close(v)}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+                  <Box aria-hidden sx={{ width: 36, height: 36, borderRadius: '8px', bgcolor: AppColors.dangerBg, display: 'grid', placeItems: 'center' }}>
+                    <DirectionsCarOutlinedIcon sx={{ color: AppColors.primary, fontSize: 20 }} />
+                  </Box>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Box sx={{ fontWeight: 700, color: AppColors.primary }}>{v.plate}</Box>
+                    {detail !== '' && (
+                      <Box sx={{ ...AppTypography.bodySmall, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{detail}</Box>
+                    )}
+                  </Box>
+                  <ChevronRightIcon aria-hidden sx={{ color: AppColors.textMuted }} />
                 </Box>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box sx={{ fontWeight: 700, color: AppColors.primary }}>{v.plate}</Box>
-                  {detail !== '' && (
-                    <Box sx={{ ...AppTypography.bodySmall, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{detail}</Box>
-                  )}
-                </Box>
-                <ChevronRightIcon aria-hidden sx={{ color: AppColors.textMuted }} />
-              </Box>
-            </GlassContainer>
-          );
-        })}
-      </Box>
-    );
-  }
+              </GlassContainer>
+            );
+          })}
+        </Box>
+      )}
+    </LoadView>
+  );
 
   return (
     <PanelPicker
@@ -187,7 +170,7 @@ function ClientVehiclePickerDialog({ vehiclesService, clientId }: ClientVehicleP
             label: 'Limpiar búsqueda',
             onClear: () => {
               field.set('');
-              void runLoad();
+              void reload();
             },
           }}
         />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import AccountBalanceOutlinedIcon from '@mui/icons-material/AccountBalanceOutlined';
@@ -14,14 +14,15 @@ import PhoneAndroidOutlinedIcon from '@mui/icons-material/PhoneAndroidOutlined';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
-import { ApiException } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { useMountedRef, useNavigator } from '../../platform';
+import { useNavigator } from '../../platform';
 import { GlassContainer } from '../../widgets/glass_container';
+import { LoadView } from '../../widgets/load_view';
+import { useLoad } from '../../widgets/use_load';
 import { useService } from '../../core/services/service_provider';
 import { openVehicleDetail, type Vehicle } from '../vehicles';
-import { CenteredSpinner, InitialsSquare, StateMessage, TagPill } from './client_parts';
+import { InitialsSquare, TagPill } from './client_parts';
 import type { Client } from './clients_service';
 
 /** Items with an empty gap of `gap` pixels between each two, none after the last. */
@@ -198,50 +199,35 @@ function VehicleRow({ vehicle, onTap }: { vehicle: Vehicle; onTap: () => void })
   );
 }
 
-type VehiclesLoad = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready'; vehicles: readonly Vehicle[] };
-
-/** The client's vehicles; loads when it first shows and again on its own "Reintentar". */
-export function VehiclesSection({ clientId }: { clientId: string }) {
+/** The client's vehicles; loads when it first shows, whenever the client loads again, and on its own "Reintentar". */
+export function VehiclesSection({ client }: { client: Client }) {
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const vehiclesService = useService('vehicles');
-  const [load, setLoad] = useState<VehiclesLoad>({ kind: 'loading' });
-
-  const loadVehicles = useCallback(async () => {
-    setLoad({ kind: 'loading' });
-    try {
-      const page = await vehiclesService.list({ clientId, pageSize: 100 });
-      if (mounted.current) setLoad({ kind: 'ready', vehicles: page.data });
-    } catch (e) {
-      if (mounted.current) {
-        setLoad({ kind: 'error', message: e instanceof ApiException ? e.message : 'No se pudieron cargar los vehículos.' });
-      }
-    }
-  }, [clientId, mounted, vehiclesService]);
-
-  useEffect(() => {
-    void loadVehicles();
-  }, [loadVehicles]);
-
-  let content: ReactNode;
-  if (load.kind === 'loading') content = <CenteredSpinner small />;
-  else if (load.kind === 'error') content = <StateMessage compact message={load.message} onRetry={() => void loadVehicles()} />;
-  else if (load.vehicles.length === 0) content = <EmptyInline text="Este cliente no tiene vehículos" />;
-  else {
-    content = separated(
-      load.vehicles.map((v) => (
-        <VehicleRow
-          key={v.id}
-          vehicle={v}
-          onTap={() => void openVehicleDetail(nav, v.id)}
-        />
-      )),
-      8,
-    );
-  }
+  const { state, reload } = useLoad(async () => (await vehiclesService.list({ clientId: client.id, pageSize: 100 })).data, [client, vehiclesService], {
+    failure: 'No se pudieron cargar los vehículos.',
+  });
   return (
     <SectionCard icon={<DirectionsCarOutlinedIcon />} title="Vehículos">
-      {content}
+      <LoadView
+        state={state}
+        onRetry={() => void reload()}
+        compact
+        isEmpty={(vehicles) => vehicles.length === 0}
+        empty={<EmptyInline text="Este cliente no tiene vehículos" />}
+      >
+        {(vehicles) =>
+          separated(
+            vehicles.map((v) => (
+              <VehicleRow
+                key={v.id}
+                vehicle={v}
+                onTap={() => void openVehicleDetail(nav, v.id)}
+              />
+            )),
+            8,
+          )
+        }
+      </LoadView>
     </SectionCard>
   );
 }

@@ -14,13 +14,20 @@ type List = (search?: string) => Promise<ClientsPage>;
 
 const page = (data: Client[], total = data.length): ClientsPage => ({ data, total });
 
-function setup(list: List, onOpen = vi.fn(async () => undefined), width = 390) {
+function setup(list: List, onOpen: () => Promise<unknown> = vi.fn(async () => undefined), width = 390) {
   mockWindowWidth(width);
   const service = { list, create: vi.fn(), update: vi.fn() };
   renderPage(<ClientsListScreen onOpen={onOpen} />, { clients: service as unknown as ClientsService, session });
   const field = () => screen.getByRole('textbox', { name: 'Buscar cliente' });
   const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
   return { service, field, type, onOpen };
+}
+
+function pull() {
+  const area = screen.getByTestId('pull-to-refresh');
+  fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(area, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(area, { touches: [] });
 }
 
 describe('ClientsListScreen', () => {
@@ -40,14 +47,14 @@ describe('ClientsListScreen', () => {
     await flush();
     expect(list).toHaveBeenCalledWith(undefined);
     expect(screen.getByRole('img', { name: '57 clientes' })).toHaveTextContent('57');
-    const ana = screen.getByText('Ana López').closest('.MuiButtonBase-root') as HTMLElement;
+    const ana = screen.getByText('Ana López').closest('[role="button"]') as HTMLElement;
     expect(within(ana).getByText('AL')).toBeInTheDocument();
     expect(within(ana).getByText('CLI-0001')).toBeInTheDocument();
     expect(within(ana).getByText('222 111')).toBeInTheDocument();
     expect(within(ana).getByText('2 veh.')).toBeInTheDocument();
     expect(within(ana).queryByText('D')).toBeNull();
     expect(within(ana).getByText('C')).toBeInTheDocument();
-    const beto = screen.getByText('beto').closest('.MuiButtonBase-root') as HTMLElement;
+    const beto = screen.getByText('beto').closest('[role="button"]') as HTMLElement;
     expect(within(beto).getByText('B')).toBeInTheDocument();
     expect(within(beto).getByText('0 veh.')).toBeInTheDocument();
   });
@@ -127,7 +134,7 @@ describe('ClientsListScreen', () => {
     expect(screen.getByText('Ana López')).toBeInTheDocument();
   });
 
-  it('a pull loads again with the search in force, showing the spinner until the answer', async () => {
+  it('a pull loads again with the search in force, keeping the cards under a thin bar until the answer', async () => {
     vi.useFakeTimers();
     const again = deferred<ClientsPage>();
     const list = vi.fn<List>(async () => page([aClient()]));
@@ -136,20 +143,40 @@ describe('ClientsListScreen', () => {
     type('ana');
     await act(async () => vi.advanceTimersByTime(SEARCH_DELAY_MS));
     list.mockReturnValueOnce(again.promise);
-    const area = screen.getByTestId('pull-to-refresh');
-    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(area, { touches: [{ clientY: 300 }] });
-    fireEvent.touchEnd(area, { touches: [] });
+    const card = screen.getByRole('button', { name: /Ana López/ });
+    pull();
     await flush();
     expect(list.mock.calls).toEqual([[undefined], ['ana'], ['ana']]);
-    expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
+    expect(screen.getByLabelText('Actualizando la lista')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(screen.getByRole('button', { name: /Ana López/ })).toBe(card);
     await act(async () => again.resolve(page([aClient({ name: 'Ana María' })])));
     expect(screen.getByText('Ana María')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Actualizando la lista')).toBeNull();
   });
 
-  it('loads again with the current search when the opened page closes', async () => {
+  it.each([
+    ['empty', async () => page([]), 'Aún no hay clientes'],
+    ['failed', async () => Promise.reject(new ApiException(503, 'Servicio no disponible')), 'Servicio no disponible'],
+  ])('a pull on the %s view loads again', async (_name, first: List, text) => {
+    const list = vi.fn<List>(first);
+    setup(list);
+    await flush();
+    expect(screen.getByText(text)).toBeInTheDocument();
+    list.mockResolvedValueOnce(page([aClient()]));
+    pull();
+    await flush();
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Ana López')).toBeInTheDocument();
+  });
+
+  it.each([
+    [true, [[undefined], ['ana'], ['ana']]],
+    [undefined, [[undefined], ['ana']]],
+    [false, [[undefined], ['ana']]],
+  ])('when the opened page closes with %s, loads again with the current search only after a change', async (result, calls) => {
     vi.useFakeTimers();
-    const closed = deferred<undefined>();
+    const closed = deferred<boolean | undefined>();
     const onOpen = vi.fn(() => closed.promise);
     const list = vi.fn<List>(async () => page([aClient()]));
     const { type } = setup(list, onOpen);
@@ -159,8 +186,8 @@ describe('ClientsListScreen', () => {
     fireEvent.click(screen.getByText('Ana López'));
     expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ id: 'c1' }));
     expect(list).toHaveBeenCalledTimes(2);
-    await act(async () => closed.resolve(undefined));
-    expect(list.mock.calls).toEqual([[undefined], ['ana'], ['ana']]);
+    await act(async () => closed.resolve(result));
+    expect(list.mock.calls).toEqual(calls);
   });
 
   it('closing the new-client sheet without saving neither reloads nor says anything', async () => {

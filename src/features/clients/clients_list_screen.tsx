@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -7,175 +7,107 @@ import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlineOutlined';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import { useBranchAware } from '../../core/network/branch_notifier';
-import { ApiException } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppTypography } from '../../core/theme/app_typography';
-import { PullToRefresh, showSnackBar, useMountedRef } from '../../platform';
-import { GlassContainer } from '../../widgets/glass_container';
+import { PullToRefresh, showSnackBar, useLatest } from '../../platform';
+import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
 import { ListHeader } from '../../widgets/list_header';
+import { LoadView, StateMessage } from '../../widgets/load_view';
 import { useSettledSearch } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
+import { listCardStyles as css, memoByRecord, TapCard } from '../../widgets/tap_card';
+import { useLoad } from '../../widgets/use_load';
 import { openClientForm } from './client_form_dialog';
-import { CenteredSpinner, InitialsSquare, StateMessage, TagPill } from './client_parts';
+import { InitialsSquare, TagPill } from './client_parts';
 import { useService } from '../../core/services/service_provider';
-import type { Client } from './clients_service';
-import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
+import type { Client, ClientsPage } from './clients_service';
 
 export interface ClientsListScreenProps {
-  /** Shows the client's page; resolves when that page closes. */
+  /** Shows the client's page; resolves when that page closes, with true when it changed something. */
   onOpen: (client: Client) => Promise<unknown>;
 }
 
-function ClientCard({ client, onTap }: { client: Client; onTap: () => void }) {
+const ClientCard = memoByRecord(function ClientCard({ client, onOpen }: { client: Client; onOpen: (client: Client) => void }) {
   return (
-    <GlassContainer padding={12} onTap={onTap}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+    <TapCard onTap={() => onOpen(client)}>
+      <div className={css.row}>
         <InitialsSquare initials={client.initials} />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
-          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>
-            <Box sx={{ ...AppTypography.title, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              {client.name}
-            </Box>
-            <Box sx={{ fontSize: 12, fontWeight: 700, color: AppColors.primary, flexShrink: 0 }}>{client.code}</Box>
-          </Box>
-          <Box sx={{ ...AppTypography.bodySmall, display: 'flex', alignItems: 'center', gap: '4px', '& svg': { fontSize: 14 } }}>
+        <div className={css.body}>
+          <div className={css.line}>
+            <span className={css.title}>{client.name}</span>
+            <span className={css.code}>{client.code}</span>
+          </div>
+          <div className={css.meta}>
             {client.phone && (
-              <>
-                <PhoneOutlinedIcon aria-hidden />
-                <Box component="span" sx={{ mr: '8px' }}>
-                  {client.phone}
-                </Box>
-              </>
+              <span>
+                <PhoneOutlinedIcon aria-hidden fontSize="inherit" />
+                {client.phone}
+              </span>
             )}
-            <DirectionsCarOutlinedIcon aria-hidden />
-            <span>{`${client.vehicles} veh.`}</span>
-          </Box>
+            <span>
+              <DirectionsCarOutlinedIcon aria-hidden fontSize="inherit" />
+              {`${client.vehicles} veh.`}
+            </span>
+          </div>
           {client.tags.length > 0 && (
-            <Box sx={{ display: 'flex', gap: '4px', flexWrap: 'wrap' }}>
+            <div className={css.pills}>
               {client.tags.slice(0, 3).map((tag, i) => (
                 <TagPill key={`${i}-${tag}`} text={tag} />
               ))}
-            </Box>
+            </div>
           )}
-        </Box>
-        <ChevronRightIcon aria-hidden sx={{ color: AppColors.textMuted }} />
-      </Box>
-    </GlassContainer>
+        </div>
+        <ChevronRightIcon aria-hidden className={css.chevron} fontSize="inherit" />
+      </div>
+    </TapCard>
   );
-}
+}, 'client');
 
-// Typing in the search re-renders the screen on every key; the cards only change with a load.
-const ClientCards = memo(function ClientCards({
-  clients,
-  wide,
-  onOpen,
-}: {
-  clients: readonly Client[];
-  wide: boolean;
-  onOpen: (client: Client) => void;
-}) {
-  return (
-    <Box
-      data-layout={wide ? 'wrap' : 'column'}
-      sx={{
-        display: 'flex',
-        flexDirection: wide ? 'row' : 'column',
-        flexWrap: wide ? 'wrap' : 'nowrap',
-        columnGap: '12px',
-        rowGap: '8px',
-        '& > *': wide ? { width: 380 } : { width: '100%' },
-      }}
-    >
-      {clients.map((c) => (
-        <Box key={c.id}>
-          <ClientCard client={c} onTap={() => onOpen(c)} />
-        </Box>
-      ))}
-    </Box>
-  );
-});
+interface ShownClients {
+  readonly page: ClientsPage;
+  /** The search the page answers, for the empty text. */
+  readonly search: string;
+}
 
 /** The "Clientes" tab: a count, a search box, the clients as cards and a button that adds one. */
 export function ClientsListScreen({ onOpen }: ClientsListScreenProps) {
   const clientsService = useService('clients');
-  const mounted = useMountedRef();
   const wide = useIsShellDesktop();
-  const [clients, setClients] = useState<readonly Client[]>([]);
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   // A pause after the last edit loads once; the load reads the trimmed text in force.
-  const field = useSettledSearch(() => void loadClients());
+  const field = useSettledSearch(() => void reload());
   const { query: search, clear } = field;
-  const [shownSearch, setShownSearch] = useState('');
-
-  // Loads never cancel each other: whichever answer arrives last is shown.
-  const loadClients = useCallback(async () => {
+  const { state, reload } = useLoad<ShownClients>(async () => {
     const query = search.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const page = await clientsService.list(query === '' ? undefined : query);
-      if (!mounted.current) return;
-      setClients(page.data);
-      setTotal(page.total);
-      setShownSearch(query);
-      setLoading(false);
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(e instanceof ApiException ? e.message : 'Error inesperado');
-      setLoading(false);
-    }
-  }, [clientsService, mounted, search]);
-
-  useEffect(() => {
-    void loadClients();
-  }, [loadClients]);
+    return { page: await clientsService.list(query === '' ? undefined : query), search: query };
+  }, [clientsService]);
 
   const resetSearch = useCallback(() => {
     clear();
-    void loadClients();
-  }, [clear, loadClients]);
+    void reload();
+  }, [clear, reload]);
 
   useBranchAware(resetSearch);
 
+  // The list loads again only when the client's page says it changed something. Stable, so
+  // the memoised cards stay as they are when the host passes a new `onOpen`.
+  const opener = useLatest(onOpen);
   const open = useCallback(
     (client: Client) => {
-      void onOpen(client).then(() => {
-        if (mounted.current) void loadClients();
+      void opener.current(client).then((changed) => {
+        if (changed === true) void reload();
       });
     },
-    [onOpen, mounted, loadClients],
+    [opener, reload],
   );
 
   const createClient = async () => {
     const created = await openClientForm(clientsService);
-    if (!created || !mounted.current) return;
-    void loadClients();
+    if (!created) return;
+    void reload();
     showSnackBar(`Cliente ${created.code} creado`);
   };
 
-  let body;
-  if (loading) {
-    body = <CenteredSpinner />;
-  } else if (error !== null) {
-    body = <StateMessage message={error} onRetry={() => void loadClients()} />;
-  } else if (clients.length === 0) {
-    body = (
-      <StateMessage
-        icon={<PeopleOutlineIcon />}
-        message={shownSearch !== '' ? `Sin resultados para "${shownSearch}"` : 'Aún no hay clientes'}
-      />
-    );
-  } else {
-    // Pulling the cards down loads again; the spinner of the load takes their place.
-    body = (
-      <PullToRefresh onRefresh={loadClients}>
-        <ClientCards clients={clients} wide={wide} onOpen={open} />
-      </PullToRefresh>
-    );
-  }
-
+  const total = state.data?.page.total ?? 0;
+  const shownSearch = state.data?.search ?? '';
   return (
     <Box sx={{ position: 'relative', height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
       <ListHeader title="Clientes" total={total} countLabel={`${total} clientes`}>
@@ -187,7 +119,31 @@ export function ClientsListScreen({ onOpen }: ClientsListScreenProps) {
           clear={field.text.trim() !== '' ? { label: 'Limpiar búsqueda', onClear: resetSearch } : undefined}
         />
       </ListHeader>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 64px', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 64px', display: 'flex', flexDirection: 'column' }}>
+        {/* Pulling loads again from the empty and failed views too; the cards stay while it runs. */}
+        <PullToRefresh onRefresh={reload}>
+          <LoadView
+            state={state}
+            onRetry={() => void reload()}
+            keepContent
+            isEmpty={(shown) => shown.page.data.length === 0}
+            empty={
+              <StateMessage
+                icon={<PeopleOutlineIcon />}
+                message={shownSearch !== '' ? `Sin resultados para "${shownSearch}"` : 'Aún no hay clientes'}
+              />
+            }
+          >
+            {(shown) => (
+              <div className={css.list} data-layout={wide ? 'wrap' : 'column'}>
+                {shown.page.data.map((c) => (
+                  <ClientCard key={c.id} client={c} onOpen={open} />
+                ))}
+              </div>
+            )}
+          </LoadView>
+        </PullToRefresh>
+      </Box>
       <Fab
         aria-label="Nuevo cliente"
         onClick={() => void createClient()}

@@ -123,4 +123,8 @@ export class ClientsService {
     const answer = await this.api.put(`/api/clients/${encodeURIComponent(id)}`, body);
     return Client.fromJson(answer.data);
   }
+
+  async delete(id: string): Promise<void> {
+    await this.api.delete(`/api/clients/${encodeURIComponent(id)}`);
+  }
 }

@@ -2,6 +2,7 @@ import type { ApiClient, QueryMap } from '../../core/network/api_client';
 import { DateTime } from '../../core/utils/date_time';
 import {
   asObject,
+  listOr,
   optInt,
   optObject,
   optString,
@@ -216,6 +217,11 @@ export class RemindersService {
     if (status) query.status = status;
     if (period) query.period = period;
     return readFirstPage(await this.api.get('/api/reminders', query), Reminder.fromJson);
+  }
+
+  /** One vehicle's reminders as the backend sends them: the vehicle page reads its own rows. */
+  async listByVehicle(vehicleId: string, pageSize: number): Promise<readonly unknown[]> {
+    return listOr(await this.api.get('/api/reminders', { vehicleId, pageSize: String(pageSize) }), 'data');
   }
 
   async getById(id: string): Promise<ReminderDetail> {

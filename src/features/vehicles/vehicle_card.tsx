@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type MouseEvent, type ReactElement, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import BoltIcon from '@mui/icons-material/Bolt';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
@@ -15,7 +15,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { useNavigator } from '../../platform';
-import { GlassContainer } from '../../widgets/glass_container';
+import { listCardStyles as css, memoByRecord, TapCard } from '../../widgets/tap_card';
+import own from './vehicle_card.module.css';
 import { formatKm, fuelIconKind, type FuelIconKind } from './vehicle_labels';
 import type { Vehicle } from './vehicles_service';
 
@@ -28,23 +29,6 @@ const FUEL_ICONS: Record<FuelIconKind, ReactElement> = {
   ev: <ElectricCarOutlinedIcon />,
   car: <DirectionsCarOutlinedIcon />,
 };
-
-function Meta({ icon, text }: { icon: ReactNode; text: string }) {
-  return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '3px', '& svg': { fontSize: 13 } }}>
-      {icon}
-      <span>{text}</span>
-    </Box>
-  );
-}
-
-function Chip({ text, bg, fg }: { text: string; bg: string; fg: string }) {
-  return (
-    <Box component="span" sx={{ px: '8px', py: '2px', borderRadius: '999px', bgcolor: bg, color: fg, fontSize: 11, fontWeight: 700 }}>
-      {text}
-    </Box>
-  );
-}
 
 /**
  * A held press (or a right click) opens the options; the click that ends a held press
@@ -65,6 +49,7 @@ function useLongPress(onLongPress: () => void) {
         fired.current = false;
         cancel();
         timer.current = setTimeout(() => {
+          timer.current = null;
           fired.current = true;
           onLongPress();
         }, LONG_PRESS_MS);
@@ -72,8 +57,15 @@ function useLongPress(onLongPress: () => void) {
       onPointerUp: cancel,
       onPointerLeave: cancel,
       onPointerCancel: cancel,
-      onContextMenu: (e: { preventDefault: () => void }) => {
+      // The finger lifts over the sheet the press has opened: the tap it would make lands on
+      // the sheet's backdrop and closes it at once. Cancelling the touch's end drops that tap.
+      onTouchEnd: (e: TouchEvent) => {
+        if (fired.current) e.preventDefault();
+      },
+      onContextMenu: (e: MouseEvent) => {
         e.preventDefault();
+        // A touch held long enough asks for the menu too; the timer has opened the sheet already.
+        if (fired.current) return;
         cancel();
         fired.current = true;
         onLongPress();
@@ -82,70 +74,65 @@ function useLongPress(onLongPress: () => void) {
   };
 }
 
-export function VehicleCard({ vehicle, onTap, onLongPress }: { vehicle: Vehicle; onTap: () => void; onLongPress: () => void }) {
-  const { fired, handlers } = useLongPress(onLongPress);
-  const showChips = vehicle.workOrderCount > 0 || vehicle.receptionCount > 0;
-  return (
-    <Box {...handlers}>
-      <GlassContainer
-        padding={12}
-        onTap={() => {
-          if (fired.current) {
-            fired.current = false;
-            return;
-          }
-          onTap();
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Box
-            aria-hidden
-            data-fuel-icon={fuelIconKind(vehicle.fuelType)}
-            sx={{
-              width: 44,
-              height: 44,
-              flexShrink: 0,
-              borderRadius: '12px',
-              bgcolor: AppColors.infoBg,
-              color: AppColors.info,
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            {FUEL_ICONS[fuelIconKind(vehicle.fuelType)]}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
-            <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', minWidth: 0 }}>
-              <Box component="span" sx={{ ...AppTypography.title, color: AppColors.primary, fontWeight: 700, flexShrink: 0 }}>
-                {vehicle.plate}
-              </Box>
-              <Box
-                component="span"
-                sx={{ ...AppTypography.bodyMedium, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-              >
-                {`${vehicle.make} ${vehicle.model}`}
-              </Box>
-            </Box>
-            <Box sx={{ ...AppTypography.bodySmall, color: AppColors.textMuted, display: 'flex', flexWrap: 'wrap', columnGap: '10px' }}>
-              {vehicle.year !== undefined && <Meta icon={<CalendarTodayOutlinedIcon />} text={String(vehicle.year)} />}
-              {vehicle.odometer !== undefined && <Meta icon={<SpeedOutlinedIcon />} text={formatKm(vehicle.odometer)} />}
-              <Meta icon={<PersonOutlinedIcon />} text={vehicle.clientName} />
-            </Box>
-            {showChips && (
-              <Box sx={{ display: 'flex', gap: '6px' }}>
-                {vehicle.workOrderCount > 0 && <Chip text={`${vehicle.workOrderCount} OT`} bg={AppColors.infoBg} fg={AppColors.info} />}
-                {vehicle.receptionCount > 0 && (
-                  <Chip text={`${vehicle.receptionCount} recep.`} bg={AppColors.warningBg} fg={AppColors.warning} />
-                )}
-              </Box>
-            )}
-          </Box>
-          <ChevronRightIcon aria-hidden sx={{ color: AppColors.textMuted }} />
-        </Box>
-      </GlassContainer>
-    </Box>
-  );
+interface VehicleCardProps {
+  vehicle: Vehicle;
+  onOpen: (vehicle: Vehicle) => void;
+  onOptions: (vehicle: Vehicle) => void;
 }
+
+export const VehicleCard = memoByRecord(function VehicleCard({ vehicle, onOpen, onOptions }: VehicleCardProps) {
+  const { fired, handlers } = useLongPress(() => onOptions(vehicle));
+  const kind = fuelIconKind(vehicle.fuelType);
+  return (
+    <TapCard
+      {...handlers}
+      onTap={() => {
+        if (fired.current) {
+          fired.current = false;
+          return;
+        }
+        onOpen(vehicle);
+      }}
+    >
+      <div className={css.row}>
+        <div aria-hidden data-fuel-icon={kind} className={`${css.lead} ${own.fuel}`}>
+          {FUEL_ICONS[kind]}
+        </div>
+        <div className={css.body}>
+          <div className={css.line}>
+            <span className={own.plate}>{vehicle.plate}</span>
+            <span className={own.makeModel}>{`${vehicle.make} ${vehicle.model}`}</span>
+          </div>
+          <div className={`${css.meta} ${own.meta}`}>
+            {vehicle.year !== undefined && (
+              <span>
+                <CalendarTodayOutlinedIcon fontSize="inherit" />
+                {String(vehicle.year)}
+              </span>
+            )}
+            {vehicle.odometer !== undefined && (
+              <span>
+                <SpeedOutlinedIcon fontSize="inherit" />
+                {formatKm(vehicle.odometer)}
+              </span>
+            )}
+            <span>
+              <PersonOutlinedIcon fontSize="inherit" />
+              {vehicle.clientName}
+            </span>
+          </div>
+          {(vehicle.workOrderCount > 0 || vehicle.receptionCount > 0) && (
+            <div className={css.pills}>
+              {vehicle.workOrderCount > 0 && <span className={`${css.pill} ${own.orders}`}>{`${vehicle.workOrderCount} OT`}</span>}
+              {vehicle.receptionCount > 0 && <span className={`${css.pill} ${own.receptions}`}>{`${vehicle.receptionCount} recep.`}</span>}
+            </div>
+          )}
+        </div>
+        <ChevronRightIcon aria-hidden className={css.chevron} fontSize="inherit" />
+      </div>
+    </TapCard>
+  );
+}, 'vehicle');
 
 export type VehicleOption = 'detail' | 'edit';
 

@@ -4,6 +4,10 @@ import { ApiException, type ApiClient, type QueryMap } from '../../core/network/
 import { renderPage as renderInProvider } from '../../core/services/render_page';
 import { PULL_THRESHOLD, useNavigator } from '../../platform';
 import { VehicleDetailScreen } from './vehicle_detail_screen';
+import { QuotesService } from '../quotes';
+import { ReceptionsService } from '../receptions';
+import { RemindersService } from '../reminders';
+import { WorkOrdersService } from '../workorders';
 import { VehiclesService } from './vehicles_service';
 
 const vehicleJson = {
@@ -60,7 +64,13 @@ function renderPage(api: ApiClient) {
       </button>
     );
   }
-  renderInProvider(<Opener />, { vehicles: new VehiclesService(api) });
+  renderInProvider(<Opener />, {
+    vehicles: new VehiclesService(api),
+    workOrders: new WorkOrdersService(api),
+    quotes: new QuotesService(api),
+    receptions: new ReceptionsService(api),
+    reminders: new RemindersService(api),
+  });
   return { results, open: () => userEvent.click(screen.getByRole('button', { name: 'abrir' })) };
 }
 

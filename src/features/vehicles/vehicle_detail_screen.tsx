@@ -1,9 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -19,24 +15,25 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import SpeedOutlinedIcon from '@mui/icons-material/SpeedOutlined';
 import TagOutlinedIcon from '@mui/icons-material/TagOutlined';
 import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
-import { ApiException } from '../../core/network/api_client';
+import { AppBreakpoints } from '../../core/theme/app_breakpoints';
 import { AppColors, AppShadows } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { PullToRefresh, showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
+import { PullToRefresh, showSnackBar, useNavigator, usePageResult } from '../../platform';
+import { confirm } from '../../widgets/confirm_dialog';
 import { GlassContainer } from '../../widgets/glass_container';
+import { LoadView } from '../../widgets/load_view';
+import { useRunAction } from '../../widgets/run_action';
+import { useLoad } from '../../widgets/use_load';
+import type { HistorySources } from './vehicle_history';
+import { useService } from '../../core/services/service_provider';
 import { SectionCard, VehicleHistorySections } from './vehicle_history_sections';
 import { openVehicleForm } from './vehicle_form_dialog';
 import { formatKm, fuelLabel, transmissionLabel } from './vehicle_labels';
-import { CenteredSpinner, StateMessage } from './vehicle_parts';
-import { useService } from '../../core/services/service_provider';
 import type { Vehicle } from './vehicles_service';
-import { AppBreakpoints } from '../../core/theme/app_breakpoints';
 
 export interface VehicleDetailScreenProps {
   vehicleId: string;
 }
-
-type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; vehicle: Vehicle };
 
 const gradient = `linear-gradient(135deg, ${AppColors.primaryLight} 0%, ${AppColors.primaryDark} 100%)`;
 
@@ -179,102 +176,66 @@ function OwnerCard({ vehicle }: { vehicle: Vehicle }) {
   );
 }
 
-function ConfirmDeleteDialog({ plate }: { plate: string }) {
-  const nav = useNavigator();
-  return (
-    <>
-      <DialogTitle>¿Eliminar vehículo?</DialogTitle>
-      <DialogContent>{`Se eliminará el vehículo ${plate}. Esta acción no se puede deshacer.`}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => nav.pop(false)}>Cancelar</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => nav.pop(true)}
-          sx={{ bgcolor: AppColors.danger, color: AppColors.white, '&:hover': { bgcolor: AppColors.danger, filter: 'brightness(0.95)' } }}
-        >
-          Eliminar
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-/** One vehicle's page: data, owner and four history cards; edits and deletes it. Closes with true after a delete. */
+/** One vehicle's page: data, owner and four history cards; edits and deletes it. Closes with true after a change. */
 export function VehicleDetailScreen({ vehicleId }: VehicleDetailScreenProps) {
   const vehiclesService = useService('vehicles');
   const nav = useNavigator();
-  const mounted = useMountedRef();
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const { state, reload } = useLoad(() => vehiclesService.getById(vehicleId), [vehiclesService, vehicleId], {
+    failure: 'No se pudo cargar el vehículo.',
+  });
   // The last vehicle that loaded; a reload or a failed load keeps it for the title and the buttons.
-  const [vehicle, setVehicle] = useState<Vehicle | null>(null);
-  const [deleting, setDeleting] = useState(false);
-  const attempt = useRef(0);
-
-  const start = useCallback(() => {
-    const mine = ++attempt.current;
-    vehiclesService.getById(vehicleId).then(
-      (v) => {
-        if (!mounted.current || mine !== attempt.current) return;
-        setVehicle(v);
-        setLoad({ kind: 'done', vehicle: v });
-      },
-      (e: unknown) => {
-        if (!mounted.current || mine !== attempt.current) return;
-        setLoad({ kind: 'failed', message: e instanceof ApiException ? e.message : 'No se pudo cargar el vehículo.' });
-      },
-    );
-  }, [vehiclesService, vehicleId, mounted]);
-
-  useEffect(() => start(), [start]);
-
-  const reload = () => {
-    setLoad({ kind: 'loading' });
-    start();
-  };
+  const vehicle = state.data ?? null;
+  const workOrders = useService('workOrders');
+  const quotes = useService('quotes');
+  const receptions = useService('receptions');
+  const reminders = useService('reminders');
+  const sources = useMemo<HistorySources>(() => ({ workOrders, quotes, receptions, reminders }), [workOrders, quotes, receptions, reminders]);
+  const [changed, setChanged] = useState(false);
+  usePageResult(changed);
+  const { busy, runAction } = useRunAction();
 
   const openEdit = async () => {
     if (!vehicle) return;
     const saved = await openVehicleForm({ service: vehiclesService, vehicle });
-    if (!saved || !mounted.current) return;
-    reload();
+    if (!saved) return;
+    setChanged(true);
+    void reload();
     showSnackBar('Vehículo actualizado', { durationMs: 4000 });
   };
 
   const deleteVehicle = async () => {
-    if (!vehicle || deleting) return;
-    const confirmed = await showDialog<boolean>(<ConfirmDeleteDialog plate={vehicle.plate} />);
-    if (confirmed !== true || !mounted.current) return;
-    setDeleting(true);
-    try {
-      await vehiclesService.api.delete(`/api/vehicles/${encodeURIComponent(vehicle.id)}`);
-      if (!mounted.current) return;
-      setDeleting(false);
-      showSnackBar('Vehículo eliminado', { durationMs: 2000 });
-      if (nav.canPop()) nav.pop(true);
-    } catch (e) {
-      if (!mounted.current) return;
-      setDeleting(false);
-      showSnackBar(e instanceof ApiException ? e.message : 'No se pudo eliminar el vehículo', { durationMs: 3000 });
-    }
+    if (!vehicle || busy) return;
+    const confirmed = await confirm({
+      title: '¿Eliminar vehículo?',
+      message: `Se eliminará el vehículo ${vehicle.plate}. Esta acción no se puede deshacer.`,
+      confirmLabel: 'Eliminar',
+      destructive: true,
+    });
+    if (!confirmed) return;
+    await runAction(() => vehiclesService.delete(vehicle.id), {
+      success: 'Vehículo eliminado',
+      failure: 'No se pudo eliminar el vehículo',
+      onDone: () => {
+        if (nav.canPop()) nav.pop(true);
+      },
+    });
   };
 
-  let body: ReactNode;
-  if (load.kind === 'loading') body = <CenteredSpinner />;
-  else if (load.kind === 'failed') body = <StateMessage message={load.message} onRetry={reload} />;
-  else {
-    // The pull ends at once: the body's spinner shows the reload.
-    body = (
-      <PullToRefresh onRefresh={reload}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', width: '100%', maxWidth: 900, mx: 'auto' }}>
-          <VehicleHeader vehicle={load.vehicle} />
-          <TechnicalCard vehicle={load.vehicle} />
-          <OwnerCard vehicle={load.vehicle} />
-          <VehicleHistorySections vehicleId={load.vehicle.id} api={vehiclesService.api} />
-        </Box>
-      </PullToRefresh>
-    );
-  }
+  const body = (
+    <LoadView state={state} onRetry={() => void reload()}>
+      {(v) => (
+        // The pull ends at once: the body's spinner shows the reload.
+        <PullToRefresh onRefresh={() => void reload()}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', width: '100%', maxWidth: 900, mx: 'auto' }}>
+            <VehicleHeader vehicle={v} />
+            <TechnicalCard vehicle={v} />
+            <OwnerCard vehicle={v} />
+            <VehicleHistorySections vehicleId={v.id} sources={sources} />
+          </Box>
+        </PullToRefresh>
+      )}
+    </LoadView>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
@@ -298,7 +259,7 @@ export function VehicleDetailScreen({ vehicleId }: VehicleDetailScreenProps) {
           <span>
             <IconButton
               aria-label="Eliminar"
-              disabled={!vehicle || deleting}
+              disabled={!vehicle || busy}
               onClick={() => void deleteVehicle()}
               sx={{ color: AppColors.danger }}
             >

@@ -1,12 +1,14 @@
 // Row records and labels of the vehicle page's history cards. Rows read tolerantly
 // (missing values get placeholders), but a present value of the wrong kind still fails.
 
-import type { ApiClient } from '../../core/network/api_client';
 import { withOpacity, AppColors } from '../../core/theme/app_colors';
 import { DateTime } from '../../core/utils/date_time';
 import { formatMoney } from '../../core/utils/formats';
-import { asObject, listOr, numberOr, optString, stringOr, type JsonObject } from '../../core/utils/json';
-import { ReceptionsService, type Reception } from '../receptions';
+import { asObject, numberOr, optString, stringOr, type JsonObject } from '../../core/utils/json';
+import type { QuotesService } from '../quotes';
+import type { Reception, ReceptionsService } from '../receptions';
+import type { RemindersService } from '../reminders';
+import type { WorkOrdersService } from '../workorders';
 
 /** A work order or a quote as a history row. */
 export interface DocumentLite {
@@ -68,20 +70,25 @@ export function readReminderLite(json: unknown): ReminderLite {
 /** Each card asks for this many items and shows all that come back. */
 export const HISTORY_PAGE_SIZE = 20;
 
-/** The `data` of one vehicle's list, in the answer's order; no `data` is none. */
-async function vehicleRows<T>(api: ApiClient, path: string, vehicleId: string, read: (json: unknown) => T): Promise<T[]> {
-  const answer = await api.get(path, { vehicleId, pageSize: String(HISTORY_PAGE_SIZE) });
-  return listOr(answer, 'data').map((row) => read(row));
+/** The areas whose lists the history cards show, each asked through its own service. */
+export interface HistorySources {
+  readonly workOrders: Pick<WorkOrdersService, 'listByVehicle'>;
+  readonly quotes: Pick<QuotesService, 'listByVehicle'>;
+  readonly receptions: Pick<ReceptionsService, 'list'>;
+  readonly reminders: Pick<RemindersService, 'listByVehicle'>;
 }
 
-export const loadWorkOrderRows = (api: ApiClient, vehicleId: string) => vehicleRows(api, '/api/work-orders', vehicleId, readDocumentLite);
+// Rows in the answer's order; no `data` is none.
+export const loadWorkOrderRows = async (s: HistorySources, vehicleId: string) =>
+  (await s.workOrders.listByVehicle(vehicleId, HISTORY_PAGE_SIZE)).map(readDocumentLite);
 
-export const loadQuoteRows = (api: ApiClient, vehicleId: string) => vehicleRows(api, '/api/quotes', vehicleId, readDocumentLite);
+export const loadQuoteRows = async (s: HistorySources, vehicleId: string) => (await s.quotes.listByVehicle(vehicleId, HISTORY_PAGE_SIZE)).map(readDocumentLite);
 
-export const loadReminderRows = (api: ApiClient, vehicleId: string) => vehicleRows(api, '/api/reminders', vehicleId, readReminderLite);
+export const loadReminderRows = async (s: HistorySources, vehicleId: string) =>
+  (await s.reminders.listByVehicle(vehicleId, HISTORY_PAGE_SIZE)).map(readReminderLite);
 
-export async function loadReceptionRows(api: ApiClient, vehicleId: string): Promise<ReceptionLite[]> {
-  const page = await new ReceptionsService(api).list({ vehicleId, pageSize: HISTORY_PAGE_SIZE });
+export async function loadReceptionRows(s: HistorySources, vehicleId: string): Promise<ReceptionLite[]> {
+  const page = await s.receptions.list({ vehicleId, pageSize: HISTORY_PAGE_SIZE });
   return page.data.map(receptionLite);
 }
 

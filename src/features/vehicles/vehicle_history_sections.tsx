@@ -1,26 +1,23 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
 import HistoryOutlinedIcon from '@mui/icons-material/HistoryOutlined';
 import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
 import OilBarrelOutlinedIcon from '@mui/icons-material/OilBarrelOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import TireRepairOutlinedIcon from '@mui/icons-material/TireRepairOutlined';
 import VerifiedOutlinedIcon from '@mui/icons-material/VerifiedOutlined';
-import { ApiException, type ApiClient } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { useMountedRef, useNavigator } from '../../platform';
+import { useNavigator } from '../../platform';
 import { GlassContainer } from '../../widgets/glass_container';
+import { LoadView } from '../../widgets/load_view';
+import { useLoad } from '../../widgets/use_load';
 import {
   historyMoney,
   isReminderLiteOverdue,
@@ -32,6 +29,7 @@ import {
   shortDate,
   statusBadge,
   type DocumentLite,
+  type HistorySources,
   type ReceptionLite,
   type ReminderIcon,
   type ReminderLite,
@@ -55,14 +53,6 @@ export function SectionCard({ title, icon, children }: { title: string; icon: Re
   );
 }
 
-function Loading() {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
-      <CircularProgress size={22} sx={{ color: AppColors.primary }} />
-    </Box>
-  );
-}
-
 function EmptyInline({ text }: { text: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', py: '8px', color: AppColors.textMuted }}>
@@ -70,20 +60,6 @@ function EmptyInline({ text }: { text: string }) {
       <Box component="span" sx={{ ...AppTypography.bodySmall, color: AppColors.textMuted }}>
         {text}
       </Box>
-    </Box>
-  );
-}
-
-function CompactError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', py: '8px' }}>
-      <ErrorOutlineIcon sx={{ color: AppColors.danger, fontSize: 22 }} />
-      <Box component="span" sx={{ ...AppTypography.bodySmall, color: AppColors.textMuted, textAlign: 'center' }}>
-        {message}
-      </Box>
-      <Button size="small" startIcon={<RefreshIcon />} onClick={onRetry}>
-        Reintentar
-      </Button>
     </Box>
   );
 }
@@ -245,68 +221,41 @@ function ReminderRow({ row }: { row: ReminderLite }) {
   );
 }
 
-type LoadState<T> = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; rows: readonly T[] };
-
 export interface VehicleHistoryProps {
   vehicleId: string;
-  api: ApiClient;
+  sources: HistorySources;
 }
 
 interface SectionDef<T> {
   title: string;
   icon: ReactNode;
   emptyText: string;
-  /** Shown for a failure that is not an `ApiException`. */
+  /** Shown for a failure that is not the backend's. */
   errorText: string;
-  load: (api: ApiClient, vehicleId: string) => Promise<readonly T[]>;
+  load: (sources: HistorySources, vehicleId: string) => Promise<readonly T[]>;
   row: (item: T) => ReactNode;
 }
 
 /** One card that loads its own list when created; its retry reloads only itself. */
-function HistorySection<T>({ def, vehicleId, api }: VehicleHistoryProps & { def: SectionDef<T> }) {
-  const mounted = useMountedRef();
-  const [state, setState] = useState<LoadState<T>>({ kind: 'loading' });
-  // Only the latest load may show: a retry replaces the one before it.
-  const attempt = useRef(0);
-
-  const start = useCallback(() => {
-    const mine = ++attempt.current;
-    def.load(api, vehicleId).then(
-      (rows) => {
-        if (mounted.current && mine === attempt.current) setState({ kind: 'done', rows });
-      },
-      (e: unknown) => {
-        if (mounted.current && mine === attempt.current) {
-          setState({ kind: 'failed', message: e instanceof ApiException ? e.message : def.errorText });
-        }
-      },
-    );
-  }, [def, api, vehicleId, mounted]);
-
-  useEffect(() => start(), [start]);
-
-  const retry = () => {
-    setState({ kind: 'loading' });
-    start();
-  };
-
-  let content: ReactNode;
-  if (state.kind === 'loading') content = <Loading />;
-  else if (state.kind === 'failed') content = <CompactError message={state.message} onRetry={retry} />;
-  else if (state.rows.length === 0) content = <EmptyInline text={def.emptyText} />;
-  else {
-    content = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        {state.rows.map((item, i) => (
-          <Fragment key={i}>{def.row(item)}</Fragment>
-        ))}
-      </Box>
-    );
-  }
-
+function HistorySection<T>({ def, vehicleId, sources }: VehicleHistoryProps & { def: SectionDef<T> }) {
+  const { state, reload } = useLoad(() => def.load(sources, vehicleId), [def, sources, vehicleId], { failure: def.errorText });
   return (
     <SectionCard title={def.title} icon={def.icon}>
-      {content}
+      <LoadView
+        state={state}
+        onRetry={() => void reload()}
+        compact
+        isEmpty={(rows) => rows.length === 0}
+        empty={<EmptyInline text={def.emptyText} />}
+      >
+        {(rows) => (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+            {rows.map((item, i) => (
+              <Fragment key={i}>{def.row(item)}</Fragment>
+            ))}
+          </Box>
+        )}
+      </LoadView>
     </SectionCard>
   );
 }

@@ -143,14 +143,21 @@ describe('VehiclesListScreen body', () => {
     await waitFor(() => expect(screen.queryByLabelText('Actualizando')).toBeNull());
   });
 
-  it('says "Sin resultados para" the search when nothing matches, and reloads after an opened page closes', async () => {
-    const { vehiclesList, onOpen } = setup(({ search }) =>
-      Promise.resolve(search ? { data: [], total: 0 } : { data: [versa], total: 1 }),
-    );
+  it.each([
+    [true, 2],
+    [undefined, 1],
+  ])('an opened page that closes with %s loads the list %i time(s) in all', async (result, loads) => {
+    const { vehiclesList, onOpen } = setup();
+    onOpen.mockResolvedValueOnce(result as undefined);
     await userEvent.click(await screen.findByText('ABC-123'));
     expect(onOpen).toHaveBeenCalledWith(versa);
-    await waitFor(() => expect(vehiclesList).toHaveBeenCalledTimes(2));
+    await act(() => new Promise((settled) => setTimeout(settled, 10)));
+    expect(vehiclesList).toHaveBeenCalledTimes(loads);
+  });
 
+  it('says "Sin resultados para" the search when nothing matches', async () => {
+    setup(({ search }) => Promise.resolve(search ? { data: [], total: 0 } : { data: [versa], total: 1 }));
+    await screen.findByText('ABC-123');
     await userEvent.type(screen.getByRole('textbox', { name: 'Buscar vehículo' }), 'zzz');
     expect(await screen.findByText('Sin resultados para "zzz"')).toBeInTheDocument();
   });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -9,130 +9,114 @@ import CloseIcon from '@mui/icons-material/Close';
 import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { useBranchAware } from '../../core/network/branch_notifier';
-import { ApiException } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
-import { PullToRefresh, showDialog, showModalBottomSheet, showSnackBar, useMountedRef } from '../../platform';
+import { PullToRefresh, showDialog, showModalBottomSheet, showSnackBar, useLatest } from '../../platform';
+import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
 import { useService } from '../../core/services/service_provider';
 import type { Client } from '../clients';
 import { OwnerPickerDialog } from './owner_picker_dialog';
 import { ListHeader } from '../../widgets/list_header';
+import { LoadView, StateMessage } from '../../widgets/load_view';
 import { useSettledSearch } from '../../widgets/search_delays';
+import { listCardStyles as css } from '../../widgets/tap_card';
+import { useLoad } from '../../widgets/use_load';
 import { VehicleCard, VehicleOptionsSheet, type VehicleOption } from './vehicle_card';
 import { openVehicleForm } from './vehicle_form_dialog';
-import { CenteredSpinner, StateMessage } from './vehicle_parts';
-import type { Vehicle } from './vehicles_service';
-import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
+import type { Vehicle, VehiclesPage } from './vehicles_service';
 
 export interface VehiclesListScreenProps {
-  /** Shows the vehicle's page; resolves when that page closes. */
+  /** Shows the vehicle's page; resolves when that page closes, with true when it changed something. */
   onOpen: (vehicle: Vehicle) => Promise<unknown>;
+}
+
+interface ShownVehicles {
+  readonly page: VehiclesPage;
+  /** The search the page answers, for the empty text. */
+  readonly search: string;
 }
 
 /** The "Vehículos" tab: the branch's vehicles, newest first, with search, create and edit. */
 export function VehiclesListScreen({ onOpen }: VehiclesListScreenProps) {
   const vehiclesService = useService('vehicles');
   const clientsService = useService('clients');
-  const mounted = useMountedRef();
   const wide = useIsShellDesktop();
-  const [vehicles, setVehicles] = useState<readonly Vehicle[]>([]);
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  // Timers fire long after the first render, when `load` exists.
-  const box = useSettledSearch(() => void load());
+  // Timers fire long after the first render, when `reload` exists.
+  const box = useSettledSearch(() => void reload());
   const { query, clear } = box;
-
-  // Loads never cancel each other: whichever answer arrives last is shown.
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const q = query.current;
-      const page = await vehiclesService.list({ search: q === '' ? undefined : q });
-      if (!mounted.current) return;
-      setVehicles(page.data);
-      setTotal(page.total);
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(e instanceof ApiException ? e.message : 'Error inesperado');
-    }
-    setLoading(false);
-  }, [vehiclesService, mounted, query]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { state, reload } = useLoad<ShownVehicles>(async () => {
+    const q = query.current;
+    return { page: await vehiclesService.list({ search: q === '' ? undefined : q }), search: q };
+  }, [vehiclesService]);
 
   const clearAndLoad = useCallback(() => {
     clear();
-    void load();
-  }, [clear, load]);
+    void reload();
+  }, [clear, reload]);
 
   useBranchAware(clearAndLoad);
 
-  const openDetail = async (vehicle: Vehicle) => {
-    await onOpen(vehicle);
-    if (mounted.current) void load();
-  };
+  // The list loads again only when the vehicle's page says it changed something. Stable, so
+  // the memoised cards stay as they are when the host passes a new `onOpen`.
+  const opener = useLatest(onOpen);
+  const openDetail = useCallback(
+    async (vehicle: Vehicle) => {
+      if ((await opener.current(vehicle)) === true) void reload();
+    },
+    [opener, reload],
+  );
 
-  const openEdit = async (vehicle: Vehicle) => {
-    const saved = await openVehicleForm({ service: vehiclesService, vehicle });
-    if (!saved || !mounted.current) return;
-    void load();
-    showSnackBar('Vehículo actualizado', { durationMs: 4000 });
-  };
+  const openEdit = useCallback(
+    async (vehicle: Vehicle) => {
+      const saved = await openVehicleForm({ service: vehiclesService, vehicle });
+      if (!saved) return;
+      void reload();
+      showSnackBar('Vehículo actualizado', { durationMs: 4000 });
+    },
+    [vehiclesService, reload],
+  );
 
   const openForm = async () => {
     const client = await showDialog<Client>(<OwnerPickerDialog clientsService={clientsService} />);
-    if (!client || !mounted.current) return;
+    if (!client) return;
     const saved = await openVehicleForm({ service: vehiclesService, clientId: client.id, clientName: client.name });
-    if (!saved || !mounted.current) return;
-    void load();
+    if (!saved) return;
+    void reload();
     showSnackBar('Vehículo creado', { durationMs: 4000 });
   };
 
-  const showOptions = async (vehicle: Vehicle) => {
-    const choice = await showModalBottomSheet<VehicleOption>(<VehicleOptionsSheet vehicle={vehicle} />);
-    if (!mounted.current) return;
-    if (choice === 'detail') void openDetail(vehicle);
-    else if (choice === 'edit') void openEdit(vehicle);
-  };
+  const showOptions = useCallback(
+    async (vehicle: Vehicle) => {
+      const choice = await showModalBottomSheet<VehicleOption>(<VehicleOptionsSheet vehicle={vehicle} />);
+      if (choice === 'detail') void openDetail(vehicle);
+      else if (choice === 'edit') void openEdit(vehicle);
+    },
+    [openDetail, openEdit],
+  );
 
-  const shownQuery = box.text.trim();
-  let body;
-  if (loading) {
-    body = <CenteredSpinner />;
-  } else if (error !== null) {
-    body = <StateMessage message={error} onRetry={() => void load()} />;
-  } else if (vehicles.length === 0) {
-    body = (
-      <StateMessage
-        icon={<DirectionsCarOutlinedIcon />}
-        message={shownQuery !== '' ? `Sin resultados para "${shownQuery}"` : 'Aún no hay vehículos'}
-      />
-    );
-  } else {
-    body = (
-      <Box
-        data-layout={wide ? 'wrap' : 'column'}
-        sx={{
-          display: 'flex',
-          flexDirection: wide ? 'row' : 'column',
-          flexWrap: wide ? 'wrap' : 'nowrap',
-          columnGap: '12px',
-          rowGap: '8px',
-          alignItems: wide ? 'flex-start' : 'stretch',
-          '& > *': wide ? { width: 380 } : { width: '100%' },
-        }}
-      >
-        {vehicles.map((v) => (
-          <Box key={v.id}>
-            <VehicleCard vehicle={v} onTap={() => void openDetail(v)} onLongPress={() => void showOptions(v)} />
-          </Box>
-        ))}
-      </Box>
-    );
-  }
+  const total = state.data?.page.total ?? 0;
+  const shownQuery = state.data?.search ?? '';
+  const body = (
+    <LoadView
+      state={state}
+      onRetry={() => void reload()}
+      keepContent
+      isEmpty={(shown) => shown.page.data.length === 0}
+      empty={
+        <StateMessage
+          icon={<DirectionsCarOutlinedIcon />}
+          message={shownQuery !== '' ? `Sin resultados para "${shownQuery}"` : 'Aún no hay vehículos'}
+        />
+      }
+    >
+      {(shown) => (
+        <div className={css.list} data-layout={wide ? 'wrap' : 'column'}>
+          {shown.page.data.map((v) => (
+            <VehicleCard key={v.id} vehicle={v} onOpen={openDetail} onOptions={showOptions} />
+          ))}
+        </div>
+      )}
+    </LoadView>
+  );
 
   return (
     <Box sx={{ position: 'relative', height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
@@ -152,7 +136,7 @@ export function VehiclesListScreen({ onOpen }: VehiclesListScreenProps) {
                 </InputAdornment>
               ),
               endAdornment:
-                shownQuery !== '' ? (
+                box.text.trim() !== '' ? (
                   <InputAdornment position="end">
                     <IconButton aria-label="Limpiar búsqueda" onClick={clearAndLoad} edge="end">
                       <CloseIcon />
@@ -164,7 +148,7 @@ export function VehiclesListScreen({ onOpen }: VehiclesListScreenProps) {
         />
       </ListHeader>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 64px' }}>
-        <PullToRefresh onRefresh={load}>{body}</PullToRefresh>
+        <PullToRefresh onRefresh={reload}>{body}</PullToRefresh>
       </Box>
       <Fab
         aria-label="Nuevo vehículo"

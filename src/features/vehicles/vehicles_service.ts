@@ -85,7 +85,7 @@ function readData(answer: JsonObject): JsonObject {
   return reqObject(answer, 'data');
 }
 
-/** The workshop's vehicles over the one `ApiClient`; catches nothing. Deleting goes through `ApiClient.delete`. */
+/** The workshop's vehicles over the one `ApiClient`; catches nothing. */
 export class VehiclesService {
   readonly api: ApiClient;
 
@@ -110,5 +110,9 @@ export class VehiclesService {
 
   async update(id: string, body: JsonObject): Promise<Vehicle> {
     return Vehicle.fromJson(readData(await this.api.put(`/api/vehicles/${encodeURIComponent(id)}`, body)));
+  }
+
+  async delete(id: string): Promise<void> {
+    await this.api.delete(`/api/vehicles/${encodeURIComponent(id)}`);
   }
 }

@@ -375,6 +375,11 @@ export class WorkOrdersService {
     return WorkOrdersPage.fromJson(await this.api.get('/api/work-orders', query));
   }
 
+  /** One vehicle's work orders, newest first, as the backend sends them: the vehicle page reads its own rows. */
+  async listByVehicle(vehicleId: string, pageSize: number): Promise<readonly unknown[]> {
+    return listOr(await this.api.get('/api/work-orders', { vehicleId, pageSize: String(pageSize) }), 'data');
+  }
+
   async getById(id: string): Promise<WorkOrderDetail> {
     return WorkOrderDetail.fromJson(data(await this.api.get(this.path(id))));
   }

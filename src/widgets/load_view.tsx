@@ -1,0 +1,113 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { AppColors } from '../core/theme/app_colors';
+import { AppTypography } from '../core/theme/app_typography';
+import type { LoadState } from './use_load';
+
+/** The centred spinner of a load; `compact` inside a card. */
+export function LoadingSpinner({ compact = false, label = 'Cargando' }: { compact?: boolean; label?: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: compact ? undefined : 1, py: compact ? '12px' : '32px' }}>
+      <CircularProgress size={compact ? 24 : 40} sx={{ color: AppColors.primary }} aria-label={label} />
+    </Box>
+  );
+}
+
+export interface StateMessageProps {
+  message: string;
+  /** Above the message, in the heading style. */
+  title?: string;
+  /** The error mark when absent. */
+  icon?: ReactNode;
+  /** Adds "Reintentar". */
+  onRetry?: () => void;
+  /** Smaller, for a card's own section. */
+  compact?: boolean;
+  /** Further ways out below. */
+  children?: ReactNode;
+}
+
+/** A centred icon and text: an empty list, or a failure with "Reintentar". */
+export function StateMessage({ message, title, icon, onRetry, compact = false, children }: StateMessageProps) {
+  const failed = icon === undefined;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: compact ? '4px' : '8px',
+        flex: compact ? undefined : 1,
+        padding: compact ? '8px 0' : '24px',
+        whiteSpace: 'pre-line',
+      }}
+    >
+      <Box aria-hidden sx={{ display: 'flex', color: failed ? AppColors.danger : AppColors.textMuted, '& svg': { fontSize: compact ? 24 : 48 } }}>
+        {icon ?? <ErrorOutlineIcon />}
+      </Box>
+      {title !== undefined && <Box sx={{ ...AppTypography.h3 }}>{title}</Box>}
+      <Box sx={{ ...(compact ? AppTypography.bodySmall : AppTypography.bodyMedium), color: AppColors.textSecondary }}>{message}</Box>
+      {onRetry && (
+        <Button variant="text" size={compact ? 'small' : 'medium'} startIcon={<RefreshIcon />} onClick={onRetry} sx={{ color: AppColors.primary }}>
+          Reintentar
+        </Button>
+      )}
+      {children}
+    </Box>
+  );
+}
+
+export interface LoadViewProps<T> {
+  state: LoadState<T>;
+  onRetry: () => void;
+  /** Draws what the load brought. */
+  children: (data: T) => ReactNode;
+  /** With `empty`: when the answer holds nothing to show. */
+  isEmpty?: (data: T) => boolean;
+  empty?: ReactNode;
+  /**
+   * Lists: once rows are on screen a reload keeps them, under a thin bar, instead of a spinner,
+   * so the rows are not torn down and built again for every load.
+   */
+  keepContent?: boolean;
+  /** Smaller spinner and failure, for a card's own section. */
+  compact?: boolean;
+  /** The spinner's name; "Cargando" when absent. */
+  loadingLabel?: string;
+  /** Ways out under a failure's "Reintentar". */
+  failureActions?: ReactNode;
+}
+
+/** The spinner, the failure with "Reintentar", the empty text, or the content of one load. */
+export function LoadView<T>({ state, onRetry, children, isEmpty, empty, keepContent = false, compact = false, loadingLabel, failureActions }: LoadViewProps<T>) {
+  if (state.error !== undefined) {
+    return (
+      <StateMessage message={state.error} onRetry={onRetry} compact={compact}>
+        {failureActions}
+      </StateMessage>
+    );
+  }
+  const data = state.data;
+  const blank = data !== undefined && isEmpty !== undefined && isEmpty(data);
+  if (data === undefined || (state.loading && (!keepContent || blank))) return <LoadingSpinner compact={compact} label={loadingLabel} />;
+  if (blank) return <>{empty}</>;
+  // The same two places whether or not a reload runs, so the rows keep their elements.
+  return (
+    <>
+      {state.loading ? (
+        <LinearProgress
+          aria-label="Actualizando la lista"
+          sx={{ height: 2, mb: '-2px', flexShrink: 0, bgcolor: 'transparent', '& .MuiLinearProgress-bar': { bgcolor: AppColors.primary } }}
+        />
+      ) : null}
+      {children(data)}
+    </>
+  );
+}

@@ -1,0 +1,59 @@
+import { useCallback, useRef, useState } from 'react';
+import { failureMessage } from '../core/network/api_client';
+import { showSnackBar, useMountedRef } from '../platform';
+
+export interface ActionOptions<T> {
+  /** The fixed sentence for a failure that is not the backend's. */
+  readonly failure: string;
+  /** The snack bar after success; none when absent. */
+  readonly success?: string | ((result: T) => string);
+  /** Runs after success while the screen is still shown (close the page, reload…). */
+  readonly onDone?: (result: T) => void;
+  /** Shows the failure in place (a form's error line) instead of a snack bar. */
+  readonly onFailure?: (message: string) => void;
+}
+
+export interface RunAction {
+  /** An action is under way; buttons that start one are off meanwhile. */
+  readonly busy: boolean;
+  /** Runs `task` unless one is already under way; answers whether it succeeded. */
+  readonly runAction: <T>(task: () => Promise<T>, options: ActionOptions<T>) => Promise<boolean>;
+}
+
+const SUCCESS_MS = 2000;
+const FAILURE_MS = 3000;
+
+/** One screen's actions: the busy state, the snack bar on success, the message on failure. */
+export function useRunAction(): RunAction {
+  const mounted = useMountedRef();
+  const [busy, setBusy] = useState(false);
+  // A second tap before the first answer must not start the action twice.
+  const running = useRef(false);
+
+  const runAction = useCallback(
+    async <T,>(task: () => Promise<T>, { failure, success, onDone, onFailure }: ActionOptions<T>): Promise<boolean> => {
+      if (running.current) return false;
+      running.current = true;
+      setBusy(true);
+      try {
+        const result = await task();
+        if (!mounted.current) return true;
+        if (success !== undefined) showSnackBar(typeof success === 'string' ? success : success(result), { durationMs: SUCCESS_MS });
+        onDone?.(result);
+        return true;
+      } catch (e) {
+        if (!mounted.current) return false;
+        const message = failureMessage(e, failure);
+        if (onFailure) onFailure(message);
+        else showSnackBar(message, { durationMs: FAILURE_MS });
+        return false;
+      } finally {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [mounted],
+  );
+
+  return { busy, runAction };
+}
