@@ -21,6 +21,8 @@ export interface Load<T> {
   readonly state: LoadState<T>;
   /** Loads again; resolves when this load has settled, whether or not its answer is shown. */
   readonly reload: () => Promise<void>;
+  /** Shows an answer the screen got another way (an action's answer), in place of any load still under way. */
+  readonly setData: (data: T) => void;
 }
 
 export const UNEXPECTED_FAILURE = 'Error inesperado';
@@ -51,11 +53,16 @@ export function useLoad<T>(fetcher: () => Promise<T>, deps: DependencyList, opti
     }
   }, [mounted, fetch, failure]);
 
+  const setData = useCallback((data: T) => {
+    latest.current += 1;
+    setState({ loading: false, data });
+  }, []);
+
   useEffect(() => {
     void reload();
     // The caller's deps decide when to load again, as with useEffect.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
-  return { state, reload };
+  return { state, reload, setData };
 }

@@ -1,11 +1,8 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -23,16 +20,19 @@ import Person from '@mui/icons-material/Person';
 import SendOutlined from '@mui/icons-material/SendOutlined';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import TaskAltOutlined from '@mui/icons-material/TaskAltOutlined';
-import { ApiException } from '../../core/network/api_client';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { openInNewTab } from '../../core/utils/web_utils';
-import { PullToRefresh, showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
+import { PullToRefresh, showDialog, showSnackBar, useNavigator, usePageResult } from '../../platform';
+import { confirm } from '../../widgets/confirm_dialog';
 import { GlassContainer } from '../../widgets/glass_container';
+import { LoadView } from '../../widgets/load_view';
 import { PrimaryButton } from '../../widgets/primary_button';
+import { useRunAction } from '../../widgets/run_action';
+import { useLoad } from '../../widgets/use_load';
 import { EditReminderDialog } from './edit_reminder_dialog';
 import { buildReminderMessage, emailNoticeUrl, whatsAppNoticeUrl } from './reminder_notice';
-import { LoadFailure, LoadingView, Pill, TypeIconSquare, TypePill } from './reminder_parts';
+import { Pill, TypeIconSquare, TypePill } from './reminder_parts';
 import { formatDue, statusConfig } from './reminder_presentation';
 import { useService } from '../../core/services/service_provider';
 import { ReminderStatus, type ReminderDetail } from './reminders_service';
@@ -45,80 +45,58 @@ export interface ReminderDetailScreenProps {
 
 const WHATSAPP_GREEN = AppColors.whatsapp;
 
-interface DetailState {
-  readonly record?: ReminderDetail;
-  readonly loading: boolean;
-  readonly busy: boolean;
-  readonly error?: string;
-}
-
 const blank = (text: string | undefined): boolean => (text ?? '').trim() === '';
 
 /** The page of one reminder: what and when, vehicle and client, notes, actions and the notice to the client. */
 export function ReminderDetailScreen({ id, tenantName }: ReminderDetailScreenProps) {
   const service = useService('reminders');
   const nav = useNavigator();
-  const mounted = useMountedRef();
-  const [state, setState] = useState<DetailState>({ loading: true, busy: false });
-  const record = state.record;
-
-  const load = useCallback(async () => {
-    setState((s) => ({ ...s, loading: true, error: undefined }));
-    try {
-      const answer = await service.getById(id);
-      if (!mounted.current) return;
-      setState((s) => ({ ...s, record: answer, loading: false }));
-    } catch (e) {
-      if (!mounted.current) return;
-      setState((s) => ({ ...s, loading: false, error: e instanceof ApiException ? e.message : 'Error inesperado' }));
-    }
-  }, [id, service, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { state, reload, setData } = useLoad(() => service.getById(id), [id, service]);
+  const record = state.data;
+  const [changed, setChanged] = useState(false);
+  usePageResult(changed);
+  const { busy, runAction } = useRunAction();
 
   const back = () => {
     if (nav.canPop()) nav.pop();
   };
 
-  const complete = async () => {
-    if (!record || state.busy) return;
-    setState((s) => ({ ...s, busy: true }));
-    try {
-      const answer = await service.complete(record.id);
-      if (!mounted.current) return;
-      setState((s) => ({ ...s, record: answer, busy: false }));
-      showSnackBar('Aviso marcado como completado', { durationMs: 2000 });
-    } catch (e) {
-      if (!mounted.current) return;
-      setState((s) => ({ ...s, busy: false }));
-      showSnackBar(e instanceof ApiException ? e.message : 'No se pudo completar el aviso', { durationMs: 3000 });
-    }
+  const complete = () => {
+    if (!record) return;
+    void runAction(() => service.complete(record.id), {
+      success: 'Aviso marcado como completado',
+      failure: 'No se pudo completar el aviso',
+      onDone: (answer) => {
+        setData(answer);
+        setChanged(true);
+      },
+    });
   };
 
   const edit = async () => {
     if (!record) return;
     const updated = await showDialog<ReminderDetail>(<EditReminderDialog reminder={record} service={service} />);
-    if (updated && mounted.current) void load();
+    if (!updated) return;
+    setChanged(true);
+    void reload();
   };
 
   const remove = async () => {
-    if (!record || state.busy) return;
-    const confirmed = await showDialog<boolean>(<ConfirmDeleteDialog />);
-    if (confirmed !== true || !mounted.current) return;
-    setState((s) => ({ ...s, busy: true }));
-    try {
-      await service.delete(record.id);
-      if (!mounted.current) return;
-      setState((s) => ({ ...s, busy: false }));
-      showSnackBar('Aviso eliminado', { durationMs: 2000 });
-      if (nav.canPop()) nav.pop();
-    } catch (e) {
-      if (!mounted.current) return;
-      setState((s) => ({ ...s, busy: false }));
-      showSnackBar(e instanceof ApiException ? e.message : 'No se pudo eliminar el aviso', { durationMs: 3000 });
-    }
+    if (!record || busy) return;
+    const confirmed = await confirm({
+      title: '¿Eliminar aviso?',
+      message: 'Esta acción no se puede deshacer. ¿Seguro que quieres eliminar este aviso?',
+      confirmLabel: 'Eliminar',
+      destructive: true,
+    });
+    if (!confirmed) return;
+    await runAction(() => service.delete(record.id), {
+      success: 'Aviso eliminado',
+      failure: 'No se pudo eliminar el aviso',
+      onDone: () => {
+        if (nav.canPop()) nav.pop(true);
+      },
+    });
   };
 
   const notifyWhatsApp = () => {
@@ -129,7 +107,7 @@ export function ReminderDetailScreen({ id, tenantName }: ReminderDetailScreenPro
       return;
     }
     const opened = tryOpen(whatsAppNoticeUrl(phone, buildReminderMessage(record, tenantName)));
-    if (!opened && mounted.current) showSnackBar('No se pudo abrir WhatsApp', { durationMs: 4000 });
+    if (!opened) showSnackBar('No se pudo abrir WhatsApp', { durationMs: 4000 });
   };
 
   const notifyEmail = () => {
@@ -140,42 +118,39 @@ export function ReminderDetailScreen({ id, tenantName }: ReminderDetailScreenPro
       return;
     }
     const opened = tryOpen(emailNoticeUrl(address, record.title, buildReminderMessage(record, tenantName)));
-    if (!opened && mounted.current) showSnackBar('No se pudo abrir el correo', { durationMs: 4000 });
+    if (!opened) showSnackBar('No se pudo abrir el correo', { durationMs: 4000 });
   };
 
-  let body: ReactNode;
-  if (state.loading) {
-    body = <LoadingView />;
-  } else if (state.error !== undefined) {
-    body = (
-      <LoadFailure message={state.error} onRetry={() => void load()}>
+  const body = (
+    <LoadView
+      state={state}
+      onRetry={() => void reload()}
+      failureActions={
         <Button startIcon={<ArrowBack />} onClick={back} sx={{ color: AppColors.textSecondary }}>
           Volver
         </Button>
-      </LoadFailure>
-    );
-  } else if (!record) {
-    body = <Box sx={{ textAlign: 'center', py: '64px', ...AppTypography.bodyMedium }}>Sin datos</Box>;
-  } else {
-    body = (
-      <PullToRefresh onRefresh={load}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          <HeaderCard record={record} />
-          {!blank(record.vehicleId) && <VehicleCard record={record} />}
-          {!blank(record.clientId) && <ClientCard record={record} />}
-          {hasContactChannel(record) && <ContactCard record={record} onWhatsApp={notifyWhatsApp} onEmail={notifyEmail} />}
-          {!blank(record.notes) && <NotesCard notes={record.notes ?? ''} />}
-          <ActionCard
-            completed={record.status === ReminderStatus.completed}
-            busy={state.busy}
-            onComplete={() => void complete()}
-            onEdit={() => void edit()}
-            onDelete={() => void remove()}
-          />
-        </Box>
-      </PullToRefresh>
-    );
-  }
+      }
+    >
+      {(shown) => (
+        <PullToRefresh onRefresh={reload}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            <HeaderCard record={shown} />
+            {!blank(shown.vehicleId) && <VehicleCard record={shown} />}
+            {!blank(shown.clientId) && <ClientCard record={shown} />}
+            {hasContactChannel(shown) && <ContactCard record={shown} onWhatsApp={notifyWhatsApp} onEmail={notifyEmail} />}
+            {!blank(shown.notes) && <NotesCard notes={shown.notes ?? ''} />}
+            <ActionCard
+              completed={shown.status === ReminderStatus.completed}
+              busy={busy}
+              onComplete={complete}
+              onEdit={() => void edit()}
+              onDelete={() => void remove()}
+            />
+          </Box>
+        </PullToRefresh>
+      )}
+    </LoadView>
+  );
 
   return (
     <Box sx={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
@@ -207,22 +182,6 @@ function tryOpen(url: string): boolean {
 
 function hasContactChannel(r: ReminderDetail): boolean {
   return !blank(r.clientPhone) || !blank(r.clientEmail);
-}
-
-function ConfirmDeleteDialog() {
-  const nav = useNavigator();
-  return (
-    <>
-      <DialogTitle>¿Eliminar aviso?</DialogTitle>
-      <DialogContent>Esta acción no se puede deshacer. ¿Seguro que quieres eliminar este aviso?</DialogContent>
-      <DialogActions>
-        <Button onClick={() => nav.pop(false)}>Cancelar</Button>
-        <Button onClick={() => nav.pop(true)} sx={{ color: AppColors.danger }}>
-          Eliminar
-        </Button>
-      </DialogActions>
-    </>
-  );
 }
 
 function CardHeading({ icon, color, children }: { icon: ReactNode; color: string; children: ReactNode }) {

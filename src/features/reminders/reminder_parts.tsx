@@ -1,15 +1,9 @@
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
-import Refresh from '@mui/icons-material/Refresh';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
-import { AppTypography } from '../../core/theme/app_typography';
 import type { DateTime } from '../../core/utils/date_time';
 import { formatPlainDate, REMINDER_FORM_TYPES, typeConfig } from './reminder_presentation';
 
@@ -84,29 +78,6 @@ export function DueRow({ dueAt, onTap }: { dueAt: DateTime; onTap: () => void })
       <span>Vence: {formatPlainDate(dueAt)}</span>
       <CalendarMonthOutlined sx={{ color: AppColors.textSecondary }} aria-hidden />
     </ButtonBase>
-  );
-}
-
-/** The centred red spinner of a load. */
-export function LoadingView() {
-  return (
-    <Box sx={{ display: 'grid', placeItems: 'center', py: '48px' }}>
-      <CircularProgress sx={{ color: AppColors.primary }} aria-label="Cargando" />
-    </Box>
-  );
-}
-
-/** A failed load: the text and "Reintentar"; `children` adds further ways out. */
-export function LoadFailure({ message, onRetry, children }: { message: string; onRetry: () => void; children?: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '48px', textAlign: 'center' }}>
-      <ErrorOutlineOutlined sx={{ color: AppColors.danger, fontSize: 40 }} />
-      <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>{message}</Box>
-      <Button startIcon={<Refresh />} onClick={onRetry} sx={{ color: AppColors.primary }}>
-        Reintentar
-      </Button>
-      {children}
-    </Box>
   );
 }
 

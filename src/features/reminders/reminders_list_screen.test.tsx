@@ -56,13 +56,18 @@ describe('RemindersListScreen', () => {
     expect(within(cards[1]).queryByTestId('DirectionsCarOutlinedIcon')).toBeNull();
   });
 
-  it('hands a tapped card to onOpen without reloading', async () => {
-    const onOpen = vi.fn();
+  it.each([
+    ['returns nothing', undefined, 1],
+    ['closes unchanged', Promise.resolve(false), 1],
+    ['closes with a change', Promise.resolve(true), 2],
+  ])('hands a tapped card to onOpen, which %s: %i load(s) in all', async (_name, closed, loads) => {
+    const onOpen = vi.fn(() => closed);
     const service = fakeRemindersService({ list: vi.fn(async () => ({ data: [reminder()], total: 1 })) });
     renderPage(<RemindersListScreen onOpen={onOpen} />, { reminders: service, session });
     await user().click(await screen.findByText('Verificación'));
     expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ id: 'r1' }));
-    expect(service.list).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+    expect(service.list).toHaveBeenCalledTimes(loads);
   });
 
   it('offers no creation without onCreate', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,19 +10,21 @@ import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
-import { ApiException } from '../../core/network/api_client';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { PullToRefresh, useMountedRef } from '../../platform';
+import { PullToRefresh, useLatest } from '../../platform';
 import { useBranchAware } from '../../core/network/branch_notifier';
-import { GlassContainer } from '../../widgets/glass_container';
-import { LoadFailure, LoadingView, Pill, TypeIconSquare, TypePill } from './reminder_parts';
-import { formatDue, vehicleLine } from './reminder_presentation';
+import { LoadView, StateMessage } from '../../widgets/load_view';
+import { listCardStyles as css, memoByRecord, TapCard } from '../../widgets/tap_card';
+import { useLoad } from '../../widgets/use_load';
+import { formatDue, typeConfig, vehicleLine } from './reminder_presentation';
+import own from './reminder_card.module.css';
 import { useService } from '../../core/services/service_provider';
 import { ReminderPeriod, ReminderStatus, type Reminder } from './reminders_service';
 
 export interface RemindersListScreenProps {
-  onOpen?: (reminder: Reminder) => void;
+  /** Shows the reminder's page; the list loads again when it resolves true (the page changed something). */
+  onOpen?: (reminder: Reminder) => Promise<unknown> | void;
   /** Runs the creation flow; answers whether a reminder was created. */
   onCreate?: () => Promise<boolean>;
   /** A back arrow before the title, for hosts that show the list as a page of its own. */
@@ -57,63 +59,41 @@ const PERIOD_FILTERS: readonly { value: PeriodFilter; label: string; period?: st
 const CHIP_GREY = AppColors.chipGrey;
 const RED_TINT = withOpacity(AppColors.primary, 0.45);
 
-interface ListState {
-  readonly reminders: readonly Reminder[];
-  readonly total: number;
-  readonly loading: boolean;
-  readonly error?: string;
-}
-
 /** The "Avisos" page: reminders of the active branch filtered by status and period. */
 export function RemindersListScreen({ onOpen, onCreate, onBack }: RemindersListScreenProps) {
   const service = useService('reminders');
-  const mounted = useMountedRef();
-  const [state, setState] = useState<ListState>({ reminders: [], total: 0, loading: true });
   const [filters, setFilters] = useState<Filters>(FIRST_FILTERS);
-  // What the next load asks for, read by loads started from outside a render (branch switch, pull).
-  const asked = useRef<Filters>(FIRST_FILTERS);
-  // Loads are not cancelled: a chip tapped during a load starts another, and only the
-  // answer to the last request is applied, so the cards always match the chips on show.
-  const lastRequest = useRef(0);
+  // A chip tapped during a load starts another; only the answer to the latest is applied,
+  // so the cards always match the chips on show.
+  const { state, reload } = useLoad(() => {
+    const statusText = STATUS_FILTERS.find((f) => f.value === filters.status)?.status;
+    const periodText = PERIOD_FILTERS.find((f) => f.value === filters.period)?.period;
+    return service.list(statusText, 50, periodText);
+  }, [service, filters]);
 
-  const load = useCallback(async () => {
-    const request = ++lastRequest.current;
-    setState((s) => ({ ...s, loading: true, error: undefined }));
-    const statusText = STATUS_FILTERS.find((f) => f.value === asked.current.status)?.status;
-    const periodText = PERIOD_FILTERS.find((f) => f.value === asked.current.period)?.period;
-    try {
-      const page = await service.list(statusText, 50, periodText);
-      if (!mounted.current || request !== lastRequest.current) return;
-      setState({ reminders: page.data, total: page.total, loading: false });
-    } catch (e) {
-      if (!mounted.current || request !== lastRequest.current) return;
-      setState((s) => ({ ...s, loading: false, error: e instanceof ApiException ? e.message : 'Error inesperado' }));
-    }
-  }, [service, mounted]);
+  useBranchAware(() => void reload());
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const reload = () => void load();
-  useBranchAware(reload);
-
-  const choose = (next: Filters) => {
-    asked.current = next;
-    setFilters(next);
-    void load();
-  };
   const onStatusChanged = (value: StatusFilter) => {
-    if (value !== filters.status) choose({ ...filters, status: value });
+    if (value !== filters.status) setFilters({ ...filters, status: value });
   };
   const onPeriodChanged = (value: PeriodFilter) => {
-    if (value !== filters.period) choose({ ...filters, period: value });
+    if (value !== filters.period) setFilters({ ...filters, period: value });
   };
+
+  // The list loads again only when the reminder's page says it changed something.
+  const opener = useLatest(onOpen);
+  const open = useCallback(
+    (reminder: Reminder) => {
+      void Promise.resolve(opener.current?.(reminder)).then((changed) => {
+        if (changed === true) void reload();
+      });
+    },
+    [opener, reload],
+  );
 
   const create = onCreate
     ? async () => {
-        const created = await onCreate();
-        if (created && mounted.current) void load();
+        if (await onCreate()) void reload();
       }
     : undefined;
 
@@ -141,7 +121,7 @@ export function RemindersListScreen({ onOpen, onCreate, onBack }: RemindersListS
           data-testid="reminders-total"
           sx={{ px: '10px', py: '4px', borderRadius: '999px', bgcolor: RED_TINT, color: AppColors.primaryDark, fontWeight: 700, fontSize: 13 }}
         >
-          {state.total}
+          {state.data?.total ?? 0}
         </Box>
       </Box>
       <ChipRow label="Periodo">
@@ -161,8 +141,32 @@ export function RemindersListScreen({ onOpen, onCreate, onBack }: RemindersListS
         ))}
       </ChipRow>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pt: '8px', pb: create ? '96px' : '24px' }}>
-        <PullToRefresh onRefresh={load}>
-          <ListBody state={state} onRetry={reload} onOpen={onOpen} onCreate={create} />
+        <PullToRefresh onRefresh={reload}>
+          <LoadView
+            state={state}
+            onRetry={() => void reload()}
+            keepContent
+            isEmpty={(page) => page.data.length === 0}
+            empty={
+              <StateMessage icon={<NotificationsNoneOutlined />} message="No hay avisos en esta vista">
+                {create && (
+                  <Button startIcon={<AddRounded />} onClick={() => void create()} sx={{ color: AppColors.primary }}>
+                    Crear aviso
+                  </Button>
+                )}
+              </StateMessage>
+            }
+          >
+            {(page) => (
+              <ul aria-label="Avisos" className={css.list} data-gap="wide">
+                {page.data.map((r) => (
+                  <li key={r.id}>
+                    <ReminderCard reminder={r} onOpen={onOpen ? open : undefined} />
+                  </li>
+                ))}
+              </ul>
+            )}
+          </LoadView>
         </PullToRefresh>
       </Box>
       {create && (
@@ -181,43 +185,6 @@ export function RemindersListScreen({ onOpen, onCreate, onBack }: RemindersListS
           <AddRounded />
         </Fab>
       )}
-    </Box>
-  );
-}
-
-function ListBody({
-  state,
-  onRetry,
-  onOpen,
-  onCreate,
-}: {
-  state: ListState;
-  onRetry: () => void;
-  onOpen?: (reminder: Reminder) => void;
-  onCreate?: () => Promise<void>;
-}) {
-  if (state.loading) return <LoadingView />;
-  if (state.error !== undefined) return <LoadFailure message={state.error} onRetry={onRetry} />;
-  if (state.reminders.length === 0) {
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '48px', textAlign: 'center' }}>
-        <NotificationsNoneOutlined sx={{ color: AppColors.textMuted, fontSize: 48 }} />
-        <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>No hay avisos en esta vista</Box>
-        {onCreate && (
-          <Button startIcon={<AddRounded />} onClick={() => void onCreate()} sx={{ color: AppColors.primary }}>
-            Crear aviso
-          </Button>
-        )}
-      </Box>
-    );
-  }
-  return (
-    <Box component="ul" aria-label="Avisos" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      {state.reminders.map((r) => (
-        <Box component="li" key={r.id} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' }}>
-          <ReminderCard reminder={r} onOpen={onOpen} />
-        </Box>
-      ))}
     </Box>
   );
 }
@@ -260,46 +227,42 @@ function FilterChip({ label, selected, onTap, danger = false }: { label: string;
   );
 }
 
-function ReminderCard({ reminder, onOpen }: { reminder: Reminder; onOpen?: (reminder: Reminder) => void }) {
+const ReminderCard = memoByRecord(function ReminderCard({ reminder, onOpen }: { reminder: Reminder; onOpen?: (reminder: Reminder) => void }) {
   const overdue = reminder.isOverdue;
   const hasVehicle = reminder.vehiclePlate !== undefined || reminder.vehicleMake !== undefined;
-  return (
-    <GlassContainer padding="14px" onTap={onOpen ? () => onOpen(reminder) : undefined}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }} data-testid="reminder-card">
-        <TypeIconSquare code={reminder.type} />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
-          <Box sx={{ ...AppTypography.title, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {reminder.title}
-          </Box>
-          <Box>
-            <TypePill code={reminder.type} />
-          </Box>
-          {hasVehicle && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', ...AppTypography.bodySmall, minWidth: 0 }}>
-              <DirectionsCarOutlined sx={{ fontSize: 14 }} aria-hidden />
-              <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                {vehicleLine(reminder)}
-              </Box>
-            </Box>
-          )}
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: '6px',
-              ...AppTypography.bodySmall,
-              ...(overdue ? { color: AppColors.danger, fontWeight: 700 } : {}),
-            }}
-          >
-            <CalendarTodayOutlined sx={{ fontSize: 14 }} aria-hidden />
-            <span>{formatDue(reminder.dueAt)}</span>
-            {overdue && (
-              <Pill text="VENCIDO" background={AppColors.dangerBg} color={AppColors.danger} />
-            )}
-          </Box>
-        </Box>
-        <ChevronRight sx={{ color: AppColors.textMuted }} aria-hidden />
-      </Box>
-    </GlassContainer>
+  const type = typeConfig(reminder.type);
+  const { Icon } = type;
+  const content = (
+    <div className={css.row} data-testid="reminder-card">
+      <div aria-hidden className={css.lead} style={{ background: withOpacity(type.foreground, 0.15), color: type.foreground }}>
+        <Icon fontSize="inherit" />
+      </div>
+      <div className={css.body}>
+        <span className={`${css.title} ${own.title}`}>{reminder.title}</span>
+        <div>
+          <span className={`${css.pill} ${own.typePill}`} style={{ background: type.background, color: type.foreground }}>
+            {type.label}
+          </span>
+        </div>
+        {hasVehicle && (
+          <div className={css.meta}>
+            <span>
+              <DirectionsCarOutlined aria-hidden fontSize="inherit" />
+              <span className={own.ellipsis}>{vehicleLine(reminder)}</span>
+            </span>
+          </div>
+        )}
+        <div className={overdue ? `${css.meta} ${own.overdue}` : css.meta}>
+          <span>
+            <CalendarTodayOutlined aria-hidden fontSize="inherit" />
+            {formatDue(reminder.dueAt)}
+          </span>
+          {overdue && <span className={`${css.pill} ${own.overduePill}`}>VENCIDO</span>}
+        </div>
+      </div>
+      <ChevronRight aria-hidden className={css.chevron} fontSize="inherit" />
+    </div>
   );
-}
+  // Without a way to open it the card is only shown, not a button.
+  return onOpen ? <TapCard onTap={() => onOpen(reminder)}>{content}</TapCard> : <div className={own.still}>{content}</div>;
+}, 'reminder');

@@ -20,7 +20,7 @@ export function RemindersPage({ session, surface }: ShellPageProps) {
     <RemindersListScreen
       onOpen={(r) => {
         const detail = onDesktop ? <ReminderDetailScreen id={r.id} /> : <ReminderDetailScreen id={r.id} tenantName={session.tenantName} />;
-        void (onDesktop ? nav : rootNav).push(detail);
+        return (onDesktop ? nav : rootNav).push(detail);
       }}
       onCreate={async () =>
         (await showDialog<boolean>(<ReminderFormDialog service={remindersService} vehiclesService={vehiclesService} />)) === true
