@@ -128,8 +128,10 @@ test('creates a reminder for a vehicle, filters, completes, edits and deletes on
   await expect(page.getByText('Aviso eliminado')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Cita confirmada', level: 1 })).toBeHidden();
   await expect(page.getByTestId('reminders-total')).toBeVisible();
-  // The list keeps its card until it reloads.
-  await expect(page.getByText('Cita de hoy')).toBeVisible();
+  // The page closed with a change, so the list loaded again without the deleted card.
+  await expect(page.getByText('Cita de hoy')).toBeHidden();
+  await expect(page.getByTestId('reminders-total')).toHaveText('0');
+  await expect(page.getByText('No hay avisos en esta vista')).toBeVisible();
   await page.getByRole('button', { name: '7 días', exact: true }).click();
   await expect(page.getByText('No hay avisos en esta vista')).toBeVisible();
 });

@@ -81,15 +81,18 @@ export interface LoadViewProps<T> {
   compact?: boolean;
   /** The spinner's name; "Cargando" when absent. */
   loadingLabel?: string;
+  /** A heading over a failure's text. */
+  failureTitle?: string;
   /** Ways out under a failure's "Reintentar". */
   failureActions?: ReactNode;
 }
 
 /** The spinner, the failure with "Reintentar", the empty text, or the content of one load. */
-export function LoadView<T>({ state, onRetry, children, isEmpty, empty, keepContent = false, compact = false, loadingLabel, failureActions }: LoadViewProps<T>) {
+export function LoadView<T>(props: LoadViewProps<T>) {
+  const { state, onRetry, children, isEmpty, empty, keepContent = false, compact = false, loadingLabel, failureTitle, failureActions } = props;
   if (state.error !== undefined) {
     return (
-      <StateMessage message={state.error} onRetry={onRetry} compact={compact}>
+      <StateMessage title={failureTitle} message={state.error} onRetry={onRetry} compact={compact}>
         {failureActions}
       </StateMessage>
     );

@@ -3,7 +3,7 @@ import styles from './list_card.module.css';
 
 export { styles as listCardStyles };
 
-export interface TapCardProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onClick' | 'className' | 'role' | 'tabIndex'> {
+export interface TapCardProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onClick' | 'role' | 'tabIndex'> {
   onTap: () => void;
   children: ReactNode;
 }
@@ -12,7 +12,7 @@ export interface TapCardProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onCl
  * A list card that opens something: a plain element with a button's role and keys, styled by
  * static CSS. A div, not a button: cards may hold buttons of their own.
  */
-export function TapCard({ onTap, children, onKeyDown, ...rest }: TapCardProps) {
+export function TapCard({ onTap, children, onKeyDown, className = styles.card, ...rest }: TapCardProps) {
   const keys = (e: KeyboardEvent<HTMLDivElement>) => {
     onKeyDown?.(e);
     if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
@@ -20,7 +20,7 @@ export function TapCard({ onTap, children, onKeyDown, ...rest }: TapCardProps) {
     onTap();
   };
   return (
-    <div {...rest} role="button" tabIndex={0} className={styles.card} onClick={onTap} onKeyDown={keys}>
+    <div {...rest} role="button" tabIndex={0} className={className} onClick={onTap} onKeyDown={keys}>
       {children}
     </div>
   );

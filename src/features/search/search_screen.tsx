@@ -1,26 +1,22 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CircleOutlinedIcon from '@mui/icons-material/CircleOutlined';
-import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import SentimentDissatisfiedOutlinedIcon from '@mui/icons-material/SentimentDissatisfiedOutlined';
-import { ApiException } from '../../core/network/api_client';
 import { useService } from '../../core/services/service_provider';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { useMountedRef, useNavigator } from '../../platform';
+import { useNavigator } from '../../platform';
 import { BackButton } from '../../widgets/back_button';
-import { GlassContainer } from '../../widgets/glass_container';
+import { LoadView } from '../../widgets/load_view';
 import { SEARCH_DELAY_MS } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
+import { listCardStyles as css, memoByRecord, TapCard } from '../../widgets/tap_card';
+import { useLoad } from '../../widgets/use_load';
 import type { AreaSearchGroup } from './area_search_group';
-import type { SearchGroup, SearchHit, SearchResults } from './search_service';
+import { SearchResults, type SearchGroup, type SearchHit } from './search_service';
+import own from './search_screen.module.css';
 
 export interface SearchScreenProps {
   /** How each area shows its hits and what a hit opens. */
@@ -30,44 +26,36 @@ export interface SearchScreenProps {
   role: string;
 }
 
-const OTHER_STYLE = { color: AppColors.textSecondary, icon: <CircleOutlinedIcon /> };
-
-function HitTile({ hit, style, onTap }: { hit: SearchHit; style: { color: string; icon: ReactElement }; onTap: () => void }) {
-  return (
-    <ButtonBase
-      component="div"
-      role="button"
-      onClick={onTap}
-      sx={{ display: 'flex', alignItems: 'center', gap: '12px', width: '100%', padding: '10px 12px', textAlign: 'left' }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: '10px',
-          flexShrink: 0,
-          bgcolor: withOpacity(style.color, 0.14),
-          color: style.color,
-          display: 'grid',
-          placeItems: 'center',
-          '& svg': { fontSize: 20 },
-        }}
-      >
-        {style.icon}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...AppTypography.title, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {hit.title}
-        </Box>
-        {hit.subtitle && (
-          <Box sx={{ ...AppTypography.bodySmall, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{hit.subtitle}</Box>
-        )}
-      </Box>
-      <ChevronRightIcon aria-hidden sx={{ color: AppColors.textMuted }} />
-    </ButtonBase>
-  );
+interface HitStyle {
+  readonly color: string;
+  readonly icon: ReactElement;
 }
+
+const OTHER_STYLE: HitStyle = { color: AppColors.textSecondary, icon: <CircleOutlinedIcon /> };
+
+interface HitTileProps {
+  hit: SearchHit;
+  groupKey: string;
+  style: HitStyle;
+  onOpen: (key: string, id: string) => void;
+}
+
+const HitTile = memoByRecord(function HitTile({ hit, groupKey, style, onOpen }: HitTileProps) {
+  return (
+    <TapCard className={own.hit} onTap={() => onOpen(groupKey, hit.id)}>
+      <div className={css.row}>
+        <div aria-hidden className={own.mark} style={{ background: withOpacity(style.color, 0.14), color: style.color }}>
+          {style.icon}
+        </div>
+        <div className={own.texts}>
+          <div className={`${css.title} ${own.hitTitle}`}>{hit.title}</div>
+          {hit.subtitle && <div className={own.subtitle}>{hit.subtitle}</div>}
+        </div>
+        <ChevronRightIcon aria-hidden className={css.chevron} fontSize="inherit" />
+      </div>
+    </TapCard>
+  );
+}, 'hit');
 
 function GroupHeader({ group }: { group: SearchGroup }) {
   return (
@@ -94,17 +82,27 @@ function Centered({ children }: { children: ReactNode }) {
 
 const bigIcon = { fontSize: 56, color: AppColors.textMuted } as const;
 
+interface Found {
+  /** The trimmed text the results answer; empty before the first search. */
+  readonly query: string;
+  readonly results: SearchResults;
+}
+
 /** One search over the whole workshop, grouped by kind of record. */
 export function SearchScreen({ groups, tenantName, role }: SearchScreenProps) {
   const searchService = useService('search');
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const [text, setText] = useState('');
-  const [results, setResults] = useState<SearchResults | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [lastQuery, setLastQuery] = useState('');
+  // The text in force: set when the pause after the last keystroke ends.
+  const [query, setQuery] = useState('');
+  // A keystroke's pause is running: what is on show is about to be replaced.
+  const [waiting, setWaiting] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { state, reload } = useLoad<Found>(
+    async () => ({ query, results: query === '' ? SearchResults.empty : await searchService.search(query) }),
+    [query, searchService],
+    { failure: 'Error en la búsqueda' },
+  );
 
   useEffect(
     () => () => {
@@ -113,56 +111,37 @@ export function SearchScreen({ groups, tenantName, role }: SearchScreenProps) {
     [],
   );
 
-  const runSearch = async (query: string) => {
-    const trimmed = query.trim();
-    setLastQuery(trimmed);
-    try {
-      const found = await searchService.search(trimmed);
-      if (!mounted.current) return;
-      setResults(found);
-      setLoading(false);
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(e instanceof ApiException ? e.message : 'Error en la búsqueda');
-      setLoading(false);
-    }
-  };
-
   const onChanged = (value: string) => {
     setText(value);
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
-    if (value.trim() === '') {
-      setResults(null);
-      setLoading(false);
-      setError(null);
-      setLastQuery('');
+    const trimmed = value.trim();
+    setWaiting(trimmed !== '');
+    if (trimmed === '') {
+      setQuery('');
       return;
     }
-    setLoading(true);
-    setError(null);
     timer.current = setTimeout(() => {
       timer.current = null;
-      void runSearch(value);
+      setWaiting(false);
+      setQuery(trimmed);
     }, SEARCH_DELAY_MS);
   };
 
-  const retry = () => {
-    setError(null);
-    setLoading(true);
-    void runSearch(lastQuery);
-  };
-
-  const groupOf = (key: string) => groups.find((g) => g.group === key);
+  const groupOf = useCallback((key: string) => groups.find((g) => g.group === key), [groups]);
   // Areas without a page for one record leave their hits where they are.
-  const openHit = (key: string, id: string) => {
-    const page = groupOf(key)?.open?.(id, { tenantName, role });
-    if (page) void nav.push(page);
-  };
+  const openHit = useCallback(
+    (key: string, id: string) => {
+      const page = groupOf(key)?.open?.(id, { tenantName, role });
+      if (page) void nav.push(page);
+    },
+    [groupOf, nav, tenantName, role],
+  );
 
-  let body: ReactNode;
-  if (lastQuery === '' && (results === null || results.isEmpty) && !loading) {
-    body = (
+  // While a keystroke's pause runs, the results on show stay under the thin bar.
+  const shown = waiting ? { data: state.data, loading: true } : state;
+  const body =
+    query === '' && !waiting ? (
       <Centered>
         <SearchIcon aria-hidden sx={bigIcon} />
         <Box sx={{ ...AppTypography.h3 }}>Busca en todo tu taller</Box>
@@ -170,51 +149,38 @@ export function SearchScreen({ groups, tenantName, role }: SearchScreenProps) {
           Clientes, vehículos, órdenes, cotizaciones, inventario y avisos.
         </Box>
       </Centered>
-    );
-  } else if (loading) {
-    body = (
-      <Centered>
-        <CircularProgress sx={{ color: AppColors.primary }} aria-label="Buscando" />
-      </Centered>
-    );
-  } else if (error !== null) {
-    body = (
-      <Centered>
-        <ErrorOutlineOutlinedIcon aria-hidden sx={bigIcon} />
-        <Box sx={{ ...AppTypography.h3 }}>No se pudo buscar</Box>
-        <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>{error}</Box>
-        <Button startIcon={<RefreshIcon />} onClick={retry} sx={{ color: AppColors.primary }}>
-          Reintentar
-        </Button>
-      </Centered>
-    );
-  } else if (results !== null && !results.isEmpty) {
-    body = (
-      <Box sx={{ maxWidth: 720, width: '100%', mx: 'auto', pb: '24px' }}>
-        {results.groups.map((group) => (
-          <Box key={group.key} component="section" aria-label={group.label}>
-            <GroupHeader group={group} />
-            <GlassContainer padding={0}>
-              {group.hits.map((hit, i) => (
-                <Box key={`${i}-${hit.id}`}>
-                  {i > 0 && <Divider />}
-                  <HitTile hit={hit} style={groupOf(group.key) ?? OTHER_STYLE} onTap={() => openHit(group.key, hit.id)} />
-                </Box>
-              ))}
-            </GlassContainer>
+    ) : (
+      <LoadView
+        state={shown}
+        onRetry={() => void reload()}
+        keepContent
+        loadingLabel="Buscando"
+        failureTitle="No se pudo buscar"
+        isEmpty={(found) => found.results.isEmpty}
+        empty={
+          <Centered>
+            <SentimentDissatisfiedOutlinedIcon aria-hidden sx={bigIcon} />
+            <Box sx={{ ...AppTypography.h3 }}>Sin resultados</Box>
+            <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>{`No encontramos nada para “${state.data?.query ?? ''}”.`}</Box>
+          </Centered>
+        }
+      >
+        {(found) => (
+          <Box sx={{ maxWidth: 720, width: '100%', mx: 'auto', pb: '24px' }}>
+            {found.results.groups.map((group) => (
+              <Box key={group.key} component="section" aria-label={group.label}>
+                <GroupHeader group={group} />
+                <div className={own.group}>
+                  {group.hits.map((hit, i) => (
+                    <HitTile key={`${i}-${hit.id}`} hit={hit} groupKey={group.key} style={groupOf(group.key) ?? OTHER_STYLE} onOpen={openHit} />
+                  ))}
+                </div>
+              </Box>
+            ))}
           </Box>
-        ))}
-      </Box>
+        )}
+      </LoadView>
     );
-  } else {
-    body = (
-      <Centered>
-        <SentimentDissatisfiedOutlinedIcon aria-hidden sx={bigIcon} />
-        <Box sx={{ ...AppTypography.h3 }}>Sin resultados</Box>
-        <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>{`No encontramos nada para “${lastQuery}”.`}</Box>
-      </Centered>
-    );
-  }
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
