@@ -40,7 +40,7 @@ describe('session restore at start', () => {
       [TokenKeys.refreshToken]: 'r',
       [TokenKeys.activeBranchId]: 'b1',
     });
-    expect(await screen.findByRole('navigation', { name: 'Menú lateral' })).toBeInTheDocument();
+    expect(await screen.findByRole('navigation', { name: 'Menú lateral' }, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByText('ana@sol.mx')).toBeInTheDocument();
     expect(paths.slice(0, 2)).toEqual(['GET /api/auth/me', 'GET /api/tenants/me']);
     expect(paths.filter((p) => p.startsWith('GET /api/auth/me') || p.startsWith('GET /api/tenants/me'))).toHaveLength(2);

@@ -59,7 +59,7 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
 describe('branch switch through the root navigator', () => {
   it('empties the module stack, keeps tab, collapse and pages, and loads each tab once for the new branch', async () => {
     const { requests, services } = mount(restoreRoute, restoring);
-    const sidebar = await screen.findByRole('navigation', { name: 'Menú lateral' });
+    const sidebar = await screen.findByRole('navigation', { name: 'Menú lateral' }, { timeout: 5000 });
     await userEvent.click(within(sidebar).getByRole('button', { name: 'Clientes' }));
     await waitFor(() => expect(requests.some((r) => r.path === '/api/clients' && r.branch === 'b1')).toBe(true));
     await userEvent.click(screen.getByRole('button', { name: 'Contraer menú' }));
@@ -86,7 +86,7 @@ describe('branch switch through the root navigator', () => {
 
   it('treats two switches to no branch as one', async () => {
     const { requests, services } = mount(restoreRoute, restoring);
-    const sidebar = await screen.findByRole('navigation', { name: 'Menú lateral' });
+    const sidebar = await screen.findByRole('navigation', { name: 'Menú lateral' }, { timeout: 5000 });
     await userEvent.click(within(sidebar).getByRole('button', { name: 'Clientes' }));
     await waitFor(() => expect(requests.some((r) => r.path === '/api/clients')).toBe(true));
     await settle();

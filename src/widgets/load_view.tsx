@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import LinearProgress from '@mui/material/LinearProgress';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { AppColors } from '../core/theme/app_colors';
 import { AppTypography } from '../core/theme/app_typography';
+import styles from './load_view.module.css';
 import type { LoadState } from './use_load';
 
 /** The centred spinner of a load; `compact` inside a card. */
@@ -104,12 +104,7 @@ export function LoadView<T>(props: LoadViewProps<T>) {
   // The same two places whether or not a reload runs, so the rows keep their elements.
   return (
     <>
-      {state.loading ? (
-        <LinearProgress
-          aria-label="Actualizando la lista"
-          sx={{ height: 2, mb: '-2px', flexShrink: 0, bgcolor: 'transparent', '& .MuiLinearProgress-bar': { bgcolor: AppColors.primary } }}
-        />
-      ) : null}
+      {state.loading ? <div role="progressbar" aria-label="Actualizando la lista" className={styles.bar} /> : null}
       {children(data)}
     </>
   );

@@ -16,6 +16,8 @@ export interface ActionOptions<T> {
 export interface RunAction {
   /** An action is under way; buttons that start one are off meanwhile. */
   readonly busy: boolean;
+  /** True from the tap that starts an action, before `busy` reaches the next render. */
+  readonly isBusy: () => boolean;
   /** Runs `task` unless one is already under way; answers whether it succeeded. */
   readonly runAction: <T>(task: () => Promise<T>, options: ActionOptions<T>) => Promise<boolean>;
 }
@@ -55,5 +57,6 @@ export function useRunAction(): RunAction {
     [mounted],
   );
 
-  return { busy, runAction };
+  const isBusy = useCallback(() => running.current, []);
+  return { busy, isBusy, runAction };
 }

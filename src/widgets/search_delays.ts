@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { useMountedRef } from '../platform';
 
 /** How long search boxes wait after a keystroke before they ask the backend. */
 export const SEARCH_DELAY_MS = 350;
@@ -49,7 +48,6 @@ export interface SettledSearch {
  * trimmed text is still the one it started with, so a stale timer does nothing.
  */
 export function useSettledSearch(onSettled: () => void): SettledSearch {
-  const mounted = useMountedRef();
   const delayed = useDelayedRuns();
   const [text, setText] = useState('');
   const query = useRef('');
@@ -64,10 +62,10 @@ export function useSettledSearch(onSettled: () => void): SettledSearch {
       const trimmed = value.trim();
       query.current = trimmed;
       delayed.schedule(() => {
-        if (mounted.current && query.current === trimmed) settled.current();
+        if (query.current === trimmed) settled.current();
       });
     },
-    [delayed, mounted],
+    [delayed],
   );
 
   const clear = useCallback(() => {
@@ -95,7 +93,6 @@ export interface EveryEditSearch {
  * `onFire` once per keystroke, each reading the text of the moment it fires.
  */
 export function useEveryEditSearch(onFire: () => void): EveryEditSearch {
-  const mounted = useMountedRef();
   const delayed = useDelayedRuns();
   const [text, setText] = useState('');
   const current = useRef('');
@@ -112,11 +109,10 @@ export function useEveryEditSearch(onFire: () => void): EveryEditSearch {
   const edit = useCallback(
     (value: string) => {
       set(value);
-      delayed.schedule(() => {
-        if (mounted.current) fire.current();
-      });
+      // Timers are dropped on unmount, so none fires for a component that has gone.
+      delayed.schedule(() => fire.current());
     },
-    [delayed, mounted, set],
+    [delayed, set],
   );
 
   return { text, current, edit, set, cancel: delayed.cancelAll };

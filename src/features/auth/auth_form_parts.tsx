@@ -1,5 +1,5 @@
 import type { KeyboardEvent, ReactNode, Ref } from 'react';
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -12,10 +12,9 @@ import InputLabel from '@mui/material/InputLabel';
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
-import { ApiException } from '../../core/network/api_client';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppRadii } from '../../core/theme/app_spacing';
-import { useMountedRef } from '../../platform';
+import { useRunAction } from '../../widgets/run_action';
 import type { AuthSession } from './auth_session';
 
 /** Full-page background of the phone layouts. */
@@ -35,30 +34,18 @@ export const softText = (onDark: boolean) => (onDark ? withOpacity(AppColors.whi
 
 /**
  * One sign-in call at a time: `loading` while it runs, then the error box's text when it
- * failed (the backend's own message, else the fixed sentence). State changes only while shown.
+ * failed (the backend's own message, else the fixed sentence).
  */
 export function useAuthSubmit(onSuccess: (session: AuthSession) => void) {
-  const mounted = useMountedRef();
-  // The loading flag reaches the button one render late; this stops a second submit in between.
-  const busy = useRef(false);
-  const [loading, setLoading] = useState(false);
+  const { busy, isBusy, runAction } = useRunAction();
   const [error, setError] = useState<string | null>(null);
 
   const run = async (call: () => Promise<AuthSession>) => {
-    busy.current = true;
-    setLoading(true);
     setError(null);
-    try {
-      onSuccess(await call());
-    } catch (e) {
-      if (mounted.current) setError(e instanceof ApiException ? e.message : unexpectedError);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setLoading(false);
-    }
+    await runAction(call, { failure: unexpectedError, onFailure: setError, onDone: onSuccess });
   };
 
-  return { loading, error, isBusy: () => busy.current, run };
+  return { loading: busy, error, isBusy, run };
 }
 
 const darkFieldSx = {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -10,13 +10,12 @@ import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import MailLockOutlinedIcon from '@mui/icons-material/MailLockOutlined';
 import MarkEmailReadOutlinedIcon from '@mui/icons-material/MarkEmailReadOutlined';
 import SendOutlinedIcon from '@mui/icons-material/SendOutlined';
-import { ApiException } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadii } from '../../core/theme/app_spacing';
 import { AppTypography } from '../../core/theme/app_typography';
-import { useMountedRef } from '../../platform';
 import { GlassContainer } from '../../widgets/glass_container';
 import { PrimaryButton } from '../../widgets/primary_button';
+import { useRunAction } from '../../widgets/run_action';
 import type { AuthService } from './auth_service';
 
 export interface ForgotPasswordScreenProps {
@@ -26,36 +25,25 @@ export interface ForgotPasswordScreenProps {
 
 /** Asks for a reset link; the answer never tells whether the address has an account. */
 export function ForgotPasswordScreen({ authService, onBack }: ForgotPasswordScreenProps) {
-  const mounted = useMountedRef();
-  const busy = useRef(false);
+  const { busy: loading, isBusy, runAction } = useRunAction();
   const [email, setEmail] = useState('');
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [confirmation, setConfirmation] = useState<string | null>(null);
 
   const submitRequest = async () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     const trimmed = email.trim();
     if (trimmed === '' || !trimmed.includes('@')) {
       setError('Ingresa un correo válido');
       return;
     }
-    busy.current = true;
-    setLoading(true);
     setError(null);
-    try {
-      await authService.requestPasswordReset(trimmed);
-      if (!mounted.current) return;
-      setConfirmation(
-        `Si el correo está registrado, recibirás un enlace de recuperación en ${trimmed}. Revisa tu bandeja y spam.`,
-      );
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(e instanceof ApiException ? e.message : 'No se pudo procesar la solicitud.');
-    } finally {
-      busy.current = false;
-      if (mounted.current) setLoading(false);
-    }
+    await runAction(() => authService.requestPasswordReset(trimmed), {
+      failure: 'No se pudo procesar la solicitud.',
+      onFailure: setError,
+      onDone: () =>
+        setConfirmation(`Si el correo está registrado, recibirás un enlace de recuperación en ${trimmed}. Revisa tu bandeja y spam.`),
+    });
   };
 
   return (

@@ -12,12 +12,13 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import PhoneAndroidOutlinedIcon from '@mui/icons-material/PhoneAndroidOutlined';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
-import { ApiException } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadii } from '../../core/theme/app_spacing';
-import { showModalBottomSheet, useMountedRef, useNavigator } from '../../platform';
+import { showModalBottomSheet, useNavigator } from '../../platform';
 import { AdaptiveFormSheet } from '../../widgets/adaptive_form_sheet';
 import { PrimaryButton } from '../../widgets/primary_button';
+import { useRunAction } from '../../widgets/run_action';
+import { UNEXPECTED_FAILURE } from '../../widgets/use_load';
 import { buildClientBody, validateClientForm, valuesOf, type ClientFormErrors, type ClientFormValues } from './client_form_rules';
 import type { Client, ClientsService } from './clients_service';
 
@@ -68,10 +69,9 @@ function Field({ label, icon, value, onChange, error, inputMode = 'text', maxLin
 /** Creates a client, or edits the one given; closes with the saved client. */
 export function ClientFormDialog({ clientsService, client }: ClientFormDialogProps) {
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const [values, setValues] = useState<ClientFormValues>(() => valuesOf(client));
   const [errors, setErrors] = useState<ClientFormErrors>({});
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, runAction } = useRunAction();
   const [error, setError] = useState<string | null>(null);
   const editing = client !== undefined;
 
@@ -81,18 +81,14 @@ export function ClientFormDialog({ clientsService, client }: ClientFormDialogPro
     const found = validateClientForm(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setSaving(true);
     setError(null);
     const body = buildClientBody(values);
-    try {
-      const saved = client ? await clientsService.update(client.id, body) : await clientsService.create(body);
-      if (!mounted.current) return;
-      nav.pop(saved);
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(e instanceof ApiException ? e.message : 'Error inesperado');
-      setSaving(false);
-    }
+    // The form closes only on success, so everything typed survives a failed save.
+    await runAction(() => (client ? clientsService.update(client.id, body) : clientsService.create(body)), {
+      failure: UNEXPECTED_FAILURE,
+      onFailure: setError,
+      onDone: (saved) => nav.pop(saved),
+    });
   };
 
   const form = (

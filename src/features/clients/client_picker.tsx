@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import ListItemText from '@mui/material/ListItemText';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { ApiException } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
 import type { Client, ClientsService } from './clients_service';
-import { showDialog, useMountedRef, useNavigator } from '../../platform';
+import { showDialog, useNavigator } from '../../platform';
 import { PanelPicker, PickerNote, PickerRows, PickerSpinner, SearchField } from '../../widgets/search_dialog';
 import { useEveryEditSearch } from '../../widgets/search_delays';
+import { useLoad } from '../../widgets/use_load';
 
 /** The client's RFC and phone (the mobile only when there is no phone at all), those that hold text. */
 export function clientPickerSubtitle(client: Pick<Client, 'rfc' | 'phone' | 'mobile'>): string {
@@ -15,16 +15,15 @@ export function clientPickerSubtitle(client: Pick<Client, 'rfc' | 'phone' | 'mob
   return [client.rfc, phone].filter((p): p is string => p !== undefined && p !== '').join(' · ');
 }
 
-type Load = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready' };
-
 function ClientPickerDialog({ clientsService }: { clientsService: Pick<ClientsService, 'list'> }) {
   const nav = useNavigator();
-  const mounted = useMountedRef();
-  // Every keystroke gets its own delayed load; the answer that arrives last stays on screen.
-  const field = useEveryEditSearch(() => void runLoad());
+  // Every keystroke gets its own delayed load; the answer to the latest one stays on screen.
+  const field = useEveryEditSearch(() => void reload());
   const { current: fieldText } = field;
-  const [clients, setClients] = useState<readonly Client[]>([]);
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const { state, reload } = useLoad(async () => {
+    const search = fieldText.current.trim();
+    return (await clientsService.list(search === '' ? undefined : search)).data;
+  }, [clientsService]);
 
   // Delays still pending when the dialog closes start no call.
   const close = (result?: Client) => {
@@ -32,41 +31,23 @@ function ClientPickerDialog({ clientsService }: { clientsService: Pick<ClientsSe
     nav.pop(result);
   };
 
-  const runLoad = useCallback(async () => {
-    const search = fieldText.current.trim();
-    setLoad({ kind: 'loading' });
-    try {
-      const page = await clientsService.list(search === '' ? undefined : search);
-      if (!mounted.current) return;
-      setClients(page.data);
-      setLoad({ kind: 'ready' });
-    } catch (e) {
-      if (!mounted.current) return;
-      setLoad({ kind: 'error', message: e instanceof ApiException ? e.message : 'Error inesperado' });
-    }
-  }, [clientsService, fieldText, mounted]);
-
-  useEffect(() => {
-    void runLoad();
-  }, [runLoad]);
-
   let body: ReactNode;
-  if (load.kind === 'loading') {
-    body = <PickerSpinner />;
-  } else if (load.kind === 'error') {
+  if (state.error !== undefined) {
     body = (
-      <PickerNote text={load.message}>
-        <Button startIcon={<RefreshIcon />} onClick={() => void runLoad()} sx={{ color: AppColors.primary }}>
+      <PickerNote text={state.error}>
+        <Button startIcon={<RefreshIcon />} onClick={() => void reload()} sx={{ color: AppColors.primary }}>
           Reintentar
         </Button>
       </PickerNote>
     );
-  } else if (clients.length === 0) {
+  } else if (state.loading || state.data === undefined) {
+    body = <PickerSpinner />;
+  } else if (state.data.length === 0) {
     body = <PickerNote text={field.text !== '' ? 'Sin resultados' : 'Sin clientes'} />;
   } else {
     body = (
-      <PickerRows items={clients} keyOf={(c) => c.id} onPick={close}>
-        {(c) => (
+      <PickerRows items={state.data} keyOf={(c: Client) => c.id} onPick={close}>
+        {(c: Client) => (
           <ListItemText
             primary={c.name}
             secondary={clientPickerSubtitle(c) || '\u00a0'}
@@ -92,7 +73,7 @@ function ClientPickerDialog({ clientsService }: { clientsService: Pick<ClientsSe
             small: true,
             onClear: () => {
               field.set('');
-              void runLoad();
+              void reload();
             },
           }}
         />

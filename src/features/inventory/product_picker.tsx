@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import HandshakeOutlinedIcon from '@mui/icons-material/HandshakeOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import { AppColors } from '../../core/theme/app_colors';
 import type { InventoryService, Product } from './inventory_service';
-import { showDialog, useMountedRef, useNavigator } from '../../platform';
+import { showDialog, useNavigator } from '../../platform';
 import { AlertPicker, PickerNote, PickerRows, PickerSpinner, SearchField } from '../../widgets/search_dialog';
 import { useEveryEditSearch } from '../../widgets/search_delays';
+import { useLoad } from '../../widgets/use_load';
 
 /** SKU, price with two decimals and, when there is any, the stock. */
 export function productPickerSubtitle(p: Pick<Product, 'sku' | 'salePrice' | 'totalStock'>): string {
@@ -17,39 +18,23 @@ export function productPickerSubtitle(p: Pick<Product, 'sku' | 'salePrice' | 'to
 
 function ProductPickerDialog({ inventoryService }: { inventoryService: Pick<InventoryService, 'list'> }) {
   const nav = useNavigator();
-  const mounted = useMountedRef();
   // Every keystroke gets its own delayed search, as in the client picker.
-  const field = useEveryEditSearch(() => void search());
+  const field = useEveryEditSearch(() => void reload());
   const { current: fieldText } = field;
-  const [products, setProducts] = useState<readonly Product[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Loads overlap while the user types; only the newest one's answer is shown, and a
+  // failure keeps the earlier rows and shows nothing.
+  const { state, reload } = useLoad(() => {
+    const q = fieldText.current.trim();
+    return inventoryService.list(q === '' ? undefined : q);
+  }, [inventoryService]);
+  const products = state.data ?? [];
+  const loading = state.loading;
 
   // Delays still pending when the dialog closes start no call.
   const close = (result?: Product) => {
     field.cancel();
     nav.pop(result);
   };
-
-  // Loads overlap while the user types; only the newest one's answer is shown.
-  const latest = useRef(0);
-
-  // A failure keeps the earlier rows and shows nothing.
-  const search = useCallback(async () => {
-    const q = fieldText.current.trim();
-    const call = ++latest.current;
-    setLoading(true);
-    try {
-      const found = await inventoryService.list(q === '' ? undefined : q);
-      if (mounted.current && call === latest.current) setProducts(found);
-    } catch {
-      // Nothing to show: the rows stay as they were.
-    }
-    if (mounted.current && call === latest.current) setLoading(false);
-  }, [fieldText, inventoryService, mounted]);
-
-  useEffect(() => {
-    void search();
-  }, [search]);
 
   let body: ReactNode;
   if (loading) {

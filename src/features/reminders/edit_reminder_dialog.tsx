@@ -6,7 +6,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import type { DateTime } from '../../core/utils/date_time';
-import { showSnackBar, useMountedRef, useNavigator } from '../../platform';
+import { useNavigator } from '../../platform';
+import { useRunAction } from '../../widgets/run_action';
 import { pickReminderDate } from './reminder_date_picker';
 import { DueRow, FormTypeField } from './reminder_parts';
 import { allowedFormType } from './reminder_presentation';
@@ -30,12 +31,11 @@ export function editReminderBody(title: string, notes: string, type: string, due
 /** "Editar aviso": closes with the updated reminder, or nothing when cancelled. */
 export function EditReminderDialog({ reminder, service }: EditReminderDialogProps) {
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const [title, setTitle] = useState(reminder.title);
   const [notes, setNotes] = useState(reminder.notes ?? '');
   const [type, setType] = useState(reminder.type);
   const [dueAt, setDueAt] = useState(reminder.dueAt);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, runAction } = useRunAction();
 
   const pickDate = async () => {
     const picked = await pickReminderDate({
@@ -43,22 +43,14 @@ export function EditReminderDialog({ reminder, service }: EditReminderDialogProp
       first: { year: 2020, month: 1, day: 1 },
       last: { year: 2100, month: 1, day: 1 },
     });
-    if (picked && mounted.current) setDueAt(picked);
+    if (picked) setDueAt(picked);
   };
 
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      const updated = await service.update(reminder.id, editReminderBody(title, notes, type, dueAt));
-      if (!mounted.current) return;
-      nav.pop(updated);
-    } catch {
-      if (!mounted.current) return;
-      setSaving(false);
-      showSnackBar('No se pudo guardar', { durationMs: 4000 });
-    }
-  };
+  const save = () =>
+    runAction(() => service.update(reminder.id, editReminderBody(title, notes, type, dueAt)), {
+      failure: 'No se pudo guardar',
+      onDone: (updated) => nav.pop(updated),
+    });
 
   return (
     <>

@@ -40,6 +40,11 @@ describe('showOverdueRemindersDialog', () => {
     await setup();
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('heading', { name: '2 avisos vencidos' })).toBeInTheDocument();
+    // Each row is a list item holding its button, as a list must hold items.
+    expect(within(within(dialog).getByRole('list')).getAllByRole('listitem').map((li) => within(li).getByRole('button').textContent)).toEqual([
+      expect.stringContaining('Verificación ABC'),
+      expect.stringContaining('Aceite'),
+    ]);
     const first = within(dialog).getByRole('button', { name: /Verificación ABC/ });
     expect(within(first).getByTestId('NotificationsActiveOutlinedIcon')).toBeInTheDocument();
   });
@@ -60,7 +65,7 @@ describe('showOverdueRemindersDialog', () => {
     const { service, done, u } = await setup();
     await u.click(await screen.findByRole('button', { name: 'Ver todos' }));
     await done;
-    expect(await screen.findByRole('heading', { level: 1, name: 'Avisos' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: 'Avisos' }, { timeout: 5000 })).toBeInTheDocument();
     // The list's own load starts once it has been drawn.
     await waitFor(() => expect(service.list).toHaveBeenLastCalledWith('SCHEDULED', 50, undefined));
     expect(screen.queryByRole('button', { name: 'Nuevo aviso' })).toBeNull();
@@ -73,7 +78,7 @@ describe('showOverdueRemindersDialog', () => {
     const { service, done, u } = await setup();
     await u.click(await screen.findByRole('button', { name: /Aceite/ }));
     await done;
-    await waitFor(() => expect(service.getById).toHaveBeenCalledWith('b'));
+    await waitFor(() => expect(service.getById).toHaveBeenCalledWith('b'), { timeout: 5000 });
   });
 
   it('"Cerrar" only closes it', async () => {

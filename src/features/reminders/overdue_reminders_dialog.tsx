@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -81,19 +82,21 @@ function OverdueDialog({ reminders, tenantName }: OverdueDialogProps) {
           {reminders.map((r) => {
             const Icon = overdueIcon(r.type);
             return (
-              <ListItemButton key={r.id} onClick={() => open(r)} sx={{ px: 0 }}>
-                <ListItemIcon sx={{ minWidth: 32 }}>
-                  <Icon sx={{ fontSize: 20, color: AppColors.danger }} />
-                </ListItemIcon>
-                <ListItemText
-                  primary={r.title}
-                  secondary={overdueSubtitle(r)}
-                  slotProps={{
-                    primary: { noWrap: true, sx: AppTypography.bodyMedium },
-                    secondary: { noWrap: true, sx: AppTypography.caption },
-                  }}
-                />
-              </ListItemButton>
+              <ListItem key={r.id} disablePadding>
+                <ListItemButton onClick={() => open(r)} sx={{ px: 0 }}>
+                  <ListItemIcon sx={{ minWidth: 32 }}>
+                    <Icon sx={{ fontSize: 20, color: AppColors.danger }} />
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={r.title}
+                    secondary={overdueSubtitle(r)}
+                    slotProps={{
+                      primary: { noWrap: true, sx: AppTypography.bodyMedium },
+                      secondary: { noWrap: true, sx: AppTypography.caption },
+                    }}
+                  />
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>

@@ -12,7 +12,8 @@ import LinkRounded from '@mui/icons-material/LinkRounded';
 import Search from '@mui/icons-material/Search';
 import { AppColors } from '../../core/theme/app_colors';
 import { DateTime } from '../../core/utils/date_time';
-import { showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
+import { showDialog, useNavigator } from '../../platform';
+import { useRunAction } from '../../widgets/run_action';
 import type { Vehicle, VehiclesService } from '../vehicles';
 import { pickReminderDate } from './reminder_date_picker';
 import { DueRow, FormTypeField } from './reminder_parts';
@@ -42,48 +43,42 @@ interface VehicleLink {
 /** "Nuevo aviso": creates a reminder and closes with true; nothing when cancelled. */
 export function ReminderFormDialog({ service, vehiclesService }: ReminderFormDialogProps) {
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const [title, setTitle] = useState('');
   const [notes, setNotes] = useState('');
   const [type, setType] = useState('MAINTENANCE');
   // Local wall-clock time: a new reminder is due at the workshop's own clock time.
   const [dueAt, setDueAt] = useState(() => DateTime.now().add(DEFAULT_DUE_MS));
   const [link, setLink] = useState<VehicleLink | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, runAction } = useRunAction();
 
   const pickDate = async () => {
     const now = DateTime.now();
     const picked = await pickReminderDate({ initial: dueAt, first: now, last: now.add(LAST_PICKABLE_MS) });
-    if (picked && mounted.current) setDueAt(picked);
+    if (picked) setDueAt(picked);
   };
 
   const pickVehicle = async () => {
     const vehicle = await showDialog<Vehicle>(<VehicleSearchDialog vehiclesService={vehiclesService} />);
-    if (!vehicle || !mounted.current) return;
+    if (!vehicle) return;
     setLink({ vehicleId: vehicle.id, vehicleLabel: vehicleLabel(vehicle), clientId: vehicle.clientId, clientName: vehicle.clientName });
   };
 
   const save = async () => {
     const trimmedTitle = title.trim();
-    if (trimmedTitle === '' || saving) return;
-    setSaving(true);
+    if (trimmedTitle === '') return;
     const trimmedNotes = notes.trim();
-    try {
-      await service.create({
-        type,
-        title: trimmedTitle,
-        dueAt,
-        notes: trimmedNotes === '' ? undefined : trimmedNotes,
-        vehicleId: link?.vehicleId,
-        clientId: link?.clientId,
-      });
-      if (!mounted.current) return;
-      nav.pop(true);
-    } catch {
-      if (!mounted.current) return;
-      setSaving(false);
-      showSnackBar('No se pudo crear el aviso', { durationMs: 4000 });
-    }
+    await runAction(
+      () =>
+        service.create({
+          type,
+          title: trimmedTitle,
+          dueAt,
+          notes: trimmedNotes === '' ? undefined : trimmedNotes,
+          vehicleId: link?.vehicleId,
+          clientId: link?.clientId,
+        }),
+      { failure: 'No se pudo crear el aviso', onDone: () => nav.pop(true) },
+    );
   };
 
   return (
@@ -134,7 +129,6 @@ export function ReminderFormDialog({ service, vehiclesService }: ReminderFormDia
 /** "Vincular vehículo": searches from two characters, at once on every change; failures leave the list as it was. */
 function VehicleSearchDialog({ vehiclesService }: { vehiclesService: VehiclesService }) {
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const [text, setText] = useState('');
   const [results, setResults] = useState<readonly Vehicle[]>([]);
 
@@ -143,9 +137,7 @@ function VehicleSearchDialog({ vehiclesService }: { vehiclesService: VehiclesSer
     const query = value.trim();
     if (query.length < 2) return;
     vehiclesService.list({ search: query, pageSize: 10 }).then(
-      (page) => {
-        if (mounted.current) setResults(page.data);
-      },
+      (page) => setResults(page.data),
       () => undefined,
     );
   };

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,9 +13,10 @@ import TextField from '@mui/material/TextField';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { useMountedRef, useNavigator } from '../../platform';
-import type { Client, ClientsService } from '../clients';
+import { useNavigator } from '../../platform';
+import type { ClientsService } from '../clients';
 import { useSettledSearch } from '../../widgets/search_delays';
+import { useLoad } from '../../widgets/use_load';
 
 export interface OwnerPickerDialogProps {
   clientsService: Pick<ClientsService, 'list'>;
@@ -25,28 +25,16 @@ export interface OwnerPickerDialogProps {
 /** "Seleccionar cliente": the owner of a new vehicle; closes with the chosen `Client`. Load failures stay silent. */
 export function OwnerPickerDialog({ clientsService }: OwnerPickerDialogProps) {
   const nav = useNavigator();
-  const mounted = useMountedRef();
-  const [clients, setClients] = useState<readonly Client[]>([]);
-  const [loading, setLoading] = useState(true);
-  // Timers fire long after the first render, when `search` exists.
-  const box = useSettledSearch(() => void search());
+  // Timers fire long after the first render, when `reload` exists.
+  const box = useSettledSearch(() => void reload());
   const { query } = box;
-
-  const search = useCallback(async () => {
-    setLoading(true);
-    try {
-      const q = query.current;
-      const page = await clientsService.list(q === '' ? undefined : q);
-      if (mounted.current) setClients(page.data);
-    } catch {
-      // The previous rows stay; the picker has no place for a message.
-    }
-    if (mounted.current) setLoading(false);
-  }, [clientsService, mounted, query]);
-
-  useEffect(() => {
-    void search();
-  }, [search]);
+  const { state, reload } = useLoad(async () => {
+    const q = query.current;
+    return (await clientsService.list(q === '' ? undefined : q)).data;
+  }, [clientsService]);
+  // A failure keeps the previous rows; the picker has no place for a message.
+  const clients = state.data ?? [];
+  const loading = state.loading;
 
   let area;
   if (loading) {

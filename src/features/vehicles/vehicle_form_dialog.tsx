@@ -18,13 +18,14 @@ import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import SpeedOutlinedIcon from '@mui/icons-material/SpeedOutlined';
 import TagOutlinedIcon from '@mui/icons-material/TagOutlined';
-import { ApiException } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadii } from '../../core/theme/app_spacing';
 import { AppTypography } from '../../core/theme/app_typography';
-import { showModalBottomSheet, useMountedRef, useNavigator } from '../../platform';
+import { showModalBottomSheet, useNavigator } from '../../platform';
 import { AdaptiveFormSheet } from '../../widgets/adaptive_form_sheet';
 import { PrimaryButton } from '../../widgets/primary_button';
+import { useRunAction } from '../../widgets/run_action';
+import { UNEXPECTED_FAILURE } from '../../widgets/use_load';
 import {
   buildVehicleBody,
   FUEL_CODES,
@@ -129,10 +130,9 @@ function Notice({ tone, icon, children }: { tone: 'warning' | 'danger'; icon: Re
 export function VehicleFormDialog({ service, clientId, clientName, vehicle }: VehicleFormDialogProps) {
   const editing = vehicle !== undefined;
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const [values, setValues] = useState<VehicleFormValues>(() => initialFormValues(vehicle));
   const [errors, setErrors] = useState<VehicleFormErrors>({});
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, runAction } = useRunAction();
   const [error, setError] = useState<string | null>(null);
 
   const set = (key: keyof VehicleFormValues) => (value: string) => setValues((v) => ({ ...v, [key]: value }));
@@ -141,17 +141,14 @@ export function VehicleFormDialog({ service, clientId, clientName, vehicle }: Ve
     const found = validateVehicleForm(values, new Date().getFullYear());
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setSaving(true);
     setError(null);
-    try {
-      const body = buildVehicleBody(values, { editing, clientId });
-      const saved = vehicle ? await service.update(vehicle.id, body) : await service.create(body);
-      if (mounted.current) nav.pop(saved);
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(e instanceof ApiException ? e.message : 'Error inesperado');
-      setSaving(false);
-    }
+    await runAction(
+      () => {
+        const body = buildVehicleBody(values, { editing, clientId });
+        return vehicle ? service.update(vehicle.id, body) : service.create(body);
+      },
+      { failure: UNEXPECTED_FAILURE, onFailure: setError, onDone: (saved) => nav.pop(saved) },
+    );
   };
 
   // A stored fuel type outside the five codes shows no selection but is sent back unless changed.

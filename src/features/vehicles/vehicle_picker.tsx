@@ -1,47 +1,30 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import ListItemText from '@mui/material/ListItemText';
 import { AppColors } from '../../core/theme/app_colors';
 import type { Vehicle, VehiclesService } from './vehicles_service';
-import { showDialog, useMountedRef, useNavigator } from '../../platform';
+import { showDialog, useNavigator } from '../../platform';
 import { AlertPicker, PickerNote, PickerRows, PickerSpinner, SearchField } from '../../widgets/search_dialog';
 import { useSettledSearch } from '../../widgets/search_delays';
+import { useLoad } from '../../widgets/use_load';
 
 function VehiclePickerDialog({ vehiclesService }: { vehiclesService: Pick<VehiclesService, 'list'> }) {
   const nav = useNavigator();
-  const mounted = useMountedRef();
-  const [vehicles, setVehicles] = useState<readonly Vehicle[]>([]);
-  const [loading, setLoading] = useState(true);
   // Only the last edit of a burst searches: a timer whose text was superseded does nothing.
-  const field = useSettledSearch(() => void search());
+  const field = useSettledSearch(() => void reload());
   const { query } = field;
-
-  // Searches are numbered: a slow answer to an earlier text never replaces a newer one.
-  const latest = useRef(0);
-
-  // A failure keeps the earlier rows and shows nothing.
-  const search = useCallback(async () => {
-    const call = ++latest.current;
+  const { state, reload } = useLoad(async () => {
     const q = query.current;
-    setLoading(true);
-    try {
-      const page = await vehiclesService.list({ search: q === '' ? undefined : q });
-      if (!mounted.current || call !== latest.current) return;
-      setVehicles(page.data);
-      setLoading(false);
-    } catch {
-      if (mounted.current && call === latest.current) setLoading(false);
-    }
-  }, [mounted, query, vehiclesService]);
+    return (await vehiclesService.list({ search: q === '' ? undefined : q })).data;
+  }, [vehiclesService]);
+  // A failure keeps the earlier rows and shows nothing.
+  const vehicles = state.data ?? [];
+  const loading = state.loading;
 
   // Delays still pending when the dialog closes start no call.
   const close = (result?: Vehicle) => {
     field.cancel();
     nav.pop(result);
   };
-
-  useEffect(() => {
-    void search();
-  }, [search]);
 
   let body: ReactNode;
   if (loading) {
