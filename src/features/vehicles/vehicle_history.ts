@@ -5,10 +5,7 @@ import { withOpacity, AppColors } from '../../core/theme/app_colors';
 import { DateTime } from '../../core/utils/date_time';
 import { formatMoney } from '../../core/utils/formats';
 import { asObject, numberOr, optString, stringOr, type JsonObject } from '../../core/utils/json';
-import type { QuotesService } from '../quotes';
 import type { Reception, ReceptionsService } from '../receptions';
-import type { RemindersService } from '../reminders';
-import type { WorkOrdersService } from '../workorders';
 
 /** A work order or a quote as a history row. */
 export interface DocumentLite {
@@ -70,12 +67,17 @@ export function readReminderLite(json: unknown): ReminderLite {
 /** Each card asks for this many items and shows all that come back. */
 export const HISTORY_PAGE_SIZE = 20;
 
+/** A service's list of one vehicle's records, as the backend sends them. */
+interface ByVehicle {
+  listByVehicle(vehicleId: string, pageSize: number): Promise<readonly unknown[]>;
+}
+
 /** The areas whose lists the history cards show, each asked through its own service. */
 export interface HistorySources {
-  readonly workOrders: Pick<WorkOrdersService, 'listByVehicle'>;
-  readonly quotes: Pick<QuotesService, 'listByVehicle'>;
+  readonly workOrders: ByVehicle;
+  readonly quotes: ByVehicle;
   readonly receptions: Pick<ReceptionsService, 'list'>;
-  readonly reminders: Pick<RemindersService, 'listByVehicle'>;
+  readonly reminders: ByVehicle;
 }
 
 // Rows in the answer's order; no `data` is none.
