@@ -36,7 +36,7 @@ function fakeService(list: List = async () => [balatas, aceite, afinacion], cate
   };
 }
 
-async function show(service = fakeService(), onOpen = vi.fn(async () => undefined)) {
+async function show(service = fakeService(), onOpen: (p: Product) => Promise<unknown> = vi.fn(async () => undefined)) {
   renderPage(<InventoryListScreen onOpen={onOpen} />, { inventory: service as unknown as InventoryService, session });
   await flush();
   return { service, onOpen };
@@ -142,13 +142,16 @@ describe('InventoryListScreen', () => {
     expect(screen.getByRole('button', { name: /BAL-1/ }).parentElement).toHaveAttribute('data-layout', layout);
   });
 
-  it('opens a product and loads again when its page closes', async () => {
-    const page = deferred<undefined>();
+  it.each([
+    [true, 2],
+    [undefined, 1],
+  ])('opens a product; its page closing with %s loads the list %i time(s) in all', async (result, loads) => {
+    const page = deferred<boolean | undefined>();
     const { service, onOpen } = await show(fakeService(), vi.fn(() => page.promise));
     fireEvent.click(screen.getByRole('button', { name: /ACE-1/ }));
     expect(onOpen).toHaveBeenCalledWith(aceite);
     expect(service.list).toHaveBeenCalledTimes(1);
-    await act(async () => page.resolve(undefined));
-    expect(service.list).toHaveBeenCalledTimes(2);
+    await act(async () => page.resolve(result));
+    expect(service.list).toHaveBeenCalledTimes(loads);
   });
 });

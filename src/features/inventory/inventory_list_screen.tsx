@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
@@ -13,19 +13,19 @@ import { useBranchAware } from '../../core/network/branch_notifier';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { PullToRefresh, useMountedRef } from '../../platform';
+import { PullToRefresh, useLatest } from '../../platform';
+import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
+import { LoadingSpinner, StateMessage } from '../../widgets/load_view';
 import { useEveryEditSearch } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
-import { failureText } from './inventory_failures';
+import { useLoad } from '../../widgets/use_load';
 import { priceText, unitsText } from './inventory_labels';
 import styles from './inventory_list.module.css';
 import type { Product } from './inventory_service';
-import { CenteredSpinner, LoadFailure } from './inventory_parts';
 import { openProductForm } from './product_form_dialog';
-import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
 
 export interface InventoryListScreenProps {
-  /** Shows the product's page; resolves when that page closes. */
+  /** Shows the product's page; resolves when that page closes, with true when it changed something. */
   onOpen: (product: Product) => Promise<unknown>;
   /** The back arrow, where the list covers the shell. */
   onBack?: () => void;
@@ -124,48 +124,34 @@ function EmptyCatalogue() {
   );
 }
 
-interface ListState {
+const NONE: readonly Product[] = [];
+
+interface Catalogue {
   readonly products: readonly Product[];
   readonly categories: readonly string[];
-  /** A load has succeeded at least once. */
-  readonly loaded: boolean;
-  readonly loading: boolean;
-  readonly error: string | null;
 }
 
 /** "Inventario": the catalogue as cards, searched by the backend and filtered here by category. */
 export function InventoryListScreen({ onOpen, onBack, showTitle = true }: InventoryListScreenProps) {
   const inventoryService = useService('inventory');
-  const mounted = useMountedRef();
   const wide = useIsShellDesktop();
-  const [state, setState] = useState<ListState>({ products: [], categories: [], loaded: false, loading: true, error: null });
   const [category, setCategory] = useState<string | null>(null);
-  // Loads overlap while the user types; only the newest one's answer is shown.
-  const latest = useRef(0);
   const field = useEveryEditSearch(() => void load());
   const { current: searchText, set: setSearchText } = field;
-
-  const load = useCallback(async () => {
-    const call = ++latest.current;
+  // Loads overlap while the user types; only the newest one's answer is shown.
+  const { state, reload: load } = useLoad<Catalogue>(async () => {
     const search = searchText.current.trim();
-    setState((s) => ({ ...s, loading: true, error: null }));
     // Both calls run at once and both are waited for; either failing shows the error.
     const [products, categories] = await Promise.allSettled([
       inventoryService.list(search === '' ? undefined : search),
       inventoryService.listCategories(),
     ]);
-    if (!mounted.current || call !== latest.current) return;
-    if (products.status === 'rejected' || categories.status === 'rejected') {
-      const failure = products.status === 'rejected' ? products.reason : (categories as PromiseRejectedResult).reason;
-      setState((s) => ({ ...s, loading: false, error: failureText(failure, 'Error inesperado') }));
-      return;
-    }
-    setState({ products: products.value, categories: categories.value, loaded: true, loading: false, error: null });
-  }, [inventoryService, mounted, searchText]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+    if (products.status === 'rejected') throw products.reason;
+    if (categories.status === 'rejected') throw categories.reason;
+    return { products: products.value, categories: categories.value };
+  }, [inventoryService]);
+  const products = state.data?.products ?? NONE;
+  const categories = state.data?.categories ?? [];
 
   // The chosen category stays; only the search is emptied.
   useBranchAware(
@@ -175,33 +161,34 @@ export function InventoryListScreen({ onOpen, onBack, showTitle = true }: Invent
     }, [load, setSearchText]),
   );
 
+  // The list loads again only when the product's page says it changed something.
+  const opener = useLatest(onOpen);
   const open = useCallback(
     (product: Product) => {
-      void onOpen(product).then(() => {
-        if (mounted.current) void load();
+      void opener.current(product).then((changed) => {
+        if (changed === true) void load();
       });
     },
-    [onOpen, mounted, load],
+    [opener, load],
   );
 
   const newProduct = async () => {
-    const saved = await openProductForm();
-    if (saved && mounted.current) void load();
+    if (await openProductForm()) void load();
   };
 
-  const shown = useMemo(() => productsInCategory(state.products, category), [state.products, category]);
+  const shown = useMemo(() => productsInCategory(products, category), [products, category]);
 
   let body: ReactNode;
-  if (state.error !== null) {
-    body = <LoadFailure message={state.error} onRetry={() => void load()} />;
-  } else if (!state.loaded || (state.loading && state.products.length === 0)) {
-    body = <CenteredSpinner />;
-  } else if (state.products.length === 0) {
+  if (state.error !== undefined) {
+    body = <StateMessage message={state.error} onRetry={() => void load()} />;
+  } else if (state.data === undefined || (state.loading && products.length === 0)) {
+    body = <LoadingSpinner />;
+  } else if (products.length === 0) {
     body = <EmptyCatalogue />;
   } else {
     body = (
       <>
-        {state.categories.length > 0 && <CategoryChips categories={state.categories} selected={category} onSelect={setCategory} />}
+        {categories.length > 0 && <CategoryChips categories={categories} selected={category} onSelect={setCategory} />}
         <PullToRefresh onRefresh={load}>
           <ProductCards products={shown} wide={wide} onOpen={open} />
         </PullToRefresh>
@@ -226,7 +213,7 @@ export function InventoryListScreen({ onOpen, onBack, showTitle = true }: Invent
         )}
         <SearchField placeholder="Buscar por nombre, SKU o código de barras…" label="Buscar producto" value={field.text} onChange={field.edit} />
       </Box>
-      <Box sx={{ height: 4, flexShrink: 0 }}>{state.loading && state.products.length > 0 && <LinearProgress aria-label="Actualizando" sx={{ height: 4 }} />}</Box>
+      <Box sx={{ height: 4, flexShrink: 0 }}>{state.loading && products.length > 0 && <LinearProgress aria-label="Actualizando" sx={{ height: 4 }} />}</Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 88px', display: 'flex', flexDirection: 'column' }}>{body}</Box>
       <Fab
         variant="extended"

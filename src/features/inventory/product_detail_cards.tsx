@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
@@ -11,11 +11,11 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { useMountedRef } from '../../platform';
 import { GlassContainer } from '../../widgets/glass_container';
 import { movementAmount, movementKind, movementSubtitle, priceText, unitsText } from './inventory_labels';
 import type { InventoryMovement, Product } from './inventory_service';
-import { CenteredSpinner } from './inventory_parts';
+import { LoadingSpinner } from '../../widgets/load_view';
+import { useLoad } from '../../widgets/use_load';
 
 function KindBadge({ isService }: { isService: boolean }) {
   return (
@@ -170,36 +170,18 @@ function MovementTile({ movement }: { movement: InventoryMovement }) {
 }
 
 /** The product's history; it loads each time it is built, so a reload of the page refreshes it too. */
-export function MovementsCard({ productId }: { productId: string }) {
+export function MovementsCard({ product }: { product: Product }) {
   const inventoryService = useService('inventory');
-  const mounted = useMountedRef();
-  const [movements, setMovements] = useState<readonly InventoryMovement[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    inventoryService.getMovements(productId).then(
-      (found) => {
-        if (!mounted.current) return;
-        setMovements(found);
-        setLoading(false);
-      },
-      () => {
-        if (!mounted.current) return;
-        setFailed(true);
-        setLoading(false);
-      },
-    );
-  }, [inventoryService, productId, mounted]);
+  const { state } = useLoad(() => inventoryService.getMovements(product.id), [inventoryService, product]);
 
   let body: ReactNode;
-  if (loading) body = <CenteredSpinner size={24} />;
-  else if (failed) body = <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.danger }}>Error al cargar</Box>;
-  else if (movements.length === 0) body = <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>Sin movimientos registrados.</Box>;
+  if (state.error !== undefined) body = <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.danger }}>Error al cargar</Box>;
+  else if (state.data === undefined) body = <LoadingSpinner compact />;
+  else if (state.data.length === 0) body = <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>Sin movimientos registrados.</Box>;
   else {
     body = (
       <Box component="ul" aria-label="Movimientos" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-        {movements.map((m, i) => (
+        {state.data.map((m, i) => (
           <MovementTile key={m.id || `m-${i}`} movement={m} />
         ))}
       </Box>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -6,12 +6,12 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { PullToRefresh, showSnackBar, useMountedRef } from '../../platform';
+import { PullToRefresh, usePageResult } from '../../platform';
 import { BackButton } from '../../widgets/back_button';
+import { LoadView } from '../../widgets/load_view';
+import { useRunAction } from '../../widgets/run_action';
+import { useLoad } from '../../widgets/use_load';
 import type { Branch } from '../branches';
-import { failureText } from './inventory_failures';
-import type { Product } from './inventory_service';
-import { CenteredSpinner, LoadFailure } from './inventory_parts';
 import { HeaderCard, InfoCard, MovementsCard, StockCard } from './product_detail_cards';
 import { openProductForm } from './product_form_dialog';
 import { showAdjustStock, showTransferStock } from './stock_dialogs';
@@ -21,61 +21,33 @@ export interface ProductDetailScreenProps {
   productId: string;
 }
 
-interface DetailState {
-  readonly product?: Product;
-  readonly loading: boolean;
-  readonly error?: string;
-  /** Raised by every load, so the history card is built anew and loads again. */
-  readonly round: number;
-}
-
 /** One catalogue entry: its data, its stock per branch with entries, exits and transfers, and its history. */
 export function ProductDetailScreen({ productId }: ProductDetailScreenProps) {
   const inventoryService = useService('inventory');
   const branchesService = useService('branches');
-  const mounted = useMountedRef();
-  const [state, setState] = useState<DetailState>({ loading: true, round: 0 });
-  const [branches, setBranches] = useState<readonly Branch[]>([]);
-  const latest = useRef(0);
-  const { product } = state;
-
-  const load = useCallback(async () => {
-    const call = ++latest.current;
-    setState((s) => ({ ...s, loading: true, error: undefined }));
-    try {
-      const found = await inventoryService.getById(productId);
-      if (mounted.current && call === latest.current) setState((s) => ({ product: found, loading: false, round: s.round + 1 }));
-    } catch (e) {
-      if (mounted.current && call === latest.current) setState((s) => ({ ...s, loading: false, error: failureText(e, 'Error inesperado') }));
-    }
-  }, [inventoryService, productId, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
+  const { state, reload } = useLoad(() => inventoryService.getById(productId), [inventoryService, productId]);
+  const product = state.data;
   // Once per page; without branches there is simply no transfer.
-  useEffect(() => {
-    branchesService.list().then(
-      (found) => {
-        if (mounted.current) setBranches(found);
-      },
-      () => undefined,
-    );
-  }, [branchesService, mounted]);
+  const { state: branchesLoad } = useLoad(() => branchesService.list(), [branchesService]);
+  const branches: readonly Branch[] = branchesLoad.data ?? [];
+  const [changed, setChanged] = useState(false);
+  usePageResult(changed);
+  const { runAction } = useRunAction();
+
+  const afterChange = () => {
+    setChanged(true);
+    void reload();
+  };
 
   const adjust = async () => {
     const item = product?.inventoryItems[0];
     if (!product || !item) return;
     const request = await showAdjustStock(item, product.unit);
     if (!request) return;
-    try {
-      await inventoryService.adjustStock(product.id, item.branchId, Math.abs(request.quantity), request.type, request.reason || undefined);
-      void load();
-      if (mounted.current) showSnackBar(request.type === 'IN' ? 'Entrada registrada' : 'Salida registrada');
-    } catch (e) {
-      if (mounted.current) showSnackBar(failureText(e, 'No se pudo ajustar'));
-    }
+    await runAction(
+      () => inventoryService.adjustStock(product.id, item.branchId, Math.abs(request.quantity), request.type, request.reason || undefined),
+      { success: request.type === 'IN' ? 'Entrada registrada' : 'Salida registrada', failure: 'No se pudo ajustar', onDone: afterChange },
+    );
   };
 
   const source = product?.inventoryItems[0];
@@ -85,43 +57,40 @@ export function ProductDetailScreen({ productId }: ProductDetailScreenProps) {
     if (!product || !source || destinations.length === 0) return;
     const request = await showTransferStock(source, product.unit, destinations);
     if (!request) return;
-    try {
-      await inventoryService.transfer(product.id, source.branchId, request.toBranchId, request.quantity, request.reason || undefined);
-      void load();
-      if (mounted.current) showSnackBar('Traslado registrado correctamente');
-    } catch (e) {
-      if (mounted.current) showSnackBar(failureText(e, 'No se pudo registrar el traslado'));
-    }
+    await runAction(() => inventoryService.transfer(product.id, source.branchId, request.toBranchId, request.quantity, request.reason || undefined), {
+      success: 'Traslado registrado correctamente',
+      failure: 'No se pudo registrar el traslado',
+      onDone: afterChange,
+    });
   };
 
   const edit = async () => {
     if (!product) return;
-    const saved = await openProductForm(product);
-    if (saved && mounted.current) void load();
+    if (await openProductForm(product)) afterChange();
   };
 
-  let body: ReactNode = null;
-  if (state.loading) {
-    body = <CenteredSpinner />;
-  } else if (state.error !== undefined) {
-    body = <LoadFailure message={state.error} onRetry={() => void load()} />;
-  } else if (product) {
-    const stocked = !product.isService && product.inventoryItems.length > 0;
-    body = (
-      <PullToRefresh onRefresh={load}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', maxWidth: 720, mx: 'auto', width: '100%' }}>
-          <HeaderCard product={product} />
-          <InfoCard product={product} />
-          {stocked && (
-            <>
-              <StockCard product={product} onAdjust={() => void adjust()} canTransfer={branches.length > 1} onTransfer={() => void transfer()} />
-              <MovementsCard key={state.round} productId={product.id} />
-            </>
-          )}
-        </Box>
-      </PullToRefresh>
-    );
-  }
+  const body = (
+    <LoadView state={state} onRetry={() => void reload()}>
+      {(shown) => {
+        const stocked = !shown.isService && shown.inventoryItems.length > 0;
+        return (
+          <PullToRefresh onRefresh={reload}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', maxWidth: 720, mx: 'auto', width: '100%' }}>
+              <HeaderCard product={shown} />
+              <InfoCard product={shown} />
+              {stocked && (
+                <>
+                  <StockCard product={shown} onAdjust={() => void adjust()} canTransfer={branches.length > 1} onTransfer={() => void transfer()} />
+                  {/* A new record from each load, so the history loads again with the page. */}
+                  <MovementsCard product={shown} />
+                </>
+              )}
+            </Box>
+          </PullToRefresh>
+        );
+      }}
+    </LoadView>
+  );
 
   return (
     <Box sx={{ minHeight: '100dvh', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>

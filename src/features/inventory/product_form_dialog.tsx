@@ -17,10 +17,10 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmberOutlined';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadii } from '../../core/theme/app_spacing';
-import { showDialog, showModalBottomSheet, showSnackBar, useMountedRef, useNavigator } from '../../platform';
+import { showDialog, showModalBottomSheet, useMountedRef, useNavigator } from '../../platform';
 import { AdaptiveFormSheet } from '../../widgets/adaptive_form_sheet';
 import { PrimaryButton } from '../../widgets/primary_button';
-import { failureText } from './inventory_failures';
+import { useRunAction } from '../../widgets/run_action';
 import type { Product } from './inventory_service';
 import { lossWarning, productBody, productFormValues, validateProductForm, type ProductFormErrors, type ProductFormValues } from './product_form_rules';
 
@@ -67,7 +67,7 @@ export function ProductFormDialog({ product }: ProductFormDialogProps) {
   const mounted = useMountedRef();
   const [values, setValues] = useState<ProductFormValues>(() => productFormValues(product));
   const [errors, setErrors] = useState<ProductFormErrors>({});
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, runAction } = useRunAction();
   const creating = product === undefined;
 
   const set = (key: Exclude<keyof ProductFormValues, 'isService'>) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
@@ -77,7 +77,7 @@ export function ProductFormDialog({ product }: ProductFormDialogProps) {
       const categories = await inventoryService.listCategories();
       if (!mounted.current) return;
       const chosen = await showDialog<string>(<CategoryChoice categories={categories} />);
-      if (chosen !== undefined && mounted.current) setValues((v) => ({ ...v, category: chosen }));
+      if (chosen !== undefined) setValues((v) => ({ ...v, category: chosen }));
     } catch {
       // The picker is a convenience: the field stays free text.
     }
@@ -87,16 +87,11 @@ export function ProductFormDialog({ product }: ProductFormDialogProps) {
     const found = validateProductForm(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setSaving(true);
     const body = productBody(values, creating);
-    try {
-      const saved = product ? await inventoryService.update(product.id, body) : await inventoryService.create(body);
-      if (mounted.current) nav.pop(saved);
-    } catch (e) {
-      if (!mounted.current) return;
-      setSaving(false);
-      showSnackBar(failureText(e, 'No se pudo guardar'), { durationMs: 4000 });
-    }
+    await runAction(() => (product ? inventoryService.update(product.id, body) : inventoryService.create(body)), {
+      failure: 'No se pudo guardar',
+      onDone: (saved) => nav.pop(saved),
+    });
   };
 
   const warning = lossWarning(values.costPrice, values.salePrice);
