@@ -1,17 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ApiException } from '../core/network/api_client';
+import { deferred } from '../core/services/render_page';
 import { Navigator, PlatformHost } from '../platform';
 import { useRunAction, type ActionOptions } from './run_action';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let outcomes: boolean[] = [];
 

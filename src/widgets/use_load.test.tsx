@@ -1,17 +1,9 @@
 import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ApiException } from '../core/network/api_client';
+import { deferred } from '../core/services/render_page';
 import { useLoad, type LoadState } from './use_load';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function show(state: LoadState<string>): string {
   return `${state.loading ? 'loading' : 'idle'}|${state.error ?? ''}|${state.data ?? ''}`;

@@ -11,15 +11,15 @@ import { AppColors } from '../../core/theme/app_colors';
 import { PullToRefresh, showSnackBar, useLatest } from '../../platform';
 import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
 import { ListHeader } from '../../widgets/list_header';
-import { LoadView, StateMessage } from '../../widgets/load_view';
 import { useSettledSearch } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
+import { SearchedList, type SearchedPage } from '../../widgets/searched_list';
 import { listCardStyles as css, memoByRecord, TapCard } from '../../widgets/tap_card';
 import { useLoad } from '../../widgets/use_load';
 import { openClientForm } from './client_form_dialog';
 import { InitialsSquare, TagPill } from './client_parts';
 import { useService } from '../../core/services/service_provider';
-import type { Client, ClientsPage } from './clients_service';
+import type { Client } from './clients_service';
 
 export interface ClientsListScreenProps {
   /** Shows the client's page; resolves when that page closes, with true when it changed something. */
@@ -62,12 +62,6 @@ const ClientCard = memoByRecord(function ClientCard({ client, onOpen }: { client
   );
 }, 'client');
 
-interface ShownClients {
-  readonly page: ClientsPage;
-  /** The search the page answers, for the empty text. */
-  readonly search: string;
-}
-
 /** The "Clientes" tab: a count, a search box, the clients as cards and a button that adds one. */
 export function ClientsListScreen({ onOpen }: ClientsListScreenProps) {
   const clientsService = useService('clients');
@@ -75,7 +69,7 @@ export function ClientsListScreen({ onOpen }: ClientsListScreenProps) {
   // A pause after the last edit loads once; the load reads the trimmed text in force.
   const field = useSettledSearch(() => void reload());
   const { query: search, clear } = field;
-  const { state, reload } = useLoad<ShownClients>(async () => {
+  const { state, reload } = useLoad<SearchedPage<Client>>(async () => {
     const query = search.current;
     return { page: await clientsService.list(query === '' ? undefined : query), search: query };
   }, [clientsService]);
@@ -107,7 +101,6 @@ export function ClientsListScreen({ onOpen }: ClientsListScreenProps) {
   };
 
   const total = state.data?.page.total ?? 0;
-  const shownSearch = state.data?.search ?? '';
   return (
     <Box sx={{ position: 'relative', height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
       <ListHeader title="Clientes" total={total} countLabel={`${total} clientes`}>
@@ -122,26 +115,14 @@ export function ClientsListScreen({ onOpen }: ClientsListScreenProps) {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 64px', display: 'flex', flexDirection: 'column' }}>
         {/* Pulling loads again from the empty and failed views too; the cards stay while it runs. */}
         <PullToRefresh onRefresh={reload}>
-          <LoadView
+          <SearchedList
             state={state}
             onRetry={() => void reload()}
-            keepContent
-            isEmpty={(shown) => shown.page.data.length === 0}
-            empty={
-              <StateMessage
-                icon={<PeopleOutlineIcon />}
-                message={shownSearch !== '' ? `Sin resultados para "${shownSearch}"` : 'Aún no hay clientes'}
-              />
-            }
-          >
-            {(shown) => (
-              <div className={css.list} data-layout={wide ? 'wrap' : 'column'}>
-                {shown.page.data.map((c) => (
-                  <ClientCard key={c.id} client={c} onOpen={open} />
-                ))}
-              </div>
-            )}
-          </LoadView>
+            emptyIcon={<PeopleOutlineIcon />}
+            noneText="Aún no hay clientes"
+            wide={wide}
+            row={(c) => <ClientCard key={c.id} client={c} onOpen={open} />}
+          />
         </PullToRefresh>
       </Box>
       <Fab

@@ -16,23 +16,16 @@ import { useService } from '../../core/services/service_provider';
 import type { Client } from '../clients';
 import { OwnerPickerDialog } from './owner_picker_dialog';
 import { ListHeader } from '../../widgets/list_header';
-import { LoadView, StateMessage } from '../../widgets/load_view';
 import { useSettledSearch } from '../../widgets/search_delays';
-import { listCardStyles as css } from '../../widgets/tap_card';
+import { SearchedList, type SearchedPage } from '../../widgets/searched_list';
 import { useLoad } from '../../widgets/use_load';
 import { VehicleCard, VehicleOptionsSheet, type VehicleOption } from './vehicle_card';
 import { openVehicleForm } from './vehicle_form_dialog';
-import type { Vehicle, VehiclesPage } from './vehicles_service';
+import type { Vehicle } from './vehicles_service';
 
 export interface VehiclesListScreenProps {
   /** Shows the vehicle's page; resolves when that page closes, with true when it changed something. */
   onOpen: (vehicle: Vehicle) => Promise<unknown>;
-}
-
-interface ShownVehicles {
-  readonly page: VehiclesPage;
-  /** The search the page answers, for the empty text. */
-  readonly search: string;
 }
 
 /** The "Vehículos" tab: the branch's vehicles, newest first, with search, create and edit. */
@@ -43,7 +36,7 @@ export function VehiclesListScreen({ onOpen }: VehiclesListScreenProps) {
   // Timers fire long after the first render, when `reload` exists.
   const box = useSettledSearch(() => void reload());
   const { query, clear } = box;
-  const { state, reload } = useLoad<ShownVehicles>(async () => {
+  const { state, reload } = useLoad<SearchedPage<Vehicle>>(async () => {
     const q = query.current;
     return { page: await vehiclesService.list({ search: q === '' ? undefined : q }), search: q };
   }, [vehiclesService]);
@@ -94,28 +87,15 @@ export function VehiclesListScreen({ onOpen }: VehiclesListScreenProps) {
   );
 
   const total = state.data?.page.total ?? 0;
-  const shownQuery = state.data?.search ?? '';
   const body = (
-    <LoadView
+    <SearchedList
       state={state}
       onRetry={() => void reload()}
-      keepContent
-      isEmpty={(shown) => shown.page.data.length === 0}
-      empty={
-        <StateMessage
-          icon={<DirectionsCarOutlinedIcon />}
-          message={shownQuery !== '' ? `Sin resultados para "${shownQuery}"` : 'Aún no hay vehículos'}
-        />
-      }
-    >
-      {(shown) => (
-        <div className={css.list} data-layout={wide ? 'wrap' : 'column'}>
-          {shown.page.data.map((v) => (
-            <VehicleCard key={v.id} vehicle={v} onOpen={openDetail} onOptions={showOptions} />
-          ))}
-        </div>
-      )}
-    </LoadView>
+      emptyIcon={<DirectionsCarOutlinedIcon />}
+      noneText="Aún no hay vehículos"
+      wide={wide}
+      row={(v) => <VehicleCard key={v.id} vehicle={v} onOpen={openDetail} onOptions={showOptions} />}
+    />
   );
 
   return (

@@ -2,10 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
@@ -18,7 +14,8 @@ import { useService } from '../../../core/services/service_provider';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { downloadBytes } from '../../../core/utils/web_utils';
-import { PullToRefresh, showDialog, showSnackBar, useMountedRef, useNavigator } from '../../../platform';
+import { PullToRefresh, showSnackBar, useMountedRef, useNavigator } from '../../../platform';
+import { confirm } from '../../../widgets/confirm_dialog';
 import { showSignaturePad } from '../../../widgets/signature_pad';
 import { openWorkOrderForm } from '../work_order_form_dialog';
 import { canDeleteWorkOrder, canEditWorkOrder, canSeeMargin, pdfFileName } from '../work_order_labels';
@@ -43,29 +40,6 @@ function ToolbarButton({ label, onTap, disabled, children }: { label: string; on
         </IconButton>
       </span>
     </Tooltip>
-  );
-}
-
-function DeleteDialog({ code }: { code: string }) {
-  const nav = useNavigator();
-  return (
-    <>
-      <DialogTitle>¿Eliminar orden de trabajo?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{`Se eliminará la orden ${code}. Esta acción no se puede deshacer.`}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => nav.pop(false)}>Cancelar</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => nav.pop(true)}
-          sx={{ bgcolor: AppColors.danger, color: AppColors.white, '&:hover': { bgcolor: AppColors.danger, filter: 'brightness(0.95)' } }}
-        >
-          Eliminar
-        </Button>
-      </DialogActions>
-    </>
   );
 }
 
@@ -133,8 +107,13 @@ export function WorkOrderDetailScreen({ workOrderId, role }: WorkOrderDetailScre
 
   const remove = async (o: WorkOrderDetail) => {
     if (busyRef.current) return;
-    const ok = await showDialog<boolean>(<DeleteDialog code={o.code} />);
-    if (ok !== true || !mounted.current) return;
+    const ok = await confirm({
+      title: '¿Eliminar orden de trabajo?',
+      message: `Se eliminará la orden ${o.code}. Esta acción no se puede deshacer.`,
+      confirmLabel: 'Eliminar',
+      destructive: true,
+    });
+    if (!ok || !mounted.current) return;
     await act(
       async () => {
         await service.delete(o.id);

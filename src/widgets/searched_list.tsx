@@ -1,0 +1,44 @@
+import type { ReactElement, ReactNode } from 'react';
+import { LoadView, StateMessage } from './load_view';
+import css from './list_card.module.css';
+import type { LoadState } from './use_load';
+
+/** A list tab's answer: the first page and the search it answers. */
+export interface SearchedPage<R> {
+  readonly page: { readonly data: readonly R[]; readonly total: number };
+  /** The trimmed search in force when the page was asked for; empty for none. */
+  readonly search: string;
+}
+
+export interface SearchedListProps<R> {
+  state: LoadState<SearchedPage<R>>;
+  onRetry: () => void;
+  /** Beside the empty text. */
+  emptyIcon: ReactNode;
+  /** What an empty list says without a search, e.g. "Aún no hay clientes". */
+  noneText: string;
+  /** Cards in wrapping rows instead of one column. */
+  wide: boolean;
+  /** One keyed card. */
+  row: (record: R) => ReactElement;
+}
+
+/** A searched list tab's body: its cards, kept under a thin bar while a new load runs, or what the load left. */
+export function SearchedList<R>({ state, onRetry, emptyIcon, noneText, wide, row }: SearchedListProps<R>) {
+  const search = state.data?.search ?? '';
+  return (
+    <LoadView
+      state={state}
+      onRetry={onRetry}
+      keepContent
+      isEmpty={(shown) => shown.page.data.length === 0}
+      empty={<StateMessage icon={emptyIcon} message={search !== '' ? `Sin resultados para "${search}"` : noneText} />}
+    >
+      {(shown) => (
+        <div className={css.list} data-layout={wide ? 'wrap' : 'column'}>
+          {shown.page.data.map(row)}
+        </div>
+      )}
+    </LoadView>
+  );
+}
