@@ -21,7 +21,7 @@ function ConfirmDialog({ title, message, confirmLabel, destructive = false }: Co
     <>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{message}</DialogContentText>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => nav.pop(false)}>Cancelar</Button>

@@ -15,6 +15,7 @@ import SendIcon from '@mui/icons-material/Send';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { config } from '../../core/config';
+import { failureMessage } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { showSnackBar, useMountedRef, useNavigator } from '../../platform';
@@ -22,7 +23,6 @@ import { PrimaryButton } from '../../widgets/primary_button';
 import type { BranchInfo } from '../auth';
 import { branchRequired, emailError, invitationLink } from './team_rules';
 import { TeamRole, type Invitation, type TeamService } from './team_service';
-import { failureText } from './team_failures';
 
 /** What the sheet closes with once an invitation exists. */
 export interface InviteResult {
@@ -87,7 +87,7 @@ export function InviteSheet({ service, branches, showBranchPicker }: InviteSheet
     } catch (err) {
       if (!mounted.current) return;
       setSubmitting(false);
-      setError(failureText(err, 'No se pudo enviar la invitación'));
+      setError(failureMessage(err, 'No se pudo enviar la invitación'));
     }
   };
 

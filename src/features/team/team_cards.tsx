@@ -1,7 +1,4 @@
 import { memo, useState, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
@@ -9,16 +6,13 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import MailOutlineIcon from '@mui/icons-material/MailOutlineOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppTypography } from '../../core/theme/app_typography';
 import type { DateTime } from '../../core/utils/date_time';
 import styles from './team.module.css';
 import { expiryChipText, type MemberAction } from './team_rules';
@@ -176,24 +170,3 @@ export const InvitationCard = memo(function InvitationCard({ invitation, onRevok
     </article>
   );
 });
-
-export function CenteredSpinner() {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', py: '32px' }}>
-      <CircularProgress sx={{ color: AppColors.primary }} aria-label="Cargando" />
-    </Box>
-  );
-}
-
-/** A failed load: its text and "Reintentar"; the lists are not shown. */
-export function LoadFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '8px', textAlign: 'center', padding: '24px' }}>
-      <ErrorOutlineIcon aria-hidden sx={{ fontSize: 48, color: AppColors.textMuted }} />
-      <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>{message}</Box>
-      <Button variant="text" startIcon={<RefreshIcon />} onClick={onRetry} sx={{ color: AppColors.primary }}>
-        Reintentar
-      </Button>
-    </Box>
-  );
-}

@@ -1,8 +1,4 @@
 import type { ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -43,42 +39,4 @@ function ChoiceDialog<T>({ title, options, current }: { title: string; options: 
 export async function choose<T>(title: string, options: readonly ChoiceOption<T>[], current: T | undefined): Promise<T | undefined> {
   const picked = await showDialog<{ value: T }>(<ChoiceDialog title={title} options={options} current={current} />);
   return picked?.value;
-}
-
-interface AskOptions {
-  readonly title: string;
-  readonly message: ReactNode;
-  readonly confirmLabel: string;
-  readonly destructive?: boolean;
-}
-
-function AskDialog({ title, message, confirmLabel, destructive = false }: AskOptions) {
-  const nav = useNavigator();
-  const color = destructive ? AppColors.danger : AppColors.primary;
-  return (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText component="div" sx={{ whiteSpace: 'pre-line' }}>
-          {message}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => nav.pop(false)}>Cancelar</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => nav.pop(true)}
-          sx={{ bgcolor: color, color: AppColors.white, '&:hover': { bgcolor: color, filter: 'brightness(0.95)' } }}
-        >
-          {confirmLabel}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-/** True only when the user chose the action. */
-export async function ask(options: AskOptions): Promise<boolean> {
-  return (await showDialog<boolean>(<AskDialog {...options} />)) === true;
 }

@@ -1,23 +1,25 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import GroupsOutlinedIcon from '@mui/icons-material/GroupsOutlined';
 import MailOutlineIcon from '@mui/icons-material/MailOutlineOutlined';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import { failureMessage } from '../../core/network/api_client';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { PullToRefresh, showModalBottomSheet, showSnackBar, useMountedRef } from '../../platform';
+import { confirm } from '../../widgets/confirm_dialog';
+import { LoadView } from '../../widgets/load_view';
+import { useLoad } from '../../widgets/use_load';
 import type { BranchInfo } from '../auth';
 import { copyLink, InviteSheet, linkFor, type InviteResult } from './invite_sheet';
 import styles from './team.module.css';
-import { CenteredSpinner, EmptyHint, InvitationCard, LoadFailure, MemberCard, RoleBadge, SectionHeader } from './team_cards';
-import { ask, choose } from './team_dialogs';
-import { failureText } from './team_failures';
+import { EmptyHint, InvitationCard, MemberCard, RoleBadge, SectionHeader } from './team_cards';
+import { choose } from './team_dialogs';
 import { memberActions, showsBranchPicker, type MemberAction } from './team_rules';
 import { TeamRole, type Invitation, type TeamMember } from './team_service';
 
@@ -31,12 +33,9 @@ export interface TeamScreenProps {
   readonly showTitle?: boolean;
 }
 
-interface TeamState {
+interface TeamLists {
   readonly members: readonly TeamMember[];
   readonly invitations: readonly Invitation[];
-  readonly loaded: boolean;
-  readonly loading: boolean;
-  readonly error: string | null;
 }
 
 const LOAD_FAILURE = 'Error inesperado al cargar el equipo';
@@ -49,32 +48,26 @@ function showError(text: string): void {
 export function TeamScreen({ sessionRole, branches, onBack, showTitle = true }: TeamScreenProps) {
   const team = useService('team');
   const mounted = useMountedRef();
-  const [state, setState] = useState<TeamState>({ members: [], invitations: [], loaded: false, loading: true, error: null });
-  // Only the newest load's answer is shown.
-  const latest = useRef(0);
-
-  const loadAll = useCallback(async () => {
-    const call = ++latest.current;
-    setState((s) => ({ ...s, loading: true, error: null }));
-    try {
+  // Both lists or neither: members without their invitations show the failure, not half a screen.
+  const { state, reload: loadAll } = useLoad<TeamLists>(
+    async () => {
       const [members, invitations] = await Promise.all([team.listMembers(), team.listInvitations()]);
-      if (mounted.current && call === latest.current) setState({ members, invitations, loaded: true, loading: false, error: null });
-    } catch (err) {
-      if (mounted.current && call === latest.current) setState((s) => ({ ...s, loading: false, error: failureText(err, LOAD_FAILURE) }));
-    }
-  }, [team, mounted]);
+      return { members, invitations };
+    },
+    [team],
+    { failure: LOAD_FAILURE },
+  );
 
-  useEffect(() => {
-    void loadAll();
-  }, [loadAll]);
-
-  /** Sends, reloads both lists, then says so; a refusal shows in red and reloads nothing. */
+  /**
+   * Sends, reloads both lists, then says so; a refusal shows in red and reloads nothing. Not
+   * runAction: that one speaks before any reload, and not in red.
+   */
   const act = useCallback(
     async (request: () => Promise<void>, success: string, failure: string) => {
       try {
         await request();
       } catch (err) {
-        if (mounted.current) showError(failureText(err, failure));
+        if (mounted.current) showError(failureMessage(err, failure));
         return;
       }
       await loadAll();
@@ -105,7 +98,7 @@ export function TeamScreen({ sessionRole, branches, onBack, showTitle = true }: 
           return;
         }
         case 'remove': {
-          const sure = await ask({
+          const sure = await confirm({
             title: 'Eliminar miembro',
             message: `¿Seguro que deseas eliminar a ${member.name} del taller? Esta acción no se puede deshacer.`,
             confirmLabel: 'Eliminar',
@@ -116,7 +109,7 @@ export function TeamScreen({ sessionRole, branches, onBack, showTitle = true }: 
           return;
         }
         case 'transfer': {
-          const sure = await ask({
+          const sure = await confirm({
             title: 'Transferir propiedad',
             message: `Vas a transferir la propiedad de tu taller a ${member.name}. Tú pasarás a ser Administrador y ${member.name} será el nuevo dueño, con acceso total a configuración.\n\nEsta acción es necesaria si deseas eliminar tu cuenta.`,
             confirmLabel: 'Transferir propiedad',
@@ -135,7 +128,7 @@ export function TeamScreen({ sessionRole, branches, onBack, showTitle = true }: 
 
   const onRevoke = useCallback(
     async (invitation: Invitation) => {
-      const sure = await ask({
+      const sure = await confirm({
         title: 'Revocar invitación',
         message: `¿Revocar la invitación enviada a ${invitation.email}?`,
         confirmLabel: 'Revocar',
@@ -170,38 +163,31 @@ export function TeamScreen({ sessionRole, branches, onBack, showTitle = true }: 
     return (member: TeamMember) => byRole.get(member.role) ?? [];
   }, [sessionRole, branches.length]);
 
-  let body: ReactNode;
-  if (state.error !== null) {
-    body = <LoadFailure message={state.error} onRetry={() => void loadAll()} />;
-  } else if (!state.loaded) {
-    body = <CenteredSpinner />;
-  } else {
-    body = (
-      <>
-        <SectionHeader title="Miembros del taller" count={state.members.length} />
-        {state.members.length === 0 ? (
-          <EmptyHint icon={<GroupsOutlinedIcon fontSize="inherit" />} text="No hay miembros en el equipo todavía" />
-        ) : (
-          <div className={styles.cards}>
-            {state.members.map((m) => (
-              <MemberCard key={m.userId} member={m} actions={actionsOf(m)} onAction={onMemberAction} />
-            ))}
-          </div>
-        )}
-        <div className={styles.gap} />
-        <SectionHeader title="Invitaciones pendientes" count={state.invitations.length} />
-        {state.invitations.length === 0 ? (
-          <EmptyHint icon={<MailOutlineIcon fontSize="inherit" />} text="No hay invitaciones pendientes" />
-        ) : (
-          <div className={styles.cards}>
-            {state.invitations.map((inv) => (
-              <InvitationCard key={inv.id} invitation={inv} onRevoke={onRevokeInvitation} />
-            ))}
-          </div>
-        )}
-      </>
-    );
-  }
+  const lists = ({ members, invitations }: TeamLists) => (
+    <>
+      <SectionHeader title="Miembros del taller" count={members.length} />
+      {members.length === 0 ? (
+        <EmptyHint icon={<GroupsOutlinedIcon fontSize="inherit" />} text="No hay miembros en el equipo todavía" />
+      ) : (
+        <div className={styles.cards}>
+          {members.map((m) => (
+            <MemberCard key={m.userId} member={m} actions={actionsOf(m)} onAction={onMemberAction} />
+          ))}
+        </div>
+      )}
+      <div className={styles.gap} />
+      <SectionHeader title="Invitaciones pendientes" count={invitations.length} />
+      {invitations.length === 0 ? (
+        <EmptyHint icon={<MailOutlineIcon fontSize="inherit" />} text="No hay invitaciones pendientes" />
+      ) : (
+        <div className={styles.cards}>
+          {invitations.map((inv) => (
+            <InvitationCard key={inv.id} invitation={inv} onRevoke={onRevokeInvitation} />
+          ))}
+        </div>
+      )}
+    </>
+  );
 
   return (
     <Box sx={{ position: 'relative', height: '100%', minHeight: onBack ? '100dvh' : '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
@@ -217,10 +203,13 @@ export function TeamScreen({ sessionRole, branches, onBack, showTitle = true }: 
           </Box>
         </Box>
       )}
-      <Box sx={{ height: 4, flexShrink: 0 }}>{state.loading && state.loaded && state.error === null && <LinearProgress aria-label="Actualizando" sx={{ height: 4 }} />}</Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 96px', display: 'flex', flexDirection: 'column' }}>
         <PullToRefresh onRefresh={loadAll}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>{body}</Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+            <LoadView state={state} onRetry={() => void loadAll()} keepContent>
+              {lists}
+            </LoadView>
+          </Box>
         </PullToRefresh>
       </Box>
       <Fab
