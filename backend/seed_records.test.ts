@@ -33,6 +33,10 @@ describe('demo records', () => {
     expect(team.filter((m) => m.branch !== null).map((m) => [m.role, m.branch?.name])).toEqual([['MECHANIC', 'Sucursal Norte']]);
     const invitations = (await call(app, 'GET', '/api/invitations', { token })).json.data as { status: string }[];
     expect(invitations.map((i) => i.status)).toEqual(['PENDING', 'PENDING']);
+    const quotes = (await call(app, 'GET', '/api/quotes', { token })).json.data as { id: string; status: string }[];
+    expect(quotes.map((q) => q.status)).toEqual(['APPROVED', 'SENT', 'DRAFT']);
+    const sent = (await call(app, 'GET', `/api/quotes/${quotes[1].id}`, { token })).json.data;
+    expect((await call(app, 'GET', `/api/quotes/public/${sent.publicToken}`)).status).toBe(200);
     db.close();
   });
 });

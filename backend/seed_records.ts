@@ -30,10 +30,12 @@ export async function seedDemoRecords(app: App, ownerEmail: string, password: st
     { plate: 'JHM-552-C', make: 'Volkswagen', model: 'Jetta', year: 2016, color: 'Rojo', odometer: 98000 },
   ];
   const vehicleIds: string[] = [];
+  const clientIds: string[] = [];
   for (const [i, person] of people.entries()) {
     const client = await call('/api/clients', person, token);
     const vehicle = await call('/api/vehicles', { ...cars[i], clientId: client.id }, token);
     vehicleIds.push(vehicle.id as string);
+    clientIds.push(client.id as string);
   }
 
   // Wall-clock times of the workshop, as the app itself sends them.
@@ -50,6 +52,7 @@ export async function seedDemoRecords(app: App, ownerEmail: string, password: st
   await seedCatalogue(app, call, token);
   await seedWorkOrders(send, call, token, vehicleIds);
   await seedTeam(send, call, token);
+  await seedQuotes(call, token, clientIds, vehicleIds, local(15));
 }
 
 type Post = (path: string, body: unknown, token?: string) => Promise<Record<string, unknown>>;
@@ -135,4 +138,38 @@ async function seedTeam(send: Send, call: Post, token: string): Promise<void> {
   if (other && mechanic) await send('PATCH', `/api/team/${encodeURIComponent(mechanic)}/branch`, { branchId: other }, token);
   await call('/api/invitations', { email: 'lucia.mendoza@correo.mx', role: 'MECHANIC', ...(other ? { branchId: other } : {}) }, token);
   await call('/api/invitations', { email: 'sergio.vega@correo.mx', role: 'ADMIN' }, token);
+}
+
+// A 1×1 PNG: the approved demo quote's signature.
+const DEMO_SIGNATURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+/** A draft, a quote sent to its client (with its public link) and one the client approved. */
+async function seedQuotes(call: Post, token: string, clientIds: readonly string[], vehicleIds: readonly string[], validUntil: string): Promise<void> {
+  const quotes = [
+    { clientId: clientIds[0], vehicleId: vehicleIds[0], lines: [{ lineType: 'LABOR', description: 'Cambio de amortiguadores delanteros', quantity: 1, unitPrice: 1200 }], then: 'DRAFT' },
+    {
+      clientId: clientIds[1],
+      vehicleId: vehicleIds[1],
+      lines: [
+        { lineType: 'LABOR', description: 'Servicio de frenos', quantity: 1, unitPrice: 900 },
+        { lineType: 'PART', description: 'Balatas traseras', quantity: 2, unitPrice: 650 },
+      ],
+      then: 'SENT',
+    },
+    {
+      clientId: clientIds[2],
+      vehicleId: vehicleIds[2],
+      lines: [
+        { lineType: 'LABOR', description: 'Alineación y balanceo', quantity: 1, unitPrice: 650 },
+        { lineType: 'DISCOUNT', description: 'Cliente frecuente', quantity: 1, unitPrice: 50 },
+      ],
+      then: 'APPROVED',
+    },
+  ];
+  for (const { then, ...quote } of quotes) {
+    const made = await call('/api/quotes', { ...quote, validUntil }, token);
+    if (then === 'DRAFT') continue;
+    const sent = await call(`/api/quotes/${String(made.id)}/send`, {}, token);
+    if (then === 'APPROVED') await call(`/api/quotes/public/${String(sent.publicToken)}/decide`, { decision: 'APPROVED', signatureUrl: DEMO_SIGNATURE });
+  }
 }

@@ -17,6 +17,8 @@ export interface Settings {
    * the proxy added). Without it that header is the client's own text and is ignored.
    */
   readonly trustProxy: boolean;
+  /** Origin of the links the backend writes into messages (a quote's public page); empty: this server's own address. */
+  readonly publicOrigin: string;
 }
 
 export function defaultSettings(): Settings {
@@ -30,6 +32,7 @@ export function defaultSettings(): Settings {
     refreshTtlSeconds: 2_592_000,
     banner: null,
     trustProxy: false,
+    publicOrigin: '',
   };
 }
 
@@ -73,5 +76,6 @@ export function loadSettings(env: Env): Settings {
     refreshTtlSeconds: positiveInt(env, 'VELKORA_REFRESH_TTL_SECONDS', d.refreshTtlSeconds),
     banner: text(env, 'VELKORA_BANNER') ?? null,
     trustProxy: flag(env, 'VELKORA_TRUST_PROXY', d.trustProxy),
+    publicOrigin: (text(env, 'VELKORA_PUBLIC_ORIGIN') ?? d.publicOrigin).replace(/\/+$/, ''),
   };
 }

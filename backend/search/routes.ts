@@ -8,6 +8,7 @@ import { ok, parseQuery } from '../http';
 import { searchReminders } from '../reminders/store';
 import { searchVehicles } from '../vehicles/store';
 import { WorkOrdersStore } from '../work_orders/store';
+import { QuotesStore } from '../quotes/store';
 import { searchQuery } from './schema';
 
 /** Hits per group: enough to spot the record, few enough to read at a glance. */
@@ -32,7 +33,7 @@ export const searchArea: AreaModule = {
         vehicles: run(searchVehicles),
         workOrders: needle ? new WorkOrdersStore(db).search(auth, needle, SEARCH_GROUP_LIMIT) : [],
         receptions: [],
-        quotes: [],
+        quotes: needle ? new QuotesStore(db).search(auth, needle, SEARCH_GROUP_LIMIT) : [],
         products: run(searchProducts),
         reminders: run(searchReminders),
       });

@@ -10,18 +10,18 @@ const LINE_LABELS: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** Thousands grouped, two decimals: "$1,234.50"; a discount shows its minus sign. */
-function money(cents: number): string {
+export function money(cents: number): string {
   const abs = Math.abs(pesos(cents)).toFixed(2);
   const [whole, fraction] = abs.split('.');
   return `${cents < 0 ? '-' : ''}$${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`;
 }
 
-function quantityText(q: number): string {
+export function quantityText(q: number): string {
   return Number.isInteger(q) ? String(q) : String(Number(q.toFixed(3)));
 }
 
 /** "24/12/2026", from the workshop's own clock. */
-function dateText(localIso: string): string {
+export function dateText(localIso: string): string {
   const m = /^(\d{4})-(\d\d)-(\d\d)/.exec(localIso);
   return m ? `${m[3]}/${m[2]}/${m[1]}` : '';
 }

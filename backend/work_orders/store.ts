@@ -162,6 +162,25 @@ function lineCostCents(line: Pick<LineRow, 'lineType' | 'productId' | 'costCents
   return line.lineType === 'PART' && line.productId !== null ? roundCents(line.costCents * line.quantity) : 0;
 }
 
+/** What another area hands over to open an order from one of its documents. */
+export interface DocumentSource {
+  readonly branchId: string | null;
+  readonly vehicleId: string | null;
+  readonly clientId: string | null;
+  readonly lines: readonly LineBody[];
+}
+
+interface NewDraft {
+  readonly branchId: string | null;
+  readonly vehicleId: string | null;
+  readonly clientId: string | null;
+  readonly priority: string;
+  readonly assignedTo: string | null;
+  readonly diagnosis: string | null;
+  readonly internalNotes: string | null;
+  readonly lines: ReturnType<WorkOrdersStore['prepareLines']>;
+}
+
 export class WorkOrdersStore {
   constructor(private readonly db: Db) {}
 
@@ -341,25 +360,56 @@ export class WorkOrdersStore {
   create(auth: AuthInfo, body: CreateBody): string {
     const vehicle = this.requireVehicle(auth, body.vehicleId);
     const assignee = body.assignedTo ? this.requireAssignee(auth, body.assignedTo) : null;
-    const lines = this.prepareLines(auth, body.lines);
+    return this.insertDraft(auth, {
+      branchId: auth.branchId,
+      vehicleId: vehicle.id,
+      clientId: vehicle.clientId,
+      priority: body.priority,
+      assignedTo: assignee,
+      diagnosis: body.diagnosis ?? null,
+      internalNotes: body.internalNotes ?? null,
+      lines: this.prepareLines(auth, body.lines),
+    }).id;
+  }
+
+  /**
+   * A DRAFT order made from another document of the caller's workshop (an approved quote):
+   * its branch, client, vehicle (none when it has none) and lines, numbered and totalled
+   * like any other order. Runs inside the caller's transaction when there is one.
+   */
+  createFromDocument(auth: AuthInfo, doc: DocumentSource): { id: string; code: string } {
+    return this.insertDraft(auth, {
+      branchId: doc.branchId,
+      vehicleId: doc.vehicleId,
+      clientId: doc.clientId,
+      priority: 'MEDIUM',
+      assignedTo: null,
+      diagnosis: null,
+      internalNotes: null,
+      lines: this.prepareLines(auth, doc.lines),
+    });
+  }
+
+  private insertDraft(auth: AuthInfo, draft: NewDraft): { id: string; code: string } {
     const tenant = getTenant(this.db, auth.tenantId);
     const taxRate = readTenantSettings(tenant?.settings ?? '{}').taxRate;
     const id = newId();
     const now = nowIso();
+    let code = '';
     this.db.transaction(() => {
-      const code = formatCode(nextSequence(this.db, auth.tenantId, 'work_orders'));
+      code = formatCode(nextSequence(this.db, auth.tenantId, 'work_orders'));
       this.db
         .prepare(
           `INSERT INTO work_orders (id, tenant_id, branch_id, vehicle_id, client_id, code, status, priority, assigned_to,
              diagnosis, internal_notes, tax_rate, created_by, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, 'DRAFT', ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(id, auth.tenantId, auth.branchId, vehicle.id, vehicle.clientId, code, body.priority, assignee, body.diagnosis ?? null, body.internalNotes ?? null, taxRate, auth.userId, now, now);
-      this.writeLines(id, auth.tenantId, lines);
+        .run(id, auth.tenantId, draft.branchId, draft.vehicleId, draft.clientId, code, draft.priority, draft.assignedTo, draft.diagnosis, draft.internalNotes, taxRate, auth.userId, now, now);
+      this.writeLines(id, auth.tenantId, draft.lines);
       this.refreshTotals(id, taxRate);
       this.recordStatus(auth, id, null, 'DRAFT', null, now);
     })();
-    return id;
+    return { id, code };
   }
 
   update(auth: AuthInfo, id: string, body: UpdateBody): void {

@@ -10,6 +10,7 @@ import { signInHardening } from './008_sign_in_hardening';
 import { pushSubscriptionOwner } from './009_push_subscription_owner';
 import { listIndexesSearchText } from './010_list_indexes_search_text';
 import { team } from './011_team';
+import { quotes } from './012_quotes';
 
 /** Every step, in order. Append new ones at the end; never edit or reorder one that has shipped. */
 export const MIGRATIONS: readonly MigrationStep[] = [
@@ -24,4 +25,5 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   pushSubscriptionOwner,
   listIndexesSearchText,
   team,
+  quotes,
 ];
