@@ -13,7 +13,7 @@ const AREAS = readdirSync('src/features', { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 const TOOLKIT_EXTRAS = { group: ['@mui/x-*'], message: 'MUI X pertenece a platform/: usa su envoltura.' };
-const ROOT_MODULES = 'root_navigator|start|main|bare_app';
+const ROOT_MODULES = 'root_navigator|start|main';
 const rule = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const noApp = (up) => ({ regex: `^${up}app(/|$)`, message: 'Solo el arranque importa app/.' });
 const noRoot = (up) => ({ regex: `^${up}(${ROOT_MODULES})$`, message: 'El arranque no se importa.' });

@@ -13,6 +13,7 @@ describe('settings from the environment', () => {
       refreshTtlSeconds: 2592000,
       banner: null,
       trustProxy: false,
+      publicOrigin: '',
     });
   });
 
@@ -26,11 +27,13 @@ describe('settings from the environment', () => {
       VELKORA_REFRESH_TTL_SECONDS: '120',
       VELKORA_BANNER: 'Mantenimiento el domingo',
       VELKORA_TRUST_PROXY: 'true',
+      VELKORA_PUBLIC_ORIGIN: 'https://app.taller.mx/',
     });
     expect(s).toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/tmp/v', accessTtlSeconds: 60, refreshTtlSeconds: 120 });
     expect(s.operatorPassword).toBe('Otra1234!');
     expect(s.banner).toBe('Mantenimiento el domingo');
     expect(s.trustProxy).toBe(true);
+    expect(s.publicOrigin).toBe('https://app.taller.mx');
     expect(loadSettings({ VELKORA_OPERATOR_PASSWORD: 'Op1234567!' }).operatorPassword).toBe('Op1234567!');
   });
 

@@ -1,6 +1,5 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BarePlaceholder } from './bare_app';
 import { config } from './core/config';
 import { detectInvitationToken, detectPublicPortalSlug, detectPublicQuoteToken } from './core/utils/page_address';
 import { AppFrame, composeApp, openPreferences, VelkoraApp } from './app/velkora_app';
@@ -19,11 +18,22 @@ function start() {
     );
     return;
   }
-  const app = composeApp(openPreferences());
-  if (detectPublicPortalSlug() || detectPublicQuoteToken()) {
-    render(<AppFrame><BarePlaceholder /></AppFrame>);
+  // A slug wins over a quote token; each page is loaded apart from the sign-in bundle.
+  const slug = detectPublicPortalSlug();
+  if (slug) {
+    void import('./features/public_portal/public_portal_screen').then(({ PublicPortalScreen }) =>
+      render(<AppFrame><PublicPortalScreen slug={slug} apiBase={config.apiBaseUrl} /></AppFrame>),
+    );
     return;
   }
+  const quoteToken = detectPublicQuoteToken();
+  if (quoteToken) {
+    void import('./features/quotes/public_quote_screen').then(({ PublicQuoteScreen }) =>
+      render(<AppFrame><PublicQuoteScreen token={quoteToken} apiBase={config.apiBaseUrl} /></AppFrame>),
+    );
+    return;
+  }
+  const app = composeApp(openPreferences());
   render(<VelkoraApp app={app} />);
 }
 

@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_WEB_ORIGIN?: string;
   readonly VITE_SITE_ORIGIN?: string;
+  readonly VITE_WHATSAPP_CHAT_URL?: string;
 }
 
 interface ImportMeta {

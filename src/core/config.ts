@@ -17,6 +17,10 @@ export const config = {
   get webOrigin(): string {
     return trimSlash(import.meta.env.VITE_WEB_ORIGIN || pageOrigin());
   },
+  /** WhatsApp's click-to-chat address, no trailing slash. */
+  get whatsAppChatUrl(): string {
+    return trimSlash(import.meta.env.VITE_WHATSAPP_CHAT_URL || 'https://wa.me');
+  },
   /** The product site that serves the terms and privacy pages. */
   get siteOrigin(): string {
     return trimSlash(import.meta.env.VITE_SITE_ORIGIN || pageOrigin());

@@ -5,6 +5,7 @@ import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import { useService } from '../../core/services/service_provider';
 import { AppColors, AppShadows, withOpacity } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
@@ -15,6 +16,7 @@ import { useEveryEditSearch } from '../../widgets/search_delays';
 import { PanelPicker, SearchField } from '../../widgets/search_dialog';
 import { useLoad } from '../../widgets/use_load';
 import type { Vehicle, VehiclesService } from '../vehicles';
+import { canCreateQuotes, openNewQuote } from '../quotes';
 import { openNewWorkOrder } from '../workorders';
 import { openClientForm } from './client_form_dialog';
 import { primaryGradient } from './client_parts';
@@ -58,10 +60,12 @@ export interface DetailActionBarProps {
   client: Client;
   clientsService: ClientsService;
   onChanged: () => void;
+  /** The signed-in user's wire role; without it the quote action stays hidden. */
+  role?: string;
 }
 
-/** What one does from a client: a work order for one of its vehicles, and editing it. The quote action joins them with its form. */
-export function DetailActionBar({ client, clientsService, onChanged }: DetailActionBarProps) {
+/** What one does from a client: a work order for one of its vehicles, a quote (for the roles that write them), and editing it. */
+export function DetailActionBar({ client, clientsService, onChanged, role }: DetailActionBarProps) {
   const vehiclesService = useService('vehicles');
 
   const newWorkOrder = async () => {
@@ -71,6 +75,13 @@ export function DetailActionBar({ client, clientsService, onChanged }: DetailAct
     if (!created) return;
     onChanged();
     showSnackBar(`Orden ${created.code} creada`);
+  };
+
+  const newQuote = async () => {
+    const created = await openNewQuote(client);
+    if (!created) return;
+    onChanged();
+    showSnackBar(`Cotización ${created.code} creada`);
   };
 
   const edit = async () => {
@@ -94,6 +105,7 @@ export function DetailActionBar({ client, clientsService, onChanged }: DetailAct
     >
       <Box sx={{ display: 'flex', gap: '8px' }}>
         <ActionButton icon={<AssignmentOutlinedIcon />} label="Nueva OT" onTap={() => void newWorkOrder()} primary />
+        {canCreateQuotes(role) && <ActionButton icon={<RequestQuoteOutlinedIcon />} label="Cotización" onTap={() => void newQuote()} />}
         <ActionButton icon={<EditOutlinedIcon />} label="Editar" onTap={() => void edit()} />
       </Box>
     </Box>

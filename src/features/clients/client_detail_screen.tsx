@@ -17,10 +17,12 @@ import { useService } from '../../core/services/service_provider';
 
 export interface ClientDetailScreenProps {
   clientId: string;
+  /** The signed-in user's wire role, where the opener knows it. */
+  role?: string;
 }
 
 /** One client's page; closes with true after the client was deleted or edited. */
-export function ClientDetailScreen({ clientId }: ClientDetailScreenProps) {
+export function ClientDetailScreen({ clientId, role }: ClientDetailScreenProps) {
   const clientsService = useService('clients');
   const nav = useNavigator();
   const { state, reload } = useLoad(() => clientsService.getById(clientId), [clientId, clientsService], {
@@ -96,7 +98,7 @@ export function ClientDetailScreen({ clientId }: ClientDetailScreenProps) {
           )}
         </LoadView>
       </Box>
-      {client && <DetailActionBar client={client} clientsService={clientsService} onChanged={edited} />}
+      {client && <DetailActionBar client={client} clientsService={clientsService} onChanged={edited} role={role} />}
     </Box>
   );
 }

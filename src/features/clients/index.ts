@@ -8,8 +8,8 @@ export { Client, ClientsPage, ClientsService, initialsOf, type ClientBody } from
 /** One client's page; closes with true after the client was deleted. */
 export const ClientDetailScreen = lazy(() => import('./client_detail_screen').then((m) => ({ default: m.ClientDetailScreen })));
 
-export function openClientDetail(nav: NavigatorHandle, clientId: string): Promise<unknown> {
-  return nav.push(suspended(createElement(ClientDetailScreen, { clientId })));
+export function openClientDetail(nav: NavigatorHandle, clientId: string, role?: string): Promise<unknown> {
+  return nav.push(suspended(createElement(ClientDetailScreen, { clientId, role })));
 }
 
 /** Lets the user choose one client; resolves with it, or undefined when closed without choosing. */

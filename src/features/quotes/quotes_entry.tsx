@@ -1,6 +1,8 @@
+import { lazy } from 'react';
 import RequestQuote from '@mui/icons-material/RequestQuote';
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
-import { placeholderPage, type AreaManifest } from '../shell';
+import type { AreaManifest } from '../shell';
+import { quoteDetailPage } from './index';
 import { QuotesService } from './quotes_service';
 import { AppColors } from '../../core/theme/app_colors';
 
@@ -11,10 +13,10 @@ export const quotesArea: AreaManifest = {
   activeIcon: <RequestQuote />,
   accent: AppColors.primary,
   roles: ['owner', 'admin', 'receptionist'],
-  page: placeholderPage('Cotizaciones'),
+  page: lazy(() => import('./quotes_page').then((m) => ({ default: m.QuotesPage }))),
   sidebar: { group: 'operation', rank: 50 },
   sheet: { rank: 20, subtitle: 'Presupuestos y su estado de aprobación' },
-  search: { group: 'quotes', color: AppColors.primary, icon: <RequestQuoteOutlined /> },
+  search: { group: 'quotes', color: AppColors.primary, icon: <RequestQuoteOutlined />, open: (id) => quoteDetailPage(id) },
   services: { quotes: ({ api }) => new QuotesService(api) },
 };
 

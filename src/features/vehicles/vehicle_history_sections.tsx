@@ -34,6 +34,7 @@ import {
   type ReminderIcon,
   type ReminderLite,
 } from './vehicle_history';
+import { openQuoteDetail } from '../quotes';
 import { openWorkOrder } from '../workorders';
 
 /** A glass card with an icon and a heading above its content. */
@@ -139,6 +140,12 @@ function DocumentRow({ row, onTap, label }: { row: DocumentLite; onTap?: () => v
       </Box>
     </Tile>
   );
+}
+
+/** Opens the quote's page; nothing reloads when it closes. */
+function QuoteRow({ row }: { row: DocumentLite }) {
+  const root = useNavigator({ root: true });
+  return <DocumentRow row={row} onTap={() => void openQuoteDetail(root, row.id)} label={`Cotización ${row.code}`} />;
 }
 
 /** Opens the order's page, with no role: a vehicle's history shows no cost or margin. Nothing reloads when it closes. */
@@ -270,7 +277,7 @@ function card<T>(def: SectionDef<T>): HistoryCard {
   return { title: def.title, render: (props) => <HistorySection def={def} {...props} /> };
 }
 
-// In the order the page shows them. Work-order rows open the order; reminder rows only show.
+// In the order the page shows them. Work-order and quote rows open their page; reminder rows only show.
 const CARDS: readonly HistoryCard[] = [
   card({
     title: 'Historial de OT',
@@ -286,7 +293,7 @@ const CARDS: readonly HistoryCard[] = [
     emptyText: 'Sin cotizaciones',
     errorText: 'No se pudieron cargar las cotizaciones.',
     load: loadQuoteRows,
-    row: (r) => <DocumentRow row={r} />,
+    row: (r) => <QuoteRow row={r} />,
   }),
   card({
     title: 'Recepciones',

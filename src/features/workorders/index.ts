@@ -12,7 +12,7 @@ export {
   type WorkOrdersListOptions,
 } from './work_orders_service';
 export { LineEditor, LineTotals, type LineEditorProps } from './line_editor/line_editor';
-export { linesBody, newLine, previewTotals, validateLines, type LineDraft, type LineErrors } from './line_editor/line_rules';
+export { linesBody, newLine, previewTotals, readNumber, validateLines, type LineDraft, type LineErrors } from './line_editor/line_rules';
 
 /** One work order's page; closes with true when it changed the order. */
 export const WorkOrderDetailScreen = lazy(() => import('./detail/work_order_detail_screen').then((m) => ({ default: m.WorkOrderDetailScreen })));

@@ -1,0 +1,450 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
+import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
+import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
+import LinkIcon from '@mui/icons-material/Link';
+import MailOutlineIcon from '@mui/icons-material/MailOutlined';
+import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
+import SendIcon from '@mui/icons-material/Send';
+import TimerOffOutlinedIcon from '@mui/icons-material/TimerOffOutlined';
+import { ApiException } from '../../core/network/api_client';
+import { config } from '../../core/config';
+import { useService } from '../../core/services/service_provider';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTypography } from '../../core/theme/app_typography';
+import { DateTime } from '../../core/utils/date_time';
+import { normalizePhoneForWhatsApp } from '../../core/utils/phone_utils';
+import { downloadBytes, openInNewTab } from '../../core/utils/web_utils';
+import { PullToRefresh, showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { QuoteCards } from './quote_detail_cards';
+import { canEditQuote, publicQuoteLink, quotePdfName, quoteWhatsAppMessage, whatsAppLink } from './quote_labels';
+import type { QuoteDetail } from './quotes_service';
+
+export interface QuoteDetailScreenProps {
+  readonly quoteId: string;
+}
+
+type Load = { readonly kind: 'loading' } | { readonly kind: 'failed'; readonly message: string } | { readonly kind: 'loaded'; readonly quote: QuoteDetail };
+
+const LOAD_FAILED = 'No se pudo cargar la cotización.';
+
+function failure(e: unknown, fallback: string): string {
+  return e instanceof ApiException ? e.message : fallback;
+}
+
+function ToolbarButton({ label, onTap, disabled = false, children }: { label: string; onTap: () => void; disabled?: boolean; children: ReactNode }) {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton aria-label={label} disabled={disabled} onClick={onTap}>
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+function ConfirmCancelDialog() {
+  const nav = useNavigator();
+  return (
+    <>
+      <DialogTitle>¿Cancelar cotización?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>La cotización se marcará como cancelada. Esta acción no se puede deshacer.</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => nav.pop(false)}>No, mantener</Button>
+        <Button variant="contained" onClick={() => nav.pop(true)} sx={{ bgcolor: AppColors.danger, '&:hover': { bgcolor: AppColors.danger } }}>
+          Sí, cancelar
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export interface EditResult {
+  readonly notes?: string;
+  readonly terms?: string;
+  readonly validUntil: DateTime;
+}
+
+/** A field counts as changed from its first edit on, even when edited back; untouched ones are left out. */
+export function editResult(fields: { notes: string; terms: string; notesChanged: boolean; termsChanged: boolean; validUntil: DateTime }): EditResult {
+  return {
+    notes: fields.notesChanged ? fields.notes.trim() : undefined,
+    terms: fields.termsChanged ? fields.terms.trim() : undefined,
+    validUntil: fields.validUntil,
+  };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const dateInput = (d: DateTime) => `${d.year}-${two(d.month)}-${two(d.day)}`;
+
+function EditQuoteDialog({ quote }: { quote: QuoteDetail }) {
+  const nav = useNavigator();
+  const [notes, setNotes] = useState(quote.notes ?? '');
+  const [terms, setTerms] = useState(quote.terms ?? '');
+  const [validUntil, setValidUntil] = useState(quote.validUntil);
+  const changed = useRef({ notes: false, terms: false });
+  const now = DateTime.now();
+  return (
+    <>
+      <DialogTitle>Editar cotización</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px', width: 'min(500px, 100%)', pt: '8px !important' }}>
+        <TextField
+          type="date"
+          label="Vence el:"
+          value={dateInput(validUntil)}
+          onChange={(e) => {
+            const picked = DateTime.tryParse(e.target.value);
+            if (picked) setValidUntil(DateTime.local(picked.year, picked.month, picked.day));
+          }}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: dateInput(now.add(-86_400_000)), max: dateInput(now.add(365 * 86_400_000)) } }}
+        />
+        <TextField
+          label="Notas internas:"
+          placeholder="Notas visibles para el equipo"
+          multiline
+          maxRows={3}
+          value={notes}
+          onChange={(e) => {
+            changed.current.notes = true;
+            setNotes(e.target.value);
+          }}
+        />
+        <TextField
+          label="Términos y condiciones:"
+          placeholder="Términos que verá el cliente"
+          multiline
+          maxRows={4}
+          value={terms}
+          onChange={(e) => {
+            changed.current.terms = true;
+            setTerms(e.target.value);
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => nav.pop()}>Cancelar</Button>
+        <Button
+          variant="contained"
+          onClick={() => nav.pop(editResult({ notes, terms, notesChanged: changed.current.notes, termsChanged: changed.current.terms, validUntil }))}
+        >
+          Guardar
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function EmailDialog() {
+  const nav = useNavigator();
+  const [to, setTo] = useState('');
+  const send = () => {
+    const trimmed = to.trim();
+    if (trimmed !== '' && trimmed.includes('@')) nav.pop(trimmed);
+  };
+  return (
+    <>
+      <DialogTitle>Enviar por correo</DialogTitle>
+      <DialogContent sx={{ pt: '8px !important' }}>
+        <TextField
+          autoFocus
+          fullWidth
+          type="email"
+          label="Correo del destinatario"
+          placeholder="cliente@correo.com"
+          value={to}
+          onChange={(e) => setTo(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') send();
+          }}
+          slotProps={{ htmlInput: { inputMode: 'email' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => nav.pop()}>Cancelar</Button>
+        <Button variant="contained" onClick={send}>
+          Enviar
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function Banner({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', padding: '14px', borderRadius: '16px', bgcolor: AppColors.glassSurface(0.8), color: AppColors.primary }}>
+      {icon}
+      <Box sx={{ ...AppTypography.bodyMedium, fontWeight: 600, color: AppColors.textPrimary }}>{text}</Box>
+    </Box>
+  );
+}
+
+function ActionBar({ quote, busy, onSend, onCancel, onConvert }: { quote: QuoteDetail; busy: boolean; onSend: () => void; onCancel: () => void; onConvert: () => void }) {
+  const cancel = (
+    <Button startIcon={<CancelOutlinedIcon />} disabled={busy} onClick={onCancel} sx={{ color: AppColors.danger }}>
+      Cancelar cotización
+    </Button>
+  );
+  let content: ReactNode = null;
+  switch (quote.status) {
+    case 'DRAFT':
+      content = (
+        <>
+          <PrimaryButton label="Enviar cotización" icon={<SendIcon />} loading={busy} onPressed={onSend} />
+          {cancel}
+        </>
+      );
+      break;
+    case 'SENT':
+      content = (
+        <>
+          <Banner icon={<HourglassEmptyIcon />} text="Esperando aprobación del cliente" />
+          {cancel}
+        </>
+      );
+      break;
+    case 'APPROVED':
+      content = <PrimaryButton label="Convertir a orden de trabajo" icon={<BuildOutlinedIcon />} loading={busy} onPressed={onConvert} />;
+      break;
+    case 'REJECTED':
+      content = <Banner icon={<CancelOutlinedIcon />} text="El cliente rechazó esta cotización" />;
+      break;
+    case 'CONVERTED':
+      content = <Banner icon={<CheckCircleOutlineIcon />} text={quote.workOrderCode ? `Convertida en OT ${quote.workOrderCode}` : 'Convertida en orden de trabajo'} />;
+      break;
+    case 'EXPIRED':
+      content = <Banner icon={<TimerOffOutlinedIcon />} text="Esta cotización ha vencido" />;
+      break;
+  }
+  if (content === null) return null;
+  return <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', padding: '12px 16px 16px', borderTop: `1px solid ${AppColors.glassBorder}`, bgcolor: AppColors.glassSurface(0.9) }}>{content}</Box>;
+}
+
+/** One quote's page: its cards, the actions its status allows and the ways to share it. */
+export function QuoteDetailScreen({ quoteId }: QuoteDetailScreenProps) {
+  const quotes = useService('quotes');
+  const nav = useNavigator();
+  const mounted = useMountedRef();
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const [code, setCode] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const latest = useRef(0);
+  // The sharing actions wait for the load in force.
+  const current = useRef<Promise<QuoteDetail | undefined>>(Promise.resolve(undefined));
+
+  const show = useCallback((quote: QuoteDetail) => {
+    setLoad({ kind: 'loaded', quote });
+    setCode(quote.code);
+    current.current = Promise.resolve(quote);
+  }, []);
+
+  const reload = useCallback(() => {
+    const call = ++latest.current;
+    setLoad({ kind: 'loading' });
+    const pending = quotes.getById(quoteId);
+    current.current = pending.then(
+      (q) => q,
+      () => undefined,
+    );
+    pending.then(
+      (quote) => {
+        if (mounted.current && call === latest.current) show(quote);
+      },
+      (e: unknown) => {
+        if (mounted.current && call === latest.current) setLoad({ kind: 'failed', message: failure(e, LOAD_FAILED) });
+      },
+    );
+    return pending.then(
+      () => undefined,
+      () => undefined,
+    );
+  }, [quotes, quoteId, mounted, show]);
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  const actionError = (text: string) => {
+    if (!mounted.current) return;
+    setBusy(false);
+    showSnackBar(text);
+  };
+
+  const replaceWith = async (run: () => Promise<QuoteDetail>, done: (q: QuoteDetail) => string, fallback: string) => {
+    setBusy(true);
+    try {
+      const quote = await run();
+      if (!mounted.current) return;
+      show(quote);
+      setBusy(false);
+      showSnackBar(done(quote));
+    } catch (e) {
+      actionError(failure(e, fallback));
+    }
+  };
+
+  const send = () => void replaceWith(() => quotes.send(quoteId), (q) => `Cotización ${q.code} enviada al cliente`, 'No se pudo enviar la cotización.');
+
+  const cancel = async () => {
+    const yes = await showDialog<boolean>(<ConfirmCancelDialog />);
+    if (yes !== true || !mounted.current) return;
+    await replaceWith(() => quotes.cancel(quoteId), () => 'Cotización cancelada', 'No se pudo cancelar.');
+  };
+
+  const convert = async () => {
+    setBusy(true);
+    try {
+      const order = await quotes.convertToWorkOrder(quoteId);
+      void reload();
+      if (!mounted.current) return;
+      setBusy(false);
+      const label = order.workOrderCode ?? order.workOrderId;
+      showSnackBar(label ? `OT ${label} creada desde la cotización` : 'Orden de trabajo creada');
+    } catch (e) {
+      actionError(failure(e, 'No se pudo convertir la cotización.'));
+    }
+  };
+
+  const loaded = async (): Promise<QuoteDetail | undefined> => {
+    const quote = await current.current;
+    if (!quote && mounted.current) showSnackBar('No se pudo cargar la cotización');
+    return quote;
+  };
+
+  const edit = async () => {
+    const quote = await loaded();
+    if (!quote) return;
+    const result = await showDialog<EditResult>(<EditQuoteDialog quote={quote} />);
+    if (!result || !mounted.current) return;
+    await replaceWith(() => quotes.update(quoteId, result), () => 'Cotización actualizada', 'No se pudo actualizar la cotización.');
+  };
+
+  const pdf = async () => {
+    setBusy(true);
+    try {
+      const bytes = await quotes.downloadPdf(quoteId);
+      if (!mounted.current) return;
+      void downloadBytes(bytes, quotePdfName(code), 'application/pdf');
+      setBusy(false);
+    } catch (e) {
+      actionError(failure(e, 'No se pudo generar el PDF.'));
+    }
+  };
+
+  const copyLink = async () => {
+    const quote = await loaded();
+    if (!quote) return;
+    if (!quote.publicToken) {
+      showSnackBar('La cotización debe enviarse primero para tener un enlace público.');
+      return;
+    }
+    try {
+      await navigator.clipboard.writeText(publicQuoteLink(config.webOrigin, quote.publicToken));
+    } catch {
+      if (mounted.current) showSnackBar('No se pudo copiar el enlace');
+      return;
+    }
+    if (mounted.current) showSnackBar('Enlace copiado al portapapeles');
+  };
+
+  const email = async () => {
+    const quote = await loaded();
+    if (!quote) return;
+    const to = await showDialog<string>(<EmailDialog />);
+    if (!to || !mounted.current) return;
+    setBusy(true);
+    try {
+      await quotes.sendQuoteEmail(quoteId, to);
+      if (!mounted.current) return;
+      setBusy(false);
+      showSnackBar(`Cotización ${quote.code} enviada a ${to}`);
+    } catch (e) {
+      actionError(failure(e, 'No se pudo enviar el correo.'));
+    }
+  };
+
+  const whatsApp = async () => {
+    const quote = await loaded();
+    if (!quote) return;
+    const link = whatsAppLink(config.whatsAppChatUrl, normalizePhoneForWhatsApp(quote.clientPhone ?? ''), quoteWhatsAppMessage(quote, config.webOrigin));
+    if (!openInNewTab(link) && mounted.current) showSnackBar('No se pudo abrir WhatsApp');
+  };
+
+  const quote = load.kind === 'loaded' ? load.quote : undefined;
+  const editable = quote !== undefined && canEditQuote(quote.status);
+  let body: ReactNode;
+  if (load.kind === 'loading') {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: '48px' }}>
+        <CircularProgress aria-label="Cargando" sx={{ color: AppColors.primary }} />
+      </Box>
+    );
+  } else if (load.kind === 'failed') {
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '48px', textAlign: 'center' }}>
+        <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>{load.message}</Box>
+        <Button onClick={() => void reload()} sx={{ color: AppColors.primary }}>
+          Reintentar
+        </Button>
+      </Box>
+    );
+  } else {
+    body = <QuoteCards quote={load.quote} />;
+  }
+
+  return (
+    <Box sx={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '2px', padding: '8px', bgcolor: AppColors.glassSurface(0.85), borderBottom: `1px solid ${AppColors.glassBorder}` }}>
+        <Tooltip title="Volver">
+          <IconButton
+            aria-label="Volver"
+            onClick={() => {
+              if (nav.canPop()) nav.pop();
+            }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+        </Tooltip>
+        <Box component="h1" sx={{ ...AppTypography.h3, m: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {code ?? 'Cotización'}
+        </Box>
+        <ToolbarButton label="Compartir por WhatsApp" onTap={() => void whatsApp()}>
+          <ChatOutlinedIcon />
+        </ToolbarButton>
+        <ToolbarButton label="Enviar por correo" onTap={() => void email()}>
+          <MailOutlineIcon />
+        </ToolbarButton>
+        <ToolbarButton label="Copiar enlace público" onTap={() => void copyLink()}>
+          <LinkIcon />
+        </ToolbarButton>
+        <ToolbarButton label="Descargar PDF" onTap={() => void pdf()}>
+          <PictureAsPdfOutlinedIcon />
+        </ToolbarButton>
+        <ToolbarButton label={editable ? 'Editar cotización' : 'Solo editable en borrador/enviada'} disabled={!editable} onTap={() => void edit()}>
+          <EditOutlinedIcon />
+        </ToolbarButton>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 24px', display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh onRefresh={reload}>{body}</PullToRefresh>
+      </Box>
+      {quote && <ActionBar quote={quote} busy={busy} onSend={send} onCancel={() => void cancel()} onConvert={() => void convert()} />}
+    </Box>
+  );
+}
