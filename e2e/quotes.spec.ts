@@ -28,7 +28,8 @@ async function openQuotes(page: Page, isMobile: boolean): Promise<void> {
   } else {
     await page.getByRole('button', { name: /^Cotizaciones/ }).first().click();
   }
-  await expect(page.getByRole('heading', { name: 'Cotizaciones', level: 1 })).toBeVisible();
+  // The desktop module frame shows the title too.
+  await expect(page.getByRole('heading', { name: 'Cotizaciones', level: 1 }).first()).toBeVisible();
 }
 
 /** Answers WhatsApp's address here, so no request leaves the machine, and hands back the address asked for. */
@@ -64,6 +65,8 @@ async function sign(page: Page): Promise<void> {
 
 test('writes a quote from the list, sends it, shares it, the client approves it and it becomes a work order', async ({ page, request, isMobile, context, browserName }) => {
   test.skip(browserName !== 'chromium');
+  // The whole road of a quote, two browser pages and a PDF: longer than one screen's journey.
+  test.setTimeout(120_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const { shop } = await workshopWithClient(request, 'Taller Cotiza');
   await signIn(page, shop.email, shop.password);

@@ -19,6 +19,8 @@ const LIST_SIZES = [50, 500] as const;
 const PRODUCT_ROWS = 100;
 /** The Órdenes tab asks for one page of 50: the workshop of that size gets an order per vehicle. */
 const WORK_ORDER_ROWS = 50;
+/** Cotizaciones also asks for one page of 50: the same workshop gets a quote per client. */
+const QUOTE_ROWS = WORK_ORDER_ROWS;
 const BACKEND_ROWS = 10_000;
 const BACKEND_CALLERS = 20;
 const BACKEND_REQUESTS = 400;
@@ -47,6 +49,7 @@ const LIST_SCREENS: readonly ListScreen[] = [
   { tab: 'Clientes', search: 'Buscar cliente', query: 'Cliente 1', listPath: '/api/clients', row: /Cliente \d+/, detailHeading: /^Cliente \d+/ },
   { tab: 'Vehículos', search: 'Buscar vehículo', query: 'BEN-1', listPath: '/api/vehicles', row: /BEN-\d+/, detailHeading: /^BEN-\d+/ },
   { tab: 'Órdenes', sizes: [WORK_ORDER_ROWS], search: 'Buscar orden', query: 'OT-001', listPath: '/api/work-orders', row: /^Orden OT-\d+/, detailHeading: /^OT-\d+/ },
+  { tab: 'Cotizaciones', inMore: true, sizes: [QUOTE_ROWS], search: 'Buscar cotización', query: 'COT-001', listPath: '/api/quotes', row: /^Cotización COT-\d+/, detailHeading: /^COT-\d+/ },
   { tab: 'Inventario', inMore: true, sizes: [PRODUCT_ROWS], search: 'Buscar producto', query: 'PRD-1', listPath: '/api/inventory', row: /PRD-\d+/, detailHeading: /^Producto \d+/ },
 ];
 
@@ -120,6 +123,7 @@ async function seed(dataDir: string): Promise<Map<number, Account>> {
         const [make, model] = MAKES[i % MAKES.length];
         const vehicle = await post('/api/vehicles', { clientId: client.id, plate: `BEN-${n}`, make, model, year: 2015 + (i % 10) }, account.token, account.branchId);
         if (size === WORK_ORDER_ROWS) await post('/api/work-orders', workOrderBody(String(vehicle.id), i), account.token, account.branchId);
+        if (size === QUOTE_ROWS) await post('/api/quotes', quoteBody(String(client.id), String(vehicle.id), i), account.token, account.branchId);
       }
       accounts.set(size, account);
     }
@@ -141,6 +145,12 @@ function workOrderBody(vehicleId: string, i: number) {
       { lineType: 'DISCOUNT', description: 'Descuento', quantity: 1, unitPrice: 50 },
     ],
   };
+}
+
+/** A quote valid for a month, with the same lines as the orders. */
+function quoteBody(clientId: string, vehicleId: string, i: number) {
+  const { lines } = workOrderBody(vehicleId, i);
+  return { clientId, vehicleId, validUntil: new Date(Date.now() + 30 * 86_400_000).toISOString(), lines };
 }
 
 type Post = (path: string, body: unknown, token?: string, branchId?: string | null) => Promise<Record<string, unknown>>;

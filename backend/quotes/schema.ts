@@ -1,47 +1,12 @@
 import { z } from 'zod';
 import { pagingQuery, searchText } from '../listing';
 import { momentText } from '../moments';
-import { LINE_TYPES } from '../work_orders/schema';
-
-/** Amounts up to a thousand million pesos: far beyond a workshop's, well inside exact cents. */
-const MAX_AMOUNT = 1_000_000_000;
-
-const amount = (label: string) =>
-  z
-    .number({ error: `${label} debe ser un número` })
-    .finite({ error: `${label} debe ser un número` })
-    .min(0, { error: `${label} no puede ser negativo` })
-    .max(MAX_AMOUNT, { error: `${label} es demasiado grande` });
-
-const id = (label: string) =>
-  z
-    .string({ error: `Indica ${label}` })
-    .trim()
-    .min(1, { error: `Indica ${label}` })
-    .max(100);
-
-/** Absent keeps the stored value; null or blank clears it. */
-const optionalText = (max: number, label: string) =>
-  z
-    .string()
-    .trim()
-    .max(max, { error: `${label} es demasiado largo` })
-    .nullish()
-    .transform((v) => (v === undefined ? undefined : v === null || v === '' ? null : v));
+import { id, lineBody, optionalText } from '../work_orders/schema';
 
 const VALID_UNTIL_MESSAGE = 'La fecha de vigencia no es válida';
 
-export const quoteLineBody = z.object({
-  lineType: z.enum(LINE_TYPES, { error: 'El tipo de línea no es válido' }),
-  description: z
-    .string({ error: 'La descripción de la línea es obligatoria' })
-    .trim()
-    .min(1, { error: 'La descripción de la línea es obligatoria' })
-    .max(500, { error: 'La descripción de la línea es demasiado larga' }),
-  quantity: amount('La cantidad'),
-  unitPrice: amount('El precio unitario'),
-  productId: id('el producto').nullish(),
-});
+/** A quote line is a work-order line without discount, labour data or order. */
+export const quoteLineBody = lineBody.pick({ lineType: true, description: true, quantity: true, unitPrice: true, productId: true });
 export type QuoteLineBody = z.output<typeof quoteLineBody>;
 
 export const createQuoteBody = z.object({

@@ -15,7 +15,7 @@ const amount = (label: string) =>
     .min(0, { error: `${label} no puede ser negativo` })
     .max(MAX_AMOUNT, { error: `${label} es demasiado grande` });
 
-const id = (label: string) =>
+export const id = (label: string) =>
   z
     .string({ error: `Indica ${label}` })
     .trim()
@@ -23,7 +23,7 @@ const id = (label: string) =>
     .max(100);
 
 /** Absent keeps the stored value; null or blank clears it. */
-const optionalText = (max: number, label: string) =>
+export const optionalText = (max: number, label: string) =>
   z
     .string()
     .trim()

@@ -22,7 +22,7 @@ import { useSettledSearch } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
 import { cardMoney, QUOTE_STATUS_FILTERS, quoteStatusBadge, validityLabel } from './quote_labels';
 import type { Quote, QuotesPage } from './quotes_service';
-import styles from './quotes_list.module.css';
+import styles from '../../widgets/document_list.module.css';
 
 export interface QuotesListScreenProps {
   /** Shows the quote's page; resolves when it closes. */

@@ -19,7 +19,7 @@ import { SearchField } from '../../widgets/search_dialog';
 import { cardMoney, firstName, STATUS_FILTERS, statusBadge, timeAgo } from './work_order_labels';
 import { CenteredSpinner, loadFailure, StateMessage } from './work_order_states';
 import type { WorkOrderSummary, WorkOrdersPage } from './work_orders_service';
-import styles from './work_orders_list.module.css';
+import styles from '../../widgets/document_list.module.css';
 import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
 
 export interface WorkOrdersListScreenProps {
