@@ -1,21 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { registerWorkshop, signIn } from './helpers';
-
-function api(request: APIRequestContext, token: string) {
-  const headers = { Authorization: `Bearer ${token}` };
-  return {
-    async post(path: string, data: Record<string, unknown>) {
-      const res = await request.post(path, { headers, data });
-      expect(res.ok(), await res.text()).toBe(true);
-      return (await res.json()).data;
-    },
-  };
-}
+import { apiAs, registerWorkshop, signIn } from './helpers';
 
 async function workshopWithClient(request: APIRequestContext, name: string) {
   const shop = await registerWorkshop(request, name);
-  const calls = api(request, shop.accessToken);
+  const calls = apiAs(request, shop.accessToken);
   const client = await calls.post('/api/clients', { name: 'Rosa Méndez Ortiz', phone: '5512345678' });
   const vehicle = await calls.post('/api/vehicles', { clientId: client.id, plate: 'JKL-4521', make: 'Nissan', model: 'Versa' });
   return { shop, calls, client, vehicle };

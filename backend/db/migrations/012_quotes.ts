@@ -28,6 +28,7 @@ export const quotes: MigrationStep = {
       CREATE UNIQUE INDEX quotes_public_token ON quotes(public_token) WHERE public_token IS NOT NULL;
       CREATE UNIQUE INDEX quotes_tenant_code ON quotes(tenant_id, code);
       CREATE INDEX quotes_client ON quotes(client_id);
+      CREATE INDEX quotes_tenant_created ON quotes(tenant_id, created_at);
 
       CREATE TABLE quote_lines (
         id TEXT PRIMARY KEY,
