@@ -7,13 +7,14 @@ import CheckIcon from '@mui/icons-material/Check';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
-import { ApiException } from '../../core/network/api_client';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadii } from '../../core/theme/app_spacing';
 import { AppTypography } from '../../core/theme/app_typography';
 import { showModalBottomSheet, useMountedRef, useNavigator } from '../../platform';
 import { AdaptiveFormSheet } from '../../widgets/adaptive_form_sheet';
 import { PrimaryButton } from '../../widgets/primary_button';
+import { useRunAction } from '../../widgets/run_action';
+import { UNEXPECTED_FAILURE } from '../../widgets/use_load';
 import { useService } from '../../core/services/service_provider';
 import { showProductPicker } from '../inventory';
 import type { TeamMember } from '../team';
@@ -82,7 +83,7 @@ export function WorkOrderFormDialog({ vehicle, existing }: WorkOrderFormDialogPr
   const [membersLoaded, setMembersLoaded] = useState(false);
   const [mechanic, setMechanic] = useState(NO_MECHANIC);
   const [taxRate, setTaxRate] = useState(existing ? existing.taxRate : DEFAULT_TAX_RATE);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, runAction } = useRunAction();
   const [error, setError] = useState<string | null>(null);
 
   const workOrders = useService('workOrders');
@@ -121,16 +122,12 @@ export function WorkOrderFormDialog({ vehicle, existing }: WorkOrderFormDialogPr
     if (Object.keys(found).length > 0) return;
     const assignedTo = mechanic !== NO_MECHANIC ? mechanic : membersLoaded ? null : undefined;
     const body = workOrderBody({ vehicleId, priority, assignedTo, diagnosis, internalNotes, lines }, editing);
-    setSaving(true);
     setError(null);
-    try {
-      const saved = existing ? await workOrders.update(existing.id, body) : await workOrders.create(body);
-      if (mounted.current) nav.pop(saved);
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(e instanceof ApiException ? e.message : 'Error inesperado');
-      setSaving(false);
-    }
+    await runAction(() => (existing ? workOrders.update(existing.id, body) : workOrders.create(body)), {
+      failure: UNEXPECTED_FAILURE,
+      onFailure: setError,
+      onDone: (saved) => nav.pop(saved),
+    });
   };
 
   const pickProduct = () => showProductPicker(inventory);

@@ -1,7 +1,6 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import LinearProgress from '@mui/material/LinearProgress';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
@@ -12,12 +11,15 @@ import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
 import { useBranchAware } from '../../core/network/branch_notifier';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
-import { PullToRefresh, showSnackBar, useMountedRef } from '../../platform';
+import { PullToRefresh, showSnackBar, useLatest } from '../../platform';
+import { LoadView, StateMessage } from '../../widgets/load_view';
+import { useRunAction } from '../../widgets/run_action';
+import { memoByRecord, TapCard } from '../../widgets/tap_card';
+import { useLoad } from '../../widgets/use_load';
 import { ListHeader } from '../../widgets/list_header';
 import { useSettledSearch } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
 import { cardMoney, firstName, STATUS_FILTERS, statusBadge, timeAgo } from './work_order_labels';
-import { CenteredSpinner, loadFailure, StateMessage } from './work_order_states';
 import type { WorkOrderSummary, WorkOrdersPage } from './work_orders_service';
 import styles from '../../widgets/document_list.module.css';
 import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
@@ -39,11 +41,11 @@ function PriorityMark({ priority }: { priority: string }) {
 }
 
 // Typing in the search re-renders the screen on every key; a card is built again only when its order's content changed.
-const WorkOrderCard = memo(function WorkOrderCard({ order, onOpen }: { order: WorkOrderSummary; onOpen: (order: WorkOrderSummary) => void }) {
+const WorkOrderCard = memoByRecord(function WorkOrderCard({ order, onOpen }: { order: WorkOrderSummary; onOpen: (order: WorkOrderSummary) => void }) {
   const badge = statusBadge(order.status);
   const vehicle = [order.vehicleMake, order.vehicleModel].filter((w) => w !== '').join(' ');
   return (
-    <button type="button" className={styles.card} onClick={() => onOpen(order)} aria-label={`Orden ${order.code}`}>
+    <TapCard className={styles.card} onTap={() => onOpen(order)} aria-label={`Orden ${order.code}`}>
       <div className={styles.top}>
         <span className={styles.code}>{order.code}</span>
         <span className={styles.pill} style={{ background: badge.background, color: badge.foreground }}>
@@ -76,13 +78,9 @@ const WorkOrderCard = memo(function WorkOrderCard({ order, onOpen }: { order: Wo
           {timeAgo(order.createdAt, Date.now())}
         </span>
       </div>
-    </button>
+    </TapCard>
   );
-}, sameCard);
-
-function sameCard(a: { order: WorkOrderSummary; onOpen: unknown }, b: { order: WorkOrderSummary; onOpen: unknown }): boolean {
-  return a.onOpen === b.onOpen && (a.order === b.order || JSON.stringify(a.order) === JSON.stringify(b.order));
-}
+}, 'order');
 
 const WorkOrderCards = memo(function WorkOrderCards({ orders, wide, onOpen }: { orders: readonly WorkOrderSummary[]; wide: boolean; onOpen: (order: WorkOrderSummary) => void }) {
   return (
@@ -103,38 +101,18 @@ interface Shown {
 /** The "Órdenes" tab: the branch's orders by status chip and search, and "+" for a new one. */
 export function WorkOrdersListScreen({ onOpen, onCreate }: WorkOrdersListScreenProps) {
   const workOrders = useService('workOrders');
-  const mounted = useMountedRef();
   const wide = useIsShellDesktop();
-  const [shown, setShown] = useState<Shown | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const { runAction } = useRunAction();
   const [status, setStatus] = useState('ALL');
   const statusRef = useRef('ALL');
-  // Loads are numbered: only the latest one's answer is shown, however late an earlier one arrives.
-  const latest = useRef(0);
   const field = useSettledSearch(() => void load());
   const { query: search, clear } = field;
-
-  const load = useCallback(async () => {
-    const call = ++latest.current;
+  // Loads overlap while chips are tapped and the search settles; only the newest one's answer is shown.
+  const { state, reload: load } = useLoad<Shown>(async () => {
     const query = search.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const page = await workOrders.list({ search: query === '' ? undefined : query, status: statusRef.current });
-      if (!mounted.current || call !== latest.current) return;
-      setShown({ page, search: query });
-      setLoading(false);
-    } catch (e) {
-      if (!mounted.current || call !== latest.current) return;
-      setError(loadFailure(e));
-      setLoading(false);
-    }
-  }, [workOrders, mounted, search]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+    const page = await workOrders.list({ search: query === '' ? undefined : query, status: statusRef.current });
+    return { page, search: query };
+  }, [workOrders]);
 
   const clearSearch = useCallback(() => {
     clear();
@@ -156,44 +134,29 @@ export function WorkOrdersListScreen({ onOpen, onCreate }: WorkOrdersListScreenP
     void load();
   };
 
-  // Stable, so the memoised cards stay as they are while the host re-renders.
-  const opener = useRef(onOpen);
-  useEffect(() => {
-    opener.current = onOpen;
-  }, [onOpen]);
+  // Stable, so the memoised cards stay as they are while the host re-renders; the list loads
+  // again only when the order's page says it changed something.
+  const opener = useLatest(onOpen);
   const open = useCallback(
     (order: WorkOrderSummary) => {
       void opener.current(order).then((changed) => {
-        if (changed === true && mounted.current) void load();
+        if (changed === true) void load();
       });
     },
-    [load, mounted],
+    [opener, load],
   );
 
-  const create = async () => {
-    const code = await onCreate();
-    if (code === undefined || !mounted.current) return;
-    void load();
-    showSnackBar(`Orden ${code} creada`);
-  };
+  const create = () =>
+    runAction(onCreate, {
+      failure: 'No se pudo crear la orden',
+      onDone: (code) => {
+        if (code === undefined) return;
+        void load();
+        showSnackBar(`Orden ${code} creada`);
+      },
+    });
 
-  let body;
-  if (error !== null) {
-    body = <StateMessage message={error} onRetry={() => void load()} />;
-  } else if (shown === null || (loading && shown.page.data.length === 0)) {
-    body = <CenteredSpinner />;
-  } else if (shown.page.data.length === 0) {
-    body = <StateMessage icon={<BuildOutlinedIcon />} message={shown.search !== '' ? 'Sin resultados' : 'No hay órdenes de trabajo'} />;
-  } else {
-    // The cards stay while a reload runs, under a thin bar.
-    body = (
-      <>
-        {loading && <LinearProgress aria-label="Actualizando la lista" className={styles.progress} />}
-        <WorkOrderCards orders={shown.page.data} wide={wide} onOpen={open} />
-      </>
-    );
-  }
-
+  const shown = state.data;
   const total = shown?.page.total ?? 0;
   return (
     <Box sx={{ position: 'relative', height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
@@ -214,7 +177,17 @@ export function WorkOrdersListScreen({ onOpen, onCreate }: WorkOrdersListScreenP
         </div>
       </ListHeader>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 64px', display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={load}>{body}</PullToRefresh>
+        <PullToRefresh onRefresh={load}>
+          <LoadView
+            state={state}
+            onRetry={() => void load()}
+            keepContent
+            isEmpty={(d) => d.page.data.length === 0}
+            empty={<StateMessage icon={<BuildOutlinedIcon />} message={shown !== undefined && shown.search !== '' ? 'Sin resultados' : 'No hay órdenes de trabajo'} />}
+          >
+            {(d) => <WorkOrderCards orders={d.page.data} wide={wide} onOpen={open} />}
+          </LoadView>
+        </PullToRefresh>
       </Box>
       <Fab
         aria-label="Nueva orden de trabajo"

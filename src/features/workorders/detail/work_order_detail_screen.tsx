@@ -14,7 +14,7 @@ import { useService } from '../../../core/services/service_provider';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { downloadBytes } from '../../../core/utils/web_utils';
-import { PullToRefresh, showSnackBar, useMountedRef, useNavigator } from '../../../platform';
+import { PullToRefresh, showSnackBar, useMountedRef, useNavigator, usePageResult } from '../../../platform';
 import { confirm } from '../../../widgets/confirm_dialog';
 import { showSignaturePad } from '../../../widgets/signature_pad';
 import { openWorkOrderForm } from '../work_order_form_dialog';
@@ -65,6 +65,7 @@ export function WorkOrderDetailScreen({ workOrderId, role }: WorkOrderDetailScre
   const busyRef = useRef(false);
   const changed = useRef(false);
   const latest = useRef(0);
+  usePageResult(changed.current);
 
   const load = useCallback(async () => {
     const call = ++latest.current;
