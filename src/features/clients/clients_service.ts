@@ -96,7 +96,7 @@ export const ClientsPage = {
 export type ClientBody = Readonly<Record<string, string>>;
 
 export class ClientsService {
-  readonly api: ApiClient;
+  private readonly api: ApiClient;
 
   constructor(api: ApiClient) {
     this.api = api;

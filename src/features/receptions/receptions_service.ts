@@ -40,7 +40,7 @@ export interface ReceptionsListOptions {
 
 /** The receptions client over the one `ApiClient`; catches nothing. */
 export class ReceptionsService {
-  readonly api: ApiClient;
+  private readonly api: ApiClient;
 
   constructor(api: ApiClient) {
     this.api = api;

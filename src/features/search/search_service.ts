@@ -115,7 +115,7 @@ function readHits(map: JsonObject, keys: readonly string[]): SearchHit[] {
 }
 
 export class SearchService {
-  readonly api: ApiClient;
+  private readonly api: ApiClient;
 
   constructor(api: ApiClient) {
     this.api = api;

@@ -87,7 +87,7 @@ function readData(answer: JsonObject): JsonObject {
 
 /** The workshop's vehicles over the one `ApiClient`; catches nothing. */
 export class VehiclesService {
-  readonly api: ApiClient;
+  private readonly api: ApiClient;
 
   constructor(api: ApiClient) {
     this.api = api;
