@@ -13,6 +13,7 @@ import { quotesArea } from './quotes/routes';
 import { receptionsArea } from './receptions/routes';
 import { remindersArea } from './reminders/routes';
 import { searchArea } from './search/routes';
+import { storageArea } from './storage/routes';
 import type { Settings } from './settings';
 import { defaultSettings } from './settings';
 import { teamArea } from './team/routes';
@@ -36,6 +37,7 @@ const AREAS: readonly AreaModule[] = [
   branchesArea,
   remindersArea,
   teamArea,
+  storageArea,
 ];
 
 /** Routes whose bodies may be larger than JSON_BODY_LIMIT. */

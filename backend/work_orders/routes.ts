@@ -1,14 +1,16 @@
 import { requireAuth, requireRoles } from '../auth/middleware';
 import type { App, AppContext, AreaModule } from '../context';
-import { ok, parseBody, parseQuery } from '../http';
+import { ApiError, ok, parseBody, parseQuery } from '../http';
+import { StorageStore } from '../storage/store';
 import { okPage, pagination } from '../listing';
 import { pdfFileName, renderWorkOrderPdf } from './pdf';
 import { createBody, listQuery, statusBody, updateBody } from './schema';
-import { WorkOrdersStore } from './store';
+import { FOREIGN_IMAGE_MESSAGE, WorkOrdersStore } from './store';
 
 /** Every role reads and writes work orders (the module is everyone's); deleting is for owners and administrators. */
-function routes(app: App, { db }: AppContext): void {
+function routes(app: App, { db, settings }: AppContext): void {
   const store = new WorkOrdersStore(db);
+  const storage = new StorageStore(db, settings.dataDir);
 
   app.get('/api/work-orders', requireAuth, (c) => {
     const q = parseQuery(c, listQuery);
@@ -27,7 +29,12 @@ function routes(app: App, { db }: AppContext): void {
   app.put('/api/work-orders/:id', requireAuth, async (c) => {
     const body = await parseBody(c, updateBody);
     const id = c.req.param('id');
-    store.update(c.var.auth, id, body);
+    if (body.signatureUrl !== undefined && !storage.isOwnUpload(c.var.auth.tenantId, body.signatureUrl)) {
+      throw new ApiError(400, FOREIGN_IMAGE_MESSAGE, 'FOREIGN_IMAGE');
+    }
+    const named = Object.entries(body).filter(([, value]) => value !== undefined).map(([key]) => key);
+    if (named.length === 1 && body.signatureUrl !== undefined) store.storeSignature(c.var.auth, id, body.signatureUrl);
+    else store.update(c.var.auth, id, body);
     return ok(c, store.detail(c.var.auth, id));
   });
 

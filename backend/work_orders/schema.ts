@@ -70,6 +70,7 @@ export const updateBody = z.object({
   ...orderFields,
   priority: orderFields.priority.optional(),
   lines: lines.optional(),
+  signatureUrl: z.url({ error: 'La firma no es válida' }).max(2000, { error: 'La firma no es válida' }).optional(),
 });
 
 export type CreateBody = z.output<typeof createBody>;

@@ -19,6 +19,9 @@ export const NOT_EDITABLE_MESSAGE = 'Solo se pueden editar órdenes en borrador 
 export const NOT_DELETABLE_MESSAGE = 'Solo se pueden eliminar órdenes en borrador o canceladas';
 export const STATUS_STEP_MESSAGE = 'La orden no puede pasar a ese estado';
 export const PENDING_BALANCE_MESSAGE = 'No se puede entregar la orden: tiene un saldo pendiente';
+export const CANCEL_FORBIDDEN_MESSAGE = 'Solo el dueño o un administrador puede cancelar una orden';
+export const SIGNATURE_NOT_STORABLE_MESSAGE = 'Solo se puede guardar la firma de una orden abierta';
+export const FOREIGN_IMAGE_MESSAGE = 'La imagen no es una imagen subida por tu taller';
 
 /** One step forward at a time; any open order may be cancelled. */
 // A Map: the stored status is a key, and a plain object would know "constructor" or "toString".
@@ -29,7 +32,16 @@ const NEXT_STATUS: ReadonlyMap<string, string> = new Map([
   ['READY', 'DELIVERED'],
 ]);
 
+/** The moment each status stamps on the order when it is reached. */
+const STATUS_MOMENT: ReadonlyMap<string, string> = new Map([
+  ['AUTHORIZED', 'authorized_at'],
+  ['IN_PROGRESS', 'started_at'],
+  ['READY', 'finished_at'],
+  ['DELIVERED', 'delivered_at'],
+]);
+
 const EDITABLE = new Set(['DRAFT', 'AUTHORIZED']);
+const CLOSED = new Set(['DELIVERED', 'CANCELLED']);
 const DELETABLE = new Set(['DRAFT', 'CANCELLED']);
 
 /** Cost and margin are for owners and administrators only. */
@@ -57,6 +69,11 @@ interface OrderRow {
   internalCostCents: number;
   createdAt: string;
   updatedAt: string;
+  authorizedAt: string | null;
+  startedAt: string | null;
+  finishedAt: string | null;
+  deliveredAt: string | null;
+  signatureUrl: string | null;
   vehicleId: string | null;
   clientId: string | null;
   plate: string | null;
@@ -76,7 +93,8 @@ const SELECT_ORDER = `
   SELECT w.id, w.branch_id AS branchId, w.code, w.status, w.priority, w.diagnosis, w.internal_notes AS internalNotes,
          w.subtotal_cents AS subtotalCents, w.discount_cents AS discountCents, w.tax_rate AS taxRate,
          w.tax_cents AS taxCents, w.total_cents AS totalCents, w.internal_cost_cents AS internalCostCents,
-         w.created_at AS createdAt, w.updated_at AS updatedAt, w.vehicle_id AS vehicleId, w.client_id AS clientId,
+         w.created_at AS createdAt, w.updated_at AS updatedAt, w.authorized_at AS authorizedAt, w.started_at AS startedAt,
+         w.finished_at AS finishedAt, w.delivered_at AS deliveredAt, w.signature_url AS signatureUrl, w.vehicle_id AS vehicleId, w.client_id AS clientId,
          v.plate, v.make, v.model, v.year, v.color,
          c.name AS clientName, c.phone AS clientPhone, c.mobile AS clientMobile,
          u.id AS assigneeId, u.name AS assigneeName, u.avatar_url AS assigneeAvatar
@@ -156,6 +174,10 @@ function lineJson(line: LineRow, withCost: boolean) {
     total: pesos(lineTotalCents({ ...line })),
     ...(withCost ? { internalCost: pesos(lineCostCents(line)) } : {}),
   };
+}
+
+function momentOrNull(at: string | null): string | null {
+  return at === null ? null : workshopMoment(at);
 }
 
 function lineCostCents(line: Pick<LineRow, 'lineType' | 'productId' | 'costCents' | 'quantity'>): number {
@@ -249,6 +271,11 @@ export class WorkOrdersStore {
       laborTotal: sumOf('LABOR'),
       partsTotal: sumOf('PART'),
       assignedTo: row.assigneeId,
+      authorizedAt: momentOrNull(row.authorizedAt),
+      startedAt: momentOrNull(row.startedAt),
+      finishedAt: momentOrNull(row.finishedAt),
+      deliveredAt: momentOrNull(row.deliveredAt),
+      signatureUrl: row.signatureUrl,
       lines: lines.map((l) => lineJson(l, withCost)),
       statusHistory: history.map((h) => ({ ...h, createdAt: workshopMoment(h.createdAt) })),
       timelogs: [],
@@ -433,6 +460,7 @@ export class WorkOrdersStore {
     set('assigned_to', assignee);
     set('diagnosis', body.diagnosis);
     set('internal_notes', body.internalNotes);
+    set('signature_url', body.signatureUrl);
     this.db.transaction(() => {
       const where = byId(auth, 'w', row.id);
       this.db.prepare(`UPDATE work_orders AS w SET ${sets.join(', ')} WHERE ${where.sql}`).run(...params, ...where.params);
@@ -443,16 +471,32 @@ export class WorkOrdersStore {
     })();
   }
 
+  /**
+   * Only the delivery signature, in any open status: it is stored while the order is READY, just
+   * before the delivery, when the rest of the order may no longer be edited.
+   */
+  storeSignature(auth: AuthInfo, id: string, signatureUrl: string): void {
+    const row = this.requireRow(auth, id);
+    if (CLOSED.has(row.status)) throw new ApiError(409, SIGNATURE_NOT_STORABLE_MESSAGE, 'WORK_ORDER_NOT_EDITABLE');
+    const where = byId(auth, 'w', row.id);
+    this.db.prepare(`UPDATE work_orders AS w SET signature_url = ?, updated_at = ? WHERE ${where.sql}`).run(signatureUrl, nowIso(), ...where.params);
+  }
+
   changeStatus(auth: AuthInfo, id: string, status: string, note: string | null): void {
     const row = this.requireRow(auth, id);
     const allowed = NEXT_STATUS.get(row.status) === status || (status === 'CANCELLED' && NEXT_STATUS.has(row.status));
     if (!allowed) throw new ApiError(409, STATUS_STEP_MESSAGE, 'INVALID_STATUS_CHANGE');
+    if (status === 'CANCELLED' && !seesInternalCost(auth)) throw new ApiError(403, CANCEL_FORBIDDEN_MESSAGE, 'FORBIDDEN');
     // Nothing is paid through this backend yet, so an order with a total still owes all of it.
     if (status === 'DELIVERED' && row.totalCents > 1) throw new ApiError(409, PENDING_BALANCE_MESSAGE, 'PENDING_BALANCE');
     const now = nowIso();
     this.db.transaction(() => {
       const where = byId(auth, 'w', row.id);
-      this.db.prepare(`UPDATE work_orders AS w SET status = ?, updated_at = ? WHERE ${where.sql}`).run(status, now, ...where.params);
+      // The column name comes from STATUS_MOMENT, never from input.
+      const moment = STATUS_MOMENT.get(status);
+      const stamp = moment ? `, ${moment} = ?` : '';
+      const stampParams = moment ? [now] : [];
+      this.db.prepare(`UPDATE work_orders AS w SET status = ?, updated_at = ?${stamp} WHERE ${where.sql}`).run(status, now, ...stampParams, ...where.params);
       this.recordStatus(auth, row.id, row.status, status, note, now);
     })();
   }

@@ -367,4 +367,74 @@ describe('work-order status', () => {
       expect([res.status, res.json.error?.code]).toEqual([409, 'INVALID_STATUS_CHANGE']);
     }
   });
+
+  it.each([
+    ['OWNER', 200],
+    ['ADMIN', 200],
+    ['MECHANIC', 403],
+    ['RECEPTIONIST', 403],
+    ['CASHIER', 403],
+  ] as const)('cancelling as %s answers %d', async (role, expected) => {
+    const w = await workshopWithVehicle();
+    const order = (await createOrder(w)).json.data;
+    setStatus(order.id, 'IN_PROGRESS');
+    const token = role === 'OWNER' ? w.token : await memberToken(created, w.tenantId, role);
+    const res = await call(created.app, 'PATCH', `/api/work-orders/${order.id}/status`, { token, body: { status: 'CANCELLED' } });
+    expect(res.status).toBe(expected);
+  });
+
+  it('stamps the moment of each step and who made it', async () => {
+    const w = await workshopWithVehicle();
+    const order = (await createOrder(w)).json.data;
+    expect(order).toMatchObject({ authorizedAt: null, startedAt: null, finishedAt: null, deliveredAt: null, signatureUrl: null });
+    const steps = [
+      ['AUTHORIZED', 'authorizedAt'],
+      ['IN_PROGRESS', 'startedAt'],
+      ['READY', 'finishedAt'],
+      ['DELIVERED', 'deliveredAt'],
+    ] as const;
+    for (const [status, moment] of steps) {
+      const res = await call(created.app, 'PATCH', `/api/work-orders/${order.id}/status`, { token: w.token, body: { status } });
+      expect(res.json.data[moment], moment).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+      expect(res.json.data.statusHistory.at(-1)).toMatchObject({ toStatus: status, changedBy: expect.any(String) });
+    }
+  });
+});
+
+describe('delivery signature', () => {
+  function storedUpload(tenantId: string): string {
+    const fileName = `${crypto.randomUUID()}.png`;
+    created.db
+      .prepare(
+        `INSERT INTO uploads (id, tenant_id, context, entity_id, category, file_name, mime_type, size_bytes, created_at)
+         VALUES (?, ?, 'work-orders', 'x', 'delivery_signature', ?, 'image/png', 10, '2026-01-01T00:00:00.000Z')`,
+      )
+      .run(crypto.randomUUID(), tenantId, fileName);
+    return `http://localhost/uploads/${fileName}`;
+  }
+
+  it('merges only the signature into a finished order, which a full edit may no longer touch', async () => {
+    const w = await workshopWithVehicle();
+    const order = (await createOrder(w, { diagnosis: 'Frenos', lines: [labour(1, 100)] })).json.data;
+    setStatus(order.id, 'READY');
+    const url = storedUpload(w.tenantId);
+    const put = (body: Record<string, unknown>) => call(created.app, 'PUT', `/api/work-orders/${order.id}`, { token: w.token, body });
+    const merged = await put({ signatureUrl: url });
+    expect(merged.status).toBe(200);
+    expect(merged.json.data).toMatchObject({ signatureUrl: url, diagnosis: 'Frenos', total: order.total, status: 'READY' });
+    expect((await put({ signatureUrl: url, diagnosis: 'Otro' })).status).toBe(409);
+    setStatus(order.id, 'DELIVERED');
+    expect((await put({ signatureUrl: url })).status).toBe(409);
+  });
+
+  it('takes only an image this workshop uploaded', async () => {
+    const w = await workshopWithVehicle();
+    const other = await workshopWithVehicle();
+    const order = (await createOrder(w)).json.data;
+    setStatus(order.id, 'READY');
+    for (const signatureUrl of [storedUpload(other.tenantId), 'https://example.com/firma.png', 'no es una dirección']) {
+      const res = await call(created.app, 'PUT', `/api/work-orders/${order.id}`, { token: w.token, body: { signatureUrl } });
+      expect(res.status, signatureUrl).toBe(400);
+    }
+  });
 });

@@ -11,6 +11,7 @@ import { pushSubscriptionOwner } from './009_push_subscription_owner';
 import { listIndexesSearchText } from './010_list_indexes_search_text';
 import { team } from './011_team';
 import { quotes } from './012_quotes';
+import { workOrderFlow } from './013_work_order_flow';
 
 /** Every step, in order. Append new ones at the end; never edit or reorder one that has shipped. */
 export const MIGRATIONS: readonly MigrationStep[] = [
@@ -26,4 +27,5 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   listIndexesSearchText,
   team,
   quotes,
+  workOrderFlow,
 ];

@@ -88,14 +88,18 @@ describe('money and numbers', () => {
 });
 
 describe('deliveryRefusal', () => {
+  const refused = (amount: string) => `No se puede entregar la OT: tiene un saldo pendiente de $${amount}. El cliente debe liquidar el pago antes de la entrega.`;
   it.each([
-    [250.5, 'No se puede entregar la OT: tiene un saldo pendiente de $250.50. El cliente debe liquidar el pago antes de la entrega.'],
-    [0.02, 'No se puede entregar la OT: tiene un saldo pendiente de $0.02. El cliente debe liquidar el pago antes de la entrega.'],
-    [0.01, undefined],
-    [0, undefined],
-    [-20, undefined],
-  ])('a balance of %d: %j', (balance, text) => {
-    expect(deliveryRefusal(balance)).toBe(text);
+    [1000, 749.5, refused('250.50')],
+    [1000, 999.98, refused('0.02')],
+    [1000, 999.99, undefined],
+    // Three instalments that leave a binary residue on a float balance.
+    [300.3, 100.1 + 100.1 + 100.1, undefined],
+    [1000, 0, refused('1000.00')],
+    [1000, 1000, undefined],
+    [1000, 1020, undefined],
+  ])('total %d with %d paid: %j', (total, paid, text) => {
+    expect(deliveryRefusal(total, paid)).toBe(text);
   });
 });
 

@@ -20,14 +20,23 @@ export function nextStep(status: string): StatusStep | undefined {
   return STEPS.get(status);
 }
 
-/** The largest balance a delivery lets through, for rounding left by partial payments. */
-const DELIVERY_TOLERANCE = 0.01;
+/** The largest balance a delivery lets through, in cents, for rounding left by partial payments. */
+const DELIVERY_TOLERANCE_CENTS = 1;
+
+/** Pesos as whole cents, so sums of payments leave no binary residue. */
+export function toCents(pesos: number): number {
+  return Math.round(pesos * 100);
+}
 
 /** Why the order cannot be delivered yet, or undefined when nothing is owed. */
-export function deliveryRefusal(pendingBalance: number): string | undefined {
-  if (pendingBalance <= DELIVERY_TOLERANCE) return undefined;
-  return `No se puede entregar la OT: tiene un saldo pendiente de $${pendingBalance.toFixed(2)}. El cliente debe liquidar el pago antes de la entrega.`;
+export function deliveryRefusal(total: number, paid: number): string | undefined {
+  const owedCents = toCents(total) - toCents(paid);
+  if (owedCents <= DELIVERY_TOLERANCE_CENTS) return undefined;
+  return `No se puede entregar la OT: tiene un saldo pendiente de $${(owedCents / 100).toFixed(2)}. El cliente debe liquidar el pago antes de la entrega.`;
 }
+
+/** Added to the delivery's message when the order was delivered without its signature. */
+export const SIGNATURE_NOT_SAVED = 'No se pudo guardar la firma';
 
 export const DELIVERY_SIGNATURE_TITLE = 'Firma de entrega';
 export const DELIVERY_SIGNATURE_HINT = 'El cliente firma confirmando que recibió el vehículo en buen estado';

@@ -5,7 +5,11 @@ import { ApiException } from '../../../core/network/api_client';
 import { renderPage } from '../../../core/services/render_page';
 import { useNavigator } from '../../../platform';
 import { WorkOrderDetail, type WorkOrdersService } from '../work_orders_service';
+import { showSignaturePad } from '../../../widgets/signature_pad';
 import { WorkOrderDetailScreen } from './work_order_detail_screen';
+
+vi.mock('../../../widgets/signature_pad', () => ({ showSignaturePad: vi.fn() }));
+const signaturePad = vi.mocked(showSignaturePad);
 
 const order = (extra: Record<string, unknown> = {}) => ({
   id: 'w1',
@@ -25,6 +29,8 @@ function fakeService(json: Record<string, unknown> | (() => Promise<WorkOrderDet
     getById,
     delete: vi.fn(async () => undefined),
     changeStatus: vi.fn(async () => WorkOrderDetail.fromJson(order())),
+    uploadImage: vi.fn(async (): Promise<string | undefined> => 'http://localhost/uploads/firma.png'),
+    update: vi.fn(async () => WorkOrderDetail.fromJson(order())),
     downloadPdf: vi.fn(async () => new Uint8Array([37, 80, 68, 70])),
   };
   return service;
@@ -192,6 +198,45 @@ describe('WorkOrderDetailScreen', () => {
     const { user } = await open(service);
     await user.click(await screen.findByRole('button', { name: 'Entregar' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(service.changeStatus).not.toHaveBeenCalled();
+  });
+
+  const paidUp = { status: 'READY', total: 1000, partialPayments: [{ amount: 1000 }] };
+  const DRAWN = 'data:image/png;base64,iVBORw0KGgo=';
+
+  it.each([
+    ['a stored signature', DRAWN, 'stored', 'Orden entregada'],
+    ['a refused upload', DRAWN, 'refused', 'Orden entregada. No se pudo guardar la firma'],
+    ['an upload answered without an address', DRAWN, 'no-url', 'Orden entregada. No se pudo guardar la firma'],
+    ['a drawing the pad could not encode', '', 'stored', 'Orden entregada. No se pudo guardar la firma'],
+  ] as const)('delivers with %s and says whether the signature was kept', async (_case, drawn, upload, message) => {
+    const service = fakeService(order(paidUp));
+    if (upload === 'refused') service.uploadImage.mockRejectedValue(new ApiException('Solo se aceptan imágenes PNG, JPEG, WEBP o GIF', 400));
+    if (upload === 'no-url') service.uploadImage.mockResolvedValue(undefined);
+    signaturePad.mockResolvedValueOnce(drawn);
+    const { user } = await open(service);
+    await user.click(await screen.findByRole('button', { name: 'Entregar' }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(signaturePad).toHaveBeenCalledWith('Firma de entrega', 'El cliente firma confirmando que recibió el vehículo en buen estado');
+    expect(service.changeStatus).toHaveBeenCalledWith('w1', 'DELIVERED');
+    if (drawn === '') expect(service.uploadImage).not.toHaveBeenCalled();
+    else expect(service.uploadImage).toHaveBeenCalledWith('w1', 'delivery_signature', drawn);
+    if (upload === 'stored' && drawn !== '') expect(service.update).toHaveBeenCalledWith('w1', { signatureUrl: 'http://localhost/uploads/firma.png' });
+    else expect(service.update).not.toHaveBeenCalled();
+  });
+
+  it('opens one pad however often "Entregar" is tapped, and a cancelled pad sends nothing', async () => {
+    const service = fakeService(order(paidUp));
+    let cancel: (value: string | undefined) => void = () => undefined;
+    signaturePad.mockReset().mockImplementation(() => new Promise((resolve) => (cancel = resolve)));
+    const { user } = await open(service);
+    const deliver = await screen.findByRole('button', { name: 'Entregar' });
+    await user.click(deliver);
+    await user.click(deliver);
+    expect(signaturePad).toHaveBeenCalledTimes(1);
+    cancel(undefined);
+    await waitFor(() => expect(deliver).toBeEnabled());
+    expect(service.uploadImage).not.toHaveBeenCalled();
     expect(service.changeStatus).not.toHaveBeenCalled();
   });
 

@@ -20,7 +20,7 @@ import { showSignaturePad } from '../../../widgets/signature_pad';
 import { openWorkOrderForm } from '../work_order_form_dialog';
 import { canDeleteWorkOrder, canEditWorkOrder, canSeeMargin, pdfFileName } from '../work_order_labels';
 import { CenteredSpinner, loadFailure, StateMessage } from '../work_order_states';
-import { DELIVERY_SIGNATURE_HINT, DELIVERY_SIGNATURE_TITLE, deliveryRefusal, type StatusStep } from '../work_order_status_flow';
+import { DELIVERY_SIGNATURE_HINT, DELIVERY_SIGNATURE_TITLE, deliveryRefusal, SIGNATURE_NOT_SAVED, type StatusStep } from '../work_order_status_flow';
 import type { WorkOrderDetail, WorkOrdersService } from '../work_orders_service';
 import { DiagnosisCard, HeaderCard, HistoryCard, LinesCard, MechanicCard, TotalsCard, VehicleCard } from './detail_cards';
 import { NextStepCard } from './next_step_card';
@@ -43,13 +43,17 @@ function ToolbarButton({ label, onTap, disabled, children }: { label: string; on
   );
 }
 
-/** Keeps the delivery signature with the order; a failure here never stops the delivery. */
-async function storeSignature(service: WorkOrdersService, orderId: string, signature: string): Promise<void> {
+/** Keeps the delivery signature with the order; whether it was kept. A failure here never stops the delivery. */
+async function storeSignature(service: WorkOrdersService, orderId: string, signature: string): Promise<boolean> {
+  // The pad answers an empty text when it could not encode the drawing: there is nothing to keep.
+  if (signature === '') return false;
   try {
     const url = await service.uploadImage(orderId, 'delivery_signature', signature);
-    if (url !== undefined) await service.update(orderId, { signatureUrl: url });
+    if (url === undefined) return false;
+    await service.update(orderId, { signatureUrl: url });
+    return true;
   } catch {
-    // The order is delivered without a stored signature.
+    return false;
   }
 }
 
@@ -63,6 +67,7 @@ export function WorkOrderDetailScreen({ workOrderId, role }: WorkOrderDetailScre
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const signing = useRef(false);
   const changed = useRef(false);
   const latest = useRef(0);
   usePageResult(changed.current);
@@ -146,32 +151,41 @@ export function WorkOrderDetailScreen({ workOrderId, role }: WorkOrderDetailScre
     );
 
   // The cards stay on screen through a status change: the order is read again in place.
-  const moveTo = async (o: WorkOrderDetail, s: StatusStep, before?: () => Promise<void>) =>
+  const moveTo = async (o: WorkOrderDetail, s: StatusStep, before?: () => Promise<string | undefined>) =>
     act(
       async () => {
-        if (before) await before();
+        const warning = before ? await before() : undefined;
+        if (!mounted.current) return;
         await service.changeStatus(o.id, s.to);
         changed.current = true;
         const fresh = await service.getById(o.id);
         if (!mounted.current) return;
         setOrder(fresh);
-        showSnackBar(s.message, { durationMs: 2000 });
+        showSnackBar(warning === undefined ? s.message : `${s.message}. ${warning}`, { durationMs: warning === undefined ? 2000 : 5000 });
       },
       'No se pudo actualizar el estado',
       3000,
     );
 
   const step = async (o: WorkOrderDetail, s: StatusStep) => {
-    if (busyRef.current) return;
+    if (busyRef.current || signing.current) return;
     if (s.to !== 'DELIVERED') return moveTo(o, s);
-    const refusal = deliveryRefusal(o.saldoPendiente);
+    const refusal = deliveryRefusal(o.total, o.totalAbonado);
     if (refusal) {
       showSnackBar(refusal, { durationMs: 5000 });
       return;
     }
-    const signature = await showSignaturePad(DELIVERY_SIGNATURE_TITLE, DELIVERY_SIGNATURE_HINT);
+    // A second tap while the pad is open would open a second pad and deliver twice.
+    signing.current = true;
+    let signature: string | undefined;
+    try {
+      signature = await showSignaturePad(DELIVERY_SIGNATURE_TITLE, DELIVERY_SIGNATURE_HINT);
+    } finally {
+      signing.current = false;
+    }
     if (signature === undefined || !mounted.current) return;
-    return moveTo(o, s, () => storeSignature(service, o.id, signature));
+    const drawn = signature;
+    return moveTo(o, s, async () => ((await storeSignature(service, o.id, drawn)) ? undefined : SIGNATURE_NOT_SAVED));
   };
 
   let body: ReactNode;
