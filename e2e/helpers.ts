@@ -65,6 +65,16 @@ export function apiAs(request: APIRequestContext, token: string) {
       expect(res.ok(), await res.text()).toBe(true);
       return (await res.json()).data;
     },
+    async patch(path: string, data: Record<string, unknown>) {
+      const res = await request.patch(path, { headers, data });
+      expect(res.ok(), await res.text()).toBe(true);
+      return (await res.json()).data;
+    },
+    async get(path: string) {
+      const res = await request.get(path, { headers });
+      expect(res.ok(), await res.text()).toBe(true);
+      return (await res.json()).data;
+    },
     async delete(path: string) {
       const res = await request.delete(path, { headers });
       expect(res.ok(), await res.text()).toBe(true);

@@ -211,7 +211,7 @@ describe('WorkOrderDetailScreen', () => {
     ['a drawing the pad could not encode', '', 'stored', 'Orden entregada. No se pudo guardar la firma'],
   ] as const)('delivers with %s and says whether the signature was kept', async (_case, drawn, upload, message) => {
     const service = fakeService(order(paidUp));
-    if (upload === 'refused') service.uploadImage.mockRejectedValue(new ApiException('Solo se aceptan imágenes PNG, JPEG, WEBP o GIF', 400));
+    if (upload === 'refused') service.uploadImage.mockRejectedValue(new ApiException(400, 'Solo se aceptan imágenes PNG, JPEG, WEBP o GIF'));
     if (upload === 'no-url') service.uploadImage.mockResolvedValue(undefined);
     signaturePad.mockResolvedValueOnce(drawn);
     const { user } = await open(service);
