@@ -89,3 +89,13 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
 }
+
+/** A zigzag stroke across the open signature pad. */
+export async function drawSignature(page: Page): Promise<void> {
+  const area = page.getByRole('img', { name: 'Área de firma' });
+  const box = (await area.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 20 + i * (box.width / 14), box.y + box.height / 2 + (i % 2 ? 20 : -20));
+  await page.mouse.up();
+}

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { drawSignature } from './helpers';
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.woff': 'font/woff' };
 let outDir = '';
@@ -41,12 +42,7 @@ test('the signature pad draws and answers a 400×200 PNG data URL', async ({ pag
   const save = page.getByRole('button', { name: 'Guardar firma' });
   await expect(save).toBeDisabled();
 
-  const area = page.getByRole('img', { name: 'Área de firma' });
-  const box = (await area.boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 20 + i * (box.width / 14), box.y + box.height / 2 + (i % 2 ? 20 : -20));
-  await page.mouse.up();
+  await drawSignature(page);
 
   await expect(save).toBeEnabled();
   await save.click();

@@ -1,13 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiAs, registerWorkshop, signIn } from './helpers';
+import { apiAs, drawSignature, registerWorkshop, signIn } from './helpers';
 
-async function drawSignature(page: Page): Promise<void> {
-  const area = page.getByRole('img', { name: 'Área de firma' });
-  const box = (await area.boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 20 + i * (box.width / 14), box.y + box.height / 2 + (i % 2 ? 20 : -20));
-  await page.mouse.up();
+/** Waits out a snack bar, which covers the bottom of the page and stays while the pointer rests on it. */
+async function snackSeen(page: Page, text: string): Promise<void> {
+  const snack = page.getByRole('alert').filter({ hasText: text });
+  await expect(snack).toBeVisible();
+  await page.mouse.move(1, 1);
+  await expect(snack).toBeHidden();
 }
 
 test('an order moves step by step, is refused delivery while owed, and a paid-up one is delivered with the signature', async ({ page, request }) => {
@@ -28,10 +27,10 @@ test('an order moves step by step, is refused delivery while owed, and a paid-up
     ['Marcar terminada', 'Orden marcada como terminada'],
   ]) {
     await page.getByRole('button', { name: button, exact: true }).click();
-    await expect(page.getByText(message, { exact: true })).toBeVisible();
+    await snackSeen(page, message);
   }
   await page.getByRole('button', { name: 'Entregar', exact: true }).click();
-  await expect(page.getByText('No se puede entregar la OT: tiene un saldo pendiente de $580.00. El cliente debe liquidar el pago antes de la entrega.')).toBeVisible();
+  await snackSeen(page, 'No se puede entregar la OT: tiene un saldo pendiente de $580.00. El cliente debe liquidar el pago antes de la entrega.');
   await expect(page.getByRole('dialog', { name: 'Firma de entrega' })).toHaveCount(0);
 
   for (const status of ['AUTHORIZED', 'IN_PROGRESS', 'READY']) await calls.patch(`/api/work-orders/${free.id}/status`, { status });
