@@ -4,7 +4,8 @@ import { ApiError, ok, parseBody, parseQuery } from '../http';
 import { StorageStore } from '../storage/store';
 import { okPage, pagination } from '../listing';
 import { pdfFileName, renderWorkOrderPdf } from './pdf';
-import { createBody, listQuery, statusBody, updateBody } from './schema';
+import { createBody, listQuery, noteBody, photoBody, statusBody, updateBody } from './schema';
+import { WorkOrderActivity } from './activity';
 import { FOREIGN_IMAGE_MESSAGE, WorkOrdersStore } from './store';
 
 /** Every role reads and writes work orders (the module is everyone's); deleting is for owners and administrators. */
@@ -43,6 +44,44 @@ function routes(app: App, { db, settings }: AppContext): void {
     const id = c.req.param('id');
     store.changeStatus(c.var.auth, id, body.status, body.note || null);
     return ok(c, store.detail(c.var.auth, id));
+  });
+
+  const activity = new WorkOrderActivity(db);
+  const timerRoles = requireRoles('OWNER', 'ADMIN', 'MECHANIC');
+
+  app.post('/api/work-orders/:id/timer/start', requireAuth, timerRoles, (c) => {
+    const order = store.requireOrder(c.var.auth, c.req.param('id'));
+    return ok(c, activity.startTimer(c.var.auth, order.id, order.status), 201);
+  });
+
+  app.post('/api/work-orders/:id/timer/stop', requireAuth, timerRoles, (c) => {
+    const order = store.requireOrder(c.var.auth, c.req.param('id'));
+    return ok(c, activity.stopTimer(order.id, order.status));
+  });
+
+  app.post('/api/work-orders/:id/notes', requireAuth, async (c) => {
+    const body = await parseBody(c, noteBody);
+    const order = store.requireOrder(c.var.auth, c.req.param('id'));
+    return ok(c, activity.addNote(c.var.auth, order.id, body.text), 201);
+  });
+
+  app.delete('/api/work-orders/:id/notes/:noteId', requireAuth, (c) => {
+    const order = store.requireOrder(c.var.auth, c.req.param('id'));
+    activity.deleteNote(order.id, c.req.param('noteId'));
+    return ok(c, { id: c.req.param('noteId'), deleted: true });
+  });
+
+  app.post('/api/work-orders/:id/photos', requireAuth, async (c) => {
+    const body = await parseBody(c, photoBody);
+    const order = store.requireOrder(c.var.auth, c.req.param('id'));
+    if (!storage.isOwnUpload(c.var.auth.tenantId, body.url)) throw new ApiError(400, FOREIGN_IMAGE_MESSAGE, 'FOREIGN_IMAGE');
+    return ok(c, activity.addPhoto(c.var.auth, order.id, body), 201);
+  });
+
+  app.delete('/api/work-orders/:id/photos/:photoId', requireAuth, (c) => {
+    const order = store.requireOrder(c.var.auth, c.req.param('id'));
+    activity.deletePhoto(order.id, c.req.param('photoId'));
+    return ok(c, { id: c.req.param('photoId'), deleted: true });
   });
 
   app.delete('/api/work-orders/:id', requireAuth, requireRoles('OWNER', 'ADMIN'), (c) => {

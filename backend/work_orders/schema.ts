@@ -87,3 +87,18 @@ export const listQuery = z.object({
   status: z.string().trim().max(40).optional(),
   vehicleId: z.string().max(100).optional(),
 });
+
+export const noteBody = z.object({
+  text: z
+    .string({ error: 'El texto de la nota es obligatorio' })
+    .trim()
+    .min(1, { error: 'El texto de la nota es obligatorio' })
+    .max(5000, { error: 'La nota es demasiado larga' }),
+});
+
+export const photoBody = z.object({
+  url: z.url({ error: 'La foto no es válida' }).max(2000, { error: 'La foto no es válida' }),
+  phase: z.enum(['BEFORE', 'DURING', 'AFTER'], { error: 'La fase no es válida' }),
+  caption: z.string().trim().max(500, { error: 'La descripción es demasiado larga' }).nullish(),
+  takenAt: z.iso.datetime({ offset: true, error: 'La fecha de la foto no es válida' }).optional(),
+});

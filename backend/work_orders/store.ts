@@ -8,6 +8,7 @@ import { containsAny } from '../db/text_search';
 import { ApiError } from '../http';
 import { nowIso, workshopMoment } from '../moments';
 import { getTenant, readTenantSettings } from '../tenants/store';
+import { WorkOrderActivity } from './activity';
 import type { CreateBody, LineBody, UpdateBody } from './schema';
 import { centsOf, lineTotalCents, orderTotals, pesos, roundCents } from './totals';
 
@@ -204,11 +205,21 @@ interface NewDraft {
 }
 
 export class WorkOrdersStore {
-  constructor(private readonly db: Db) {}
+  private readonly activity: WorkOrderActivity;
+
+  constructor(private readonly db: Db) {
+    this.activity = new WorkOrderActivity(db);
+  }
 
   private findRow(auth: AuthInfo, id: string): OrderRow | undefined {
     const where = byId(auth, 'w', id);
     return this.db.prepare(`${SELECT_ORDER} WHERE ${where.sql}`).get(...where.params) as OrderRow | undefined;
+  }
+
+  /** The caller's order, for the areas that hang records off it. */
+  requireOrder(auth: AuthInfo, id: string): { id: string; status: string } {
+    const row = this.requireRow(auth, id);
+    return { id: row.id, status: row.status };
   }
 
   private requireRow(auth: AuthInfo, id: string): OrderRow {
@@ -278,9 +289,7 @@ export class WorkOrdersStore {
       signatureUrl: row.signatureUrl,
       lines: lines.map((l) => lineJson(l, withCost)),
       statusHistory: history.map((h) => ({ ...h, createdAt: workshopMoment(h.createdAt) })),
-      timelogs: [],
-      notes: [],
-      photos: [],
+      ...this.activity.of(row.id),
       partialPayments: [],
     };
   }

@@ -438,3 +438,83 @@ describe('delivery signature', () => {
     }
   });
 });
+
+describe('work timer, notes and photos', () => {
+  it('runs one period at a time on an order in progress or finished, for the roles that work on it', async () => {
+    const w = await workshopWithVehicle();
+    const order = (await createOrder(w)).json.data;
+    const timer = (action: 'start' | 'stop', token = w.token) => call(created.app, 'POST', `/api/work-orders/${order.id}/timer/${action}`, { token });
+    expect((await timer('start')).status).toBe(409);
+    setStatus(order.id, 'IN_PROGRESS');
+    expect((await timer('stop')).status).toBe(409);
+    const started = await timer('start');
+    expect([started.status, started.json.data.endedAt]).toEqual([201, null]);
+    expect((await timer('start')).json.error.code).toBe('TIMER_RUNNING');
+    created.db.prepare('UPDATE work_order_timelogs SET started_at = ?').run(new Date(Date.now() - 125.5 * 60_000).toISOString());
+    const stopped = await timer('stop');
+    expect([stopped.status, stopped.json.data.minutes]).toEqual([200, 125]);
+    expect(stopped.json.data.endedAt).toEqual(expect.any(String));
+    setStatus(order.id, 'READY');
+    expect((await timer('start')).status).toBe(201);
+    for (const role of ['RECEPTIONIST', 'CASHIER'] as const) expect((await timer('stop', await memberToken(created, w.tenantId, role))).status).toBe(403);
+    expect((await timer('stop', await memberToken(created, w.tenantId, 'MECHANIC'))).status).toBe(200);
+    const detail = (await call(created.app, 'GET', `/api/work-orders/${order.id}`, { token: w.token })).json.data;
+    expect(detail.timelogs.map((t: { minutes: number | null }) => t.minutes)).toEqual([125, 0]);
+    setStatus(order.id, 'DELIVERED');
+    expect((await timer('start')).status).toBe(409);
+  });
+
+  it('keeps notes with their author from the token, newest first, and deletes only the order’s own', async () => {
+    const w = await workshopWithVehicle();
+    const order = (await createOrder(w)).json.data;
+    const other = (await createOrder(w)).json.data;
+    const note = (text: unknown, id = order.id) => call(created.app, 'POST', `/api/work-orders/${id}/notes`, { token: w.token, body: { text, author: { name: 'Otro' } } });
+    for (const bad of ['', '   ', 'x'.repeat(5001), 7]) expect((await note(bad)).status).toBe(400);
+    const first = await note('  Cliente pide revisar frenos  ');
+    expect([first.status, first.json.data.text]).toEqual([201, 'Cliente pide revisar frenos']);
+    // The author sent in the body is ignored: it is whoever holds the token.
+    expect(first.json.data.author).toEqual({ id: expect.any(String), name: expect.not.stringMatching(/^Otro$/) });
+    expect((await note('x'.repeat(5000))).status).toBe(201);
+    const detail = (await call(created.app, 'GET', `/api/work-orders/${order.id}`, { token: w.token })).json.data;
+    expect(detail.notes).toHaveLength(2);
+    const id = first.json.data.id;
+    expect((await call(created.app, 'DELETE', `/api/work-orders/${other.id}/notes/${id}`, { token: w.token })).status).toBe(404);
+    expect((await call(created.app, 'DELETE', `/api/work-orders/${order.id}/notes/${id}`, { token: w.token })).status).toBe(200);
+    expect((await call(created.app, 'DELETE', `/api/work-orders/${order.id}/notes/${id}`, { token: w.token })).status).toBe(404);
+    const foreign = await workshopWithVehicle();
+    expect((await call(created.app, 'POST', `/api/work-orders/${order.id}/notes`, { token: foreign.token, body: { text: 'hola' } })).status).toBe(404);
+  });
+
+  it('takes photos only from this workshop’s uploads, with a phase and a valid moment', async () => {
+    const w = await workshopWithVehicle();
+    const other = await workshopWithVehicle();
+    const order = (await createOrder(w)).json.data;
+    const upload = (tenantId: string) => {
+      const fileName = `${crypto.randomUUID()}.jpg`;
+      created.db
+        .prepare(
+          `INSERT INTO uploads (id, tenant_id, context, entity_id, category, file_name, mime_type, size_bytes, created_at)
+           VALUES (?, ?, 'work-orders', 'x', 'before', ?, 'image/jpeg', 10, '2026-01-01T00:00:00.000Z')`,
+        )
+        .run(crypto.randomUUID(), tenantId, fileName);
+      return `http://localhost/uploads/${fileName}`;
+    };
+    const photo = (body: Record<string, unknown>) => call(created.app, 'POST', `/api/work-orders/${order.id}/photos`, { token: w.token, body });
+    const own = upload(w.tenantId);
+    for (const bad of [
+      { url: upload(other.tenantId), phase: 'BEFORE' },
+      { url: 'https://example.com/x.jpg', phase: 'BEFORE' },
+      { url: own, phase: 'before' },
+      { url: own, phase: 'BEFORE', takenAt: 'ayer' },
+    ]) {
+      expect((await photo(bad)).status, JSON.stringify(bad)).toBe(400);
+    }
+    const added = await photo({ url: own, phase: 'AFTER', takenAt: '2026-03-03T09:05:00.000Z' });
+    expect(added.status).toBe(201);
+    expect(added.json.data).toMatchObject({ url: own, phase: 'AFTER' });
+    const detail = (await call(created.app, 'GET', `/api/work-orders/${order.id}`, { token: w.token })).json.data;
+    expect(detail.photos).toEqual([expect.objectContaining({ id: added.json.data.id, phase: 'AFTER' })]);
+    expect((await call(created.app, 'DELETE', `/api/work-orders/${order.id}/photos/${added.json.data.id}`, { token: w.token })).status).toBe(200);
+    expect((await call(created.app, 'DELETE', `/api/work-orders/${order.id}/photos/${added.json.data.id}`, { token: w.token })).status).toBe(404);
+  });
+});
