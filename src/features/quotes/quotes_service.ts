@@ -225,7 +225,7 @@ function data(answer: JsonObject): JsonObject {
 
 /** The quotes client over the one `ApiClient`; one method per backend call, catches nothing. */
 export class QuotesService {
-  readonly api: ApiClient;
+  private readonly api: ApiClient;
 
   constructor(api: ApiClient) {
     this.api = api;
