@@ -9,7 +9,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
 import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
@@ -30,6 +29,7 @@ import { DateTime } from '../../core/utils/date_time';
 import { normalizePhoneForWhatsApp } from '../../core/utils/phone_utils';
 import { downloadBytes, openInNewTab } from '../../core/utils/web_utils';
 import { PullToRefresh, showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
+import { BackButton } from '../../widgets/back_button';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { QuoteCards } from './quote_detail_cards';
 import { canEditQuote, publicQuoteLink, quotePdfName, quoteWhatsAppMessage, whatsAppLink } from './quote_labels';
@@ -240,7 +240,6 @@ function ActionBar({ quote, busy, onSend, onCancel, onConvert }: { quote: QuoteD
 /** One quote's page: its cards, the actions its status allows and the ways to share it. */
 export function QuoteDetailScreen({ quoteId }: QuoteDetailScreenProps) {
   const quotes = useService('quotes');
-  const nav = useNavigator();
   const mounted = useMountedRef();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const [code, setCode] = useState<string | undefined>(undefined);
@@ -412,16 +411,7 @@ export function QuoteDetailScreen({ quoteId }: QuoteDetailScreenProps) {
   return (
     <Box sx={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '2px', padding: '8px', bgcolor: AppColors.glassSurface(0.85), borderBottom: `1px solid ${AppColors.glassBorder}` }}>
-        <Tooltip title="Volver">
-          <IconButton
-            aria-label="Volver"
-            onClick={() => {
-              if (nav.canPop()) nav.pop();
-            }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-        </Tooltip>
+        <BackButton />
         <Box component="h1" sx={{ ...AppTypography.h3, m: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {code ?? 'Cotización'}
         </Box>
