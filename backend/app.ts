@@ -9,6 +9,7 @@ import { apiHeaders, base64BodyLimit, bodyLimit, JSON_BODY_LIMIT, notFound, onEr
 import { inventoryArea } from './inventory/routes';
 import { invitationsArea } from './invitations/routes';
 import { notificationsArea } from './notifications/routes';
+import { posArea } from './pos/routes';
 import { quotesArea } from './quotes/routes';
 import { receptionsArea } from './receptions/routes';
 import { remindersArea } from './reminders/routes';
@@ -28,6 +29,7 @@ const AREAS: readonly AreaModule[] = [
   invitationsArea,
   notificationsArea,
   vehiclesArea,
+  posArea,
   workOrdersArea,
   quotesArea,
   receptionsArea,

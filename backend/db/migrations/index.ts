@@ -12,6 +12,7 @@ import { listIndexesSearchText } from './010_list_indexes_search_text';
 import { team } from './011_team';
 import { quotes } from './012_quotes';
 import { workOrderFlow } from './013_work_order_flow';
+import { pos } from './014_pos';
 
 /** Every step, in order. Append new ones at the end; never edit or reorder one that has shipped. */
 export const MIGRATIONS: readonly MigrationStep[] = [
@@ -28,4 +29,5 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   team,
   quotes,
   workOrderFlow,
+  pos,
 ];
