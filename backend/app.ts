@@ -29,6 +29,7 @@ const AREAS: readonly AreaModule[] = [
   invitationsArea,
   notificationsArea,
   vehiclesArea,
+  // Before work orders: it answers /api/work-orders/pending-balance, which their /:id would take.
   posArea,
   workOrdersArea,
   quotesArea,

@@ -5,7 +5,7 @@ import { seedDemoRecords } from './seed_records';
 import { call } from './testing';
 
 describe('demo records', () => {
-  it('gives the demo owner clients, vehicles, reminders (one overdue), a stocked catalogue, work orders in several statuses and a team with invitations', async () => {
+  it('gives the demo owner clients, vehicles, reminders (one overdue), a stocked catalogue, work orders in several statuses, counter sales and a team with invitations', async () => {
     const { app, db } = createApp({ dbPath: ':memory:' });
     const logins = await seedDemo(db, { demoPassword: 'Demo1234!', operatorPassword: 'Demo1234!' });
     await seedDemoRecords(app, logins[0].email, 'Demo1234!');
@@ -37,6 +37,15 @@ describe('demo records', () => {
     expect(quotes.map((q) => q.status)).toEqual(['APPROVED', 'SENT', 'DRAFT']);
     const sent = (await call(app, 'GET', `/api/quotes/${quotes[1].id}`, { token })).json.data;
     expect((await call(app, 'GET', `/api/quotes/public/${sent.publicToken}`)).status).toBe(200);
+    const sales = (await call(app, 'GET', '/api/pos', { token })).json.data as { code: string; status: string; change: number }[];
+    expect(sales.map((s) => [s.code, s.status])).toEqual([
+      ['POS-0003', 'REFUNDED'],
+      ['POS-0002', 'COMPLETED'],
+      ['POS-0001', 'COMPLETED'],
+    ]);
+    const pending = (await call(app, 'GET', '/api/work-orders/pending-balance', { token })).json.data as { status: string; saldoPendiente: number }[];
+    expect(pending.map((o) => o.status)).toEqual(['AUTHORIZED', 'IN_PROGRESS', 'READY']);
+    expect(pending.every((o) => o.saldoPendiente > 0)).toBe(true);
     db.close();
   });
 });

@@ -3,7 +3,7 @@ import type { App } from './context';
 /**
  * A few records so the demo workshop has something to show: clients with vehicles,
  * reminders (one of them overdue), a catalogue stocked in both branches and work orders
- * in several statuses, a mechanic at the second branch and pending invitations. They go through the API as the demo owner, so they obey the same
+ * in several statuses (the open ones with a balance to collect), counter sales (one refunded), a mechanic at the second branch and pending invitations. They go through the API as the demo owner, so they obey the same
  * rules as records a user makes.
  */
 export async function seedDemoRecords(app: App, ownerEmail: string, password: string, now = new Date()): Promise<void> {
@@ -53,6 +53,7 @@ export async function seedDemoRecords(app: App, ownerEmail: string, password: st
   await seedWorkOrders(send, call, token, vehicleIds);
   await seedTeam(send, call, token);
   await seedQuotes(call, token, clientIds, vehicleIds, local(15));
+  await seedSales(send, call, token, clientIds);
 }
 
 type Post = (path: string, body: unknown, token?: string) => Promise<Record<string, unknown>>;
@@ -172,4 +173,17 @@ async function seedQuotes(call: Post, token: string, clientIds: readonly string[
     const sent = await call(`/api/quotes/${String(made.id)}/send`, {}, token);
     if (then === 'APPROVED') await call(`/api/quotes/public/${String(sent.publicToken)}/decide`, { decision: 'APPROVED', signatureUrl: DEMO_SIGNATURE });
   }
+}
+
+/** Counter sales at the main branch: cash with change, a card with its reference, and a refunded one. */
+async function seedSales(send: Send, call: Post, token: string, clientIds: readonly string[]): Promise<void> {
+  const products = (await send('GET', '/api/inventory?pageSize=100', undefined, token)) as { id: string; sku: string; name: string; salePrice: number }[];
+  const line = (sku: string, quantity: number) => {
+    const p = products.find((x) => x.sku === sku);
+    return { productId: p?.id, description: p?.name ?? sku, quantity, unitPrice: p?.salePrice ?? 0 };
+  };
+  await call('/api/pos', { lines: [line('ACE-5W30', 4), line('FIL-ACE-01', 1)], paymentMethod: 'efectivo', paymentAmount: 1200, taxRate: 16, clientId: clientIds[2] }, token);
+  await call('/api/pos', { lines: [line('LIQ-DOT4', 2), { description: 'Revisión de niveles', quantity: 1, unitPrice: 150 }], paymentMethod: 'tarjeta', paymentAmount: 545.2, taxRate: 16, paymentReference: '4821' }, token);
+  const refunded = await call('/api/pos', { lines: [line('BUJ-IR-01', 4)], paymentMethod: 'efectivo', paymentAmount: 1200, taxRate: 16 }, token);
+  await call(`/api/pos/${String(refunded.id)}/refund`, { reason: 'El cliente trajo bujías de otra medida' }, token);
 }

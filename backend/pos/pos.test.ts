@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Role } from '../context';
 import { reserveStock } from '../inventory/stock';
 import { FORBIDDEN_MESSAGE } from '../http';
-import { appPerTest, call, memberToken, registeredWorkshop, scopeWorld } from '../testing';
+import { newId } from '../db/connection';
+import { appPerTest, call, insertClientRow, insertRow, insertVehicleRow, memberToken, registeredWorkshop, scopeWorld, type Place } from '../testing';
 import { insertBranch } from '../tenants/store';
 import { recordSale, type SaleRequest } from './sale';
 
@@ -396,5 +397,68 @@ describe('the list', () => {
     const page = await a.req('GET', '/api/pos?pageSize=2');
     expect(page.json.pagination).toEqual({ page: 1, pageSize: 2, total: 3, totalPages: 2 });
     expect((await a.req('GET', '/api/pos?pageSize=201')).status).toBe(400);
+  });
+});
+
+describe('pending balances', () => {
+  it('lists the active branch’s authorized, running and finished orders that owe something, newest first', async () => {
+    const world = await scopeWorld(created);
+    const here = { tenantId: world.mine.tenantId, branchId: world.mine.branchId };
+    const client = insertClientRow(created.db, here, { name: 'Ana López', mobile: '5511112222' });
+    const vehicle = insertVehicleRow(created.db, here, client, 'XYZ-987');
+    let minute = 0;
+    const order = (code: string, status: string, totalCents: number, place: Place = here, withVehicle = true) => {
+      minute += 1;
+      const at = `2026-03-05T15:${String(minute).padStart(2, '0')}:00.000Z`;
+      insertRow(created.db, 'work_orders', {
+        id: newId(),
+        tenant_id: place.tenantId,
+        branch_id: place.branchId,
+        vehicle_id: withVehicle ? vehicle : null,
+        client_id: withVehicle ? client : null,
+        code,
+        status,
+        total_cents: totalCents,
+        created_at: at,
+        updated_at: at,
+      });
+    };
+    order('OT-0001', 'DRAFT', 10_000);
+    order('OT-0002', 'AUTHORIZED', 115_050);
+    order('OT-0003', 'IN_PROGRESS', 1);
+    order('OT-0004', 'READY', 50_000, here, false);
+    order('OT-0005', 'DELIVERED', 10_000);
+    order('OT-0006', 'CANCELLED', 10_000);
+    order('OT-0007', 'READY', 0);
+    order('OT-0008', 'READY', 10_000, { tenantId: world.mine.tenantId, branchId: world.otherBranchId }, false);
+    order('OT-0009', 'READY', 10_000, { tenantId: world.mine.tenantId, branchId: null }, false);
+    order('OT-0010', 'READY', 10_000, { tenantId: world.foreign.tenantId, branchId: world.foreign.branchId }, false);
+
+    const codes = async (token: string, branchId?: string) => {
+      const res = await call(created.app, 'GET', '/api/work-orders/pending-balance', { token, branchId });
+      expect(res.status, JSON.stringify(res.json)).toBe(200);
+      return res.json.data as { code: string }[];
+    };
+    const mine = await codes(world.mine.token);
+    expect(mine.map((o) => o.code)).toEqual(['OT-0009', 'OT-0004', 'OT-0003', 'OT-0002']);
+    expect(mine[3]).toEqual({
+      id: expect.any(String),
+      code: 'OT-0002',
+      status: 'AUTHORIZED',
+      total: 1150.5,
+      totalAbonado: 0,
+      saldoPendiente: 1150.5,
+      createdAt: '2026-03-05T09:02:00.000',
+      vehicle: { plate: 'XYZ-987', make: 'Nissan', model: 'Versa' },
+      client: { name: 'Ana López', mobile: '5511112222', phone: null },
+    });
+    expect(mine[1]).toMatchObject({ vehicle: null, client: null });
+    expect((await codes(world.mine.token, world.otherBranchId)).map((o) => o.code)).toEqual(['OT-0009', 'OT-0008']);
+    expect((await codes(world.branchlessToken)).map((o) => o.code)).toEqual(['OT-0009', 'OT-0008', 'OT-0004', 'OT-0003', 'OT-0002']);
+    expect((await codes(world.foreign.token)).map((o) => o.code)).toEqual(['OT-0010']);
+
+    const mechanic = await memberToken(created, world.mine.tenantId, 'MECHANIC');
+    const refused = await call(created.app, 'GET', '/api/work-orders/pending-balance', { token: mechanic });
+    expect([refused.status, refused.json.error.message]).toEqual([403, FORBIDDEN_MESSAGE]);
   });
 });

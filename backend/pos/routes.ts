@@ -3,6 +3,7 @@ import type { App, AppContext, AreaModule } from '../context';
 import { ApiError, ok, parseBody, parseQuery } from '../http';
 import { okPage, pagination } from '../listing';
 import { getTenant, readTenantSettings } from '../tenants/store';
+import { pendingBalances } from './pending';
 import { recordSale, refundSale } from './sale';
 import { createSaleBody, refundBody, saleListQuery } from './schema';
 import { listSales, readSale } from './store';
@@ -16,6 +17,9 @@ function rateText(rate: number): string {
 
 function routes(app: App, { db }: AppContext): void {
   const sellers = requireRoles(...POS_ROLES);
+
+  // Registered ahead of the work-order routes (see app.ts), whose /:id would take it as an id.
+  app.get('/api/work-orders/pending-balance', requireAuth, sellers, (c) => ok(c, pendingBalances(db, c.var.auth)));
 
   app.get('/api/pos', requireAuth, sellers, (c) => {
     const q = parseQuery(c, saleListQuery);

@@ -117,3 +117,18 @@ describe('what goes to the backend', () => {
     expect(JSON.stringify({ dueAt: DateTime.parse('2025-03-10T15:00:00Z') })).toBe('{"dueAt":"2025-03-10T15:00:00.000Z"}');
   });
 });
+
+describe('DateTime.tryParseOwnFields', () => {
+  it.each([
+    ['an offset is dropped', '2026-03-05T09:07:00.000-06:00', '2026-03-05T09:07:00.000'],
+    ['a compact offset too', '2026-03-05T09:07:00+0530', '2026-03-05T09:07:00.000'],
+    ['"Z" stays UTC', '2025-03-05T16:05:00Z', '2025-03-05T16:05:00.000Z'],
+    ['no zone stays local', '2025-03-05T09:07:00', '2025-03-05T09:07:00.000'],
+  ])('%s', (_case, text, expected) => {
+    expect(DateTime.tryParseOwnFields(text)?.toIso8601String()).toBe(expected);
+  });
+
+  it.each(['', 'ayer', '2025-02-30T10:00:00-06:00', '2025-03-05T10:00:00-25:00'])('gives nothing for %j', (text) => {
+    expect(DateTime.tryParseOwnFields(text)).toBeUndefined();
+  });
+});

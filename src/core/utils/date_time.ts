@@ -64,6 +64,19 @@ export class DateTime {
     return DateTime.fromUtcMillis(utcMillis(fields) + shiftMs, fields.microsecond);
   }
 
+  /**
+   * As `tryParse`, except that an offset is dropped instead of folded in: "…T09:07-06:00" reads
+   * 09:07 as a local value, for answers that write the workshop's own clock with its offset.
+   * "Z" still gives a UTC value.
+   */
+  static tryParseOwnFields(text: string): DateTime | undefined {
+    const trimmed = text.trim();
+    const m = ISO_PATTERN.exec(trimmed);
+    if (!m || m[9] === undefined) return DateTime.tryParse(trimmed);
+    if (Number(m[10]) > 23 || Number(m[11] ?? 0) > 59) return undefined;
+    return DateTime.tryParse(trimmed.slice(0, trimmed.length - m[8].length));
+  }
+
   /** The device's clock as a local wall-clock value. */
   static now(): DateTime {
     return DateTime.fromLocalMillis(Date.now());

@@ -112,6 +112,12 @@ export function reqObject(o: JsonObject, key: string): JsonObject {
   return v;
 }
 
+/** The rows under "data", each read by `fromJson`; "data" must be a list. */
+export function readDataList<T>(answer: JsonObject, fromJson: (row: unknown) => T): T[] {
+  if (!Array.isArray(answer.data)) throw wrongKind('data', 'lista');
+  return answer.data.map((row) => fromJson(row));
+}
+
 /** One page of a list answer: its rows and how many match in all. */
 export interface FirstPage<T> {
   readonly data: readonly T[];

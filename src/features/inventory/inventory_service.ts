@@ -11,6 +11,7 @@ import {
   optInt,
   optObject,
   optString,
+  readDataList,
   stringOr,
   type JsonObject,
 } from '../../core/utils/json';
@@ -143,11 +144,6 @@ export type StockAdjustType = 'IN' | 'OUT';
 /** What the product form sends; key order is the order sent. */
 export type ProductBody = Readonly<Record<string, string | number | boolean>>;
 
-function readList<T>(answer: JsonObject, fromJson: (row: unknown) => T): T[] {
-  if (!Array.isArray(answer.data)) throw new FormatError('"data" debe ser lista');
-  return answer.data.map((row) => fromJson(row));
-}
-
 function readText(row: unknown): string {
   if (typeof row !== 'string') throw new FormatError('Se esperaba un texto');
   return row;
@@ -163,14 +159,14 @@ export class InventoryService {
   }
 
   async listCategories(): Promise<string[]> {
-    return readList(await this.api.get('/api/inventory/categories'), readText);
+    return readDataList(await this.api.get('/api/inventory/categories'), readText);
   }
 
   /** The first 100 products that match `search` (already trimmed); none or empty lists all. */
   async list(search?: string): Promise<Product[]> {
     const query: QueryMap = { pageSize: '100' };
     if (search) query.search = search;
-    return readList(await this.api.get('/api/inventory', query), Product.fromJson);
+    return readDataList(await this.api.get('/api/inventory', query), Product.fromJson);
   }
 
   async getById(id: string): Promise<Product> {
@@ -201,6 +197,6 @@ export class InventoryService {
 
   /** Every branch's movements of the product, in the backend's order (newest first). */
   async getMovements(productId: string): Promise<InventoryMovement[]> {
-    return readList(await this.api.get('/api/inventory/movements', { productId }), InventoryMovement.fromJson);
+    return readDataList(await this.api.get('/api/inventory/movements', { productId }), InventoryMovement.fromJson);
   }
 }

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../core/network/api_client';
 import { DateTime } from '../../core/utils/date_time';
 import { roleToSpanish } from '../../core/utils/role_permissions';
-import { asObject, FormatError, isJsonObject, optString, reqString, type JsonObject } from '../../core/utils/json';
+import { asObject, FormatError, isJsonObject, optString, readDataList, reqString, type JsonObject } from '../../core/utils/json';
 
 /** A member's or an invitation's role, as its wire text. */
 export type TeamRole = 'OWNER' | 'ADMIN' | 'MECHANIC' | 'RECEPTIONIST' | 'CASHIER';
@@ -136,11 +136,6 @@ export function inviteBody(email: string, role: TeamRole, branchId?: string): Js
   return body;
 }
 
-function listOf<T>(answer: JsonObject, fromJson: (row: unknown) => T): T[] {
-  if (!Array.isArray(answer.data)) throw new FormatError('"data" debe ser lista');
-  return answer.data.map((row) => fromJson(row));
-}
-
 const path = (id: string) => encodeURIComponent(id);
 
 /** The workshop's team over the one `ApiClient`; catches nothing. */
@@ -153,11 +148,11 @@ export class TeamService {
 
   /** Every member in answer order, or a failure: never part of the list. */
   async listMembers(): Promise<TeamMember[]> {
-    return listOf(await this.api.get('/api/team', {}), TeamMember.fromJson);
+    return readDataList(await this.api.get('/api/team', {}), TeamMember.fromJson);
   }
 
   async listInvitations(): Promise<Invitation[]> {
-    return listOf(await this.api.get('/api/invitations', {}), Invitation.fromJson);
+    return readDataList(await this.api.get('/api/invitations', {}), Invitation.fromJson);
   }
 
   async inviteMember(email: string, role: TeamRole, branchId?: string): Promise<Invitation> {
