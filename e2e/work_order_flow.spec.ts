@@ -49,3 +49,66 @@ test('an order moves step by step, is refused delivery while owed, and a paid-up
   const signature = await request.get(delivered.signatureUrl);
   expect([signature.status(), signature.headers()['content-type']]).toEqual([200, 'image/png']);
 });
+
+const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+/** "Antes" → "Galería" → the file; resolves once the file is handed to the page. */
+async function pickPhoto(page: Page, phase: string): Promise<void> {
+  await page.getByRole('button', { name: phase, exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: 'Agregar foto' }).getByRole('button', { name: 'Galería' }).click();
+  await (await chooser).setFiles({ name: 'antes.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+}
+
+test('while the work runs the timer counts, and notes and photos come and go', async ({ page, request }) => {
+  test.slow();
+  const shop = await registerWorkshop(request, 'Taller Avance');
+  const calls = apiAs(request, shop.accessToken);
+  const client = await calls.post('/api/clients', { name: 'Mario Ruiz', phone: '5511122233' });
+  const vehicle = await calls.post('/api/vehicles', { clientId: client.id, plate: 'MNO-1020', make: 'Mazda', model: '3' });
+  const wo = await calls.post('/api/work-orders', { vehicleId: vehicle.id, lines: [] });
+  for (const status of ['AUTHORIZED', 'IN_PROGRESS']) await calls.patch(`/api/work-orders/${wo.id}/status`, { status });
+
+  await signIn(page, shop.email, shop.password);
+  await page.getByRole('button', { name: 'Órdenes', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Orden OT-0001' }).click();
+
+  const timer = page.getByRole('region', { name: 'Tiempo de trabajo' });
+  await expect(timer).toContainText('Sin tiempo registrado');
+  await timer.getByRole('button', { name: 'Iniciar cronómetro' }).click();
+  const clock = timer.getByLabel('Tiempo registrado');
+  await expect(clock).toHaveText(/^00:00:0\d$/);
+  const first = await clock.textContent();
+  await expect(clock).not.toHaveText(first ?? '');
+  await expect(timer).toContainText('EN CURSO');
+  await timer.getByRole('button', { name: 'Detener cronómetro' }).click();
+  await expect(timer).toContainText('1 sesión(es) completada(s)');
+  await expect(timer.getByRole('button', { name: 'Iniciar cronómetro' })).toBeVisible();
+
+  const notes = page.getByRole('region', { name: 'Anotaciones del proceso' });
+  await notes.getByRole('button', { name: 'Agregar nota' }).click();
+  await page.getByRole('textbox', { name: 'Anotación' }).fill('También requiere frenos');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(notes.getByRole('listitem')).toHaveCount(1);
+  await expect(notes).toContainText('También requiere frenos');
+  await expect(notes).toContainText('Dueña Prueba');
+  await notes.getByRole('button', { name: 'Borrar anotación' }).click();
+  await page.getByRole('dialog', { name: '¿Borrar anotación?' }).getByRole('button', { name: 'Borrar' }).click();
+  await expect(notes).toContainText('Sin anotaciones todavía');
+
+  const photos = page.getByRole('region', { name: 'Evidencia del trabajo' });
+  await pickPhoto(page, 'Antes');
+  await snackSeen(page, 'Foto agregada');
+  const tile = photos.getByRole('listitem', { name: 'Foto Antes' });
+  await expect(tile.getByRole('img', { name: 'Foto Antes' })).toBeVisible();
+  await tile.getByRole('button', { name: 'Borrar foto' }).click();
+  await page.getByRole('dialog', { name: '¿Borrar foto?' }).getByRole('button', { name: 'Borrar' }).click();
+  await expect(photos.getByRole('listitem')).toHaveCount(0);
+
+  // An answer without the stored address is a failed upload, and nothing is registered.
+  await page.route('**/api/storage/upload', (route) => route.fulfill({ status: 201, contentType: 'application/json', body: '{"data":{}}' }));
+  await pickPhoto(page, 'Después');
+  await snackSeen(page, 'No se pudo subir la foto');
+  await expect(photos.getByRole('listitem')).toHaveCount(0);
+  expect((await calls.get(`/api/work-orders/${wo.id}`)).photos).toEqual([]);
+});

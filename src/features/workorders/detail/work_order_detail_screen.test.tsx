@@ -6,10 +6,13 @@ import { renderPage } from '../../../core/services/render_page';
 import { useNavigator } from '../../../platform';
 import { WorkOrderDetail, type WorkOrdersService } from '../work_orders_service';
 import { showSignaturePad } from '../../../widgets/signature_pad';
+import { pickImageCompressed } from '../../../core/utils/image_picker_mobile';
 import { WorkOrderDetailScreen } from './work_order_detail_screen';
 
 vi.mock('../../../widgets/signature_pad', () => ({ showSignaturePad: vi.fn() }));
 const signaturePad = vi.mocked(showSignaturePad);
+vi.mock('../../../core/utils/image_picker_mobile', () => ({ pickImageCompressed: vi.fn() }));
+const picker = vi.mocked(pickImageCompressed);
 
 const order = (extra: Record<string, unknown> = {}) => ({
   id: 'w1',
@@ -32,6 +35,12 @@ function fakeService(json: Record<string, unknown> | (() => Promise<WorkOrderDet
     uploadImage: vi.fn(async (): Promise<string | undefined> => 'http://localhost/uploads/firma.png'),
     update: vi.fn(async () => WorkOrderDetail.fromJson(order())),
     downloadPdf: vi.fn(async () => new Uint8Array([37, 80, 68, 70])),
+    startTimer: vi.fn(async () => undefined),
+    stopTimer: vi.fn(async () => undefined),
+    addNote: vi.fn(async () => ({})),
+    deleteNote: vi.fn(async () => undefined),
+    addPhoto: vi.fn(async () => ({})),
+    deletePhoto: vi.fn(async () => undefined),
   };
   return service;
 }
@@ -257,5 +266,123 @@ describe('WorkOrderDetailScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Descargar PDF' }));
     expect(await screen.findByText('No se pudo generar el PDF')).toBeInTheDocument();
     expect(service.downloadPdf).toHaveBeenCalledWith('w1');
+  });
+});
+
+describe('WorkOrderDetailScreen while the work runs', () => {
+  const note = { id: 'n1', text: 'Requiere frenos', createdAt: '2026-03-03T09:05:00', author: { name: 'María José Pérez' } };
+  const photo = { id: 'f1', url: 'http://localhost/uploads/a.jpg', phase: 'BEFORE' };
+
+  it.each([
+    ['AUTHORIZED', false, true, false],
+    ['IN_PROGRESS', true, true, true],
+    ['DELIVERED', false, false, false],
+    ['CANCELLED', false, false, false],
+  ])('in %s: notes deletable %s, photos editable %s, timer shown %s', async (status, notesDeletable, photosEditable, timer) => {
+    await open(fakeService(order({ status, notes: [note], photos: [photo] })));
+    const notes = await screen.findByRole('region', { name: 'Anotaciones del proceso' });
+    expect(notes).toHaveTextContent('MJ');
+    expect(notes).toHaveTextContent('3/3/2026 09:05');
+    expect(within(notes).getByRole('button', { name: 'Agregar nota' })).toBeInTheDocument();
+    expect(within(notes).queryByRole('button', { name: 'Borrar anotación' }) !== null).toBe(notesDeletable);
+    const photos = screen.getByRole('region', { name: 'Evidencia del trabajo' });
+    expect(within(photos).getByText('Antes', { selector: 'div' })).toBeInTheDocument();
+    expect(within(photos).queryByRole('button', { name: 'Borrar foto' }) !== null).toBe(photosEditable);
+    expect(within(photos).queryByRole('button', { name: 'Durante' }) !== null).toBe(photosEditable);
+    expect(screen.queryByRole('region', { name: 'Tiempo de trabajo' }) !== null).toBe(timer);
+  });
+
+  it('leaves the photos card out of a closed order without photos', async () => {
+    await open(fakeService(order({ status: 'DELIVERED' })));
+    await screen.findByRole('region', { name: 'Anotaciones del proceso' });
+    expect(screen.getByText('Sin anotaciones todavía')).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Evidencia del trabajo' })).not.toBeInTheDocument();
+  });
+
+  it('stops a running timer and shows the stopped one the backend sends back; a refused start reloads nothing', async () => {
+    const running = order({ status: 'READY', timelogs: [{ id: 't1', startedAt: '2026-03-05T09:00:00' }] });
+    const stopped = order({ status: 'READY', timelogs: [{ id: 't1', startedAt: '2026-03-05T09:00:00', endedAt: '2026-03-05T09:30:00', minutes: 30 }] });
+    const service = fakeService(running);
+    service.getById.mockResolvedValueOnce(WorkOrderDetail.fromJson(running)).mockResolvedValue(WorkOrderDetail.fromJson(stopped));
+    const { user } = await open(service);
+    const card = await screen.findByRole('region', { name: 'Tiempo de trabajo' });
+    expect(card).toHaveTextContent('EN CURSO');
+    await user.click(within(card).getByRole('button', { name: 'Detener cronómetro' }));
+    expect(await screen.findByText('Cronómetro detenido')).toBeInTheDocument();
+    expect(service.stopTimer).toHaveBeenCalledWith('w1');
+    expect(card).toHaveTextContent('30m');
+    expect(card).toHaveTextContent('1 sesión(es) completada(s)');
+
+    service.startTimer.mockRejectedValueOnce(new ApiException(409, 'El cronómetro ya está corriendo'));
+    const loads = service.getById.mock.calls.length;
+    await user.click(within(card).getByRole('button', { name: 'Iniciar cronómetro' }));
+    expect(await screen.findByText('El cronómetro ya está corriendo')).toBeInTheDocument();
+    expect(service.getById).toHaveBeenCalledTimes(loads);
+  });
+
+  it('adds a trimmed note, sends nothing for a blank one, and deletes one only after "Borrar"', async () => {
+    const service = fakeService(order({ status: 'IN_PROGRESS', notes: [note] }));
+    const { user } = await open(service);
+    const notes = await screen.findByRole('region', { name: 'Anotaciones del proceso' });
+    await user.click(within(notes).getByRole('button', { name: 'Agregar nota' }));
+    await user.type(await screen.findByRole('textbox', { name: 'Anotación' }), '   ');
+    await user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(service.addNote).not.toHaveBeenCalled();
+
+    await user.click(within(notes).getByRole('button', { name: 'Agregar nota' }));
+    await user.type(await screen.findByRole('textbox', { name: 'Anotación' }), '  Requiere balatas  ');
+    await user.click(screen.getByRole('button', { name: 'Guardar' }));
+    expect(await screen.findByText('Anotación agregada')).toBeInTheDocument();
+    expect(service.addNote).toHaveBeenCalledWith('w1', 'Requiere balatas');
+
+    await user.click(await within(notes).findByRole('button', { name: 'Borrar anotación' }));
+    const dialog = await screen.findByRole('dialog', { name: '¿Borrar anotación?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Borrar' }));
+    await waitFor(() => expect(service.deleteNote).toHaveBeenCalledWith('w1', 'n1'));
+  });
+
+  it('takes no more than 5000 characters in a note', async () => {
+    await open(fakeService(order()));
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Agregar nota' }));
+    const box = await screen.findByRole('textbox', { name: 'Anotación' });
+    await user.click(box);
+    await user.paste('x'.repeat(5001));
+    expect(box).toHaveValue('x'.repeat(5000));
+    expect(screen.getByText('5000/5000')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an address', 'http://localhost/uploads/b.jpg', 'Foto agregada'],
+    ['no address', undefined, 'No se pudo subir la foto'],
+  ])('uploads a "Durante" camera photo, answered with %s', async (_case, url, message) => {
+    const service = fakeService(order({ status: 'IN_PROGRESS' }));
+    service.uploadImage.mockResolvedValueOnce(url);
+    picker.mockResolvedValueOnce('data:image/jpeg;base64,/9j/');
+    const { user } = await open(service);
+    await user.click(await screen.findByRole('button', { name: 'Durante' }));
+    await user.click(within(await screen.findByRole('dialog', { name: 'Agregar foto' })).getByRole('button', { name: 'Cámara' }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(picker).toHaveBeenCalledWith(true);
+    expect(service.uploadImage).toHaveBeenCalledWith('w1', 'during', 'data:image/jpeg;base64,/9j/');
+    if (url) expect(service.addPhoto).toHaveBeenCalledWith('w1', 'DURING', url);
+    else expect(service.addPhoto).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing when the gallery is cancelled, and a refused photo deletion gets the one sentence', async () => {
+    const service = fakeService(order({ status: 'IN_PROGRESS', photos: [photo] }));
+    picker.mockResolvedValueOnce(null);
+    const { user } = await open(service);
+    await user.click(await screen.findByRole('button', { name: 'Después' }));
+    await user.click(within(await screen.findByRole('dialog', { name: 'Agregar foto' })).getByRole('button', { name: 'Galería' }));
+    await waitFor(() => expect(picker).toHaveBeenCalledWith(false));
+    expect(service.uploadImage).not.toHaveBeenCalled();
+    expect(await screen.findByRole('button', { name: 'Descargar PDF' })).toBeEnabled();
+
+    service.deletePhoto.mockRejectedValueOnce(new ApiException(404, 'Foto no encontrada'));
+    await user.click(await screen.findByRole('button', { name: 'Borrar foto' }));
+    await user.click(within(await screen.findByRole('dialog', { name: '¿Borrar foto?' })).getByRole('button', { name: 'Borrar' }));
+    expect(await screen.findByText('No se pudo borrar la foto')).toBeInTheDocument();
   });
 });

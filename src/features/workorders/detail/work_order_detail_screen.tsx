@@ -9,19 +9,23 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
-import { ApiException } from '../../../core/network/api_client';
+import { ApiException, failureMessage } from '../../../core/network/api_client';
 import { useService } from '../../../core/services/service_provider';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
+import { pickImageCompressed } from '../../../core/utils/image_picker_mobile';
 import { downloadBytes } from '../../../core/utils/web_utils';
 import { PullToRefresh, showSnackBar, useMountedRef, useNavigator, usePageResult } from '../../../platform';
 import { confirm } from '../../../widgets/confirm_dialog';
 import { showSignaturePad } from '../../../widgets/signature_pad';
 import { openWorkOrderForm } from '../work_order_form_dialog';
+import { canDeleteNotes, photosEditable, timerShown, type PhotoPhase } from '../work_order_activity';
 import { canDeleteWorkOrder, canEditWorkOrder, canSeeMargin, pdfFileName } from '../work_order_labels';
 import { CenteredSpinner, loadFailure, StateMessage } from '../work_order_states';
 import { DELIVERY_SIGNATURE_HINT, DELIVERY_SIGNATURE_TITLE, deliveryRefusal, SIGNATURE_NOT_SAVED, type StatusStep } from '../work_order_status_flow';
-import type { WorkOrderDetail, WorkOrdersService } from '../work_orders_service';
+import type { WorkOrderDetail, WorkOrderNote, WorkOrderPhoto, WorkOrdersService } from '../work_orders_service';
+import { NotesCard, PhotosCard, TimerCard } from './activity_cards';
+import { askNote, askPhotoSource } from './activity_dialogs';
 import { DiagnosisCard, HeaderCard, HistoryCard, LinesCard, MechanicCard, TotalsCard, VehicleCard } from './detail_cards';
 import { NextStepCard } from './next_step_card';
 
@@ -56,6 +60,16 @@ async function storeSignature(service: WorkOrdersService, orderId: string, signa
     return false;
   }
 }
+
+/** What a reloading action says when it succeeds, and when it fails (a backend refusal, anything else). */
+interface ReloadingAction {
+  readonly success?: { readonly text: string; readonly ms: number };
+  readonly failure: string;
+  readonly refusalMs?: number;
+}
+
+/** The photo's upload answered without an address. */
+const NO_IMAGE_ADDRESS = 'No se pudo subir la imagen';
 
 /** One work order: its cards, and editing, deleting, the PDF and the next status. Closes with true when it changed something. */
 export function WorkOrderDetailScreen({ workOrderId, role }: WorkOrderDetailScreenProps) {
@@ -109,6 +123,74 @@ export function WorkOrderDetailScreen({ workOrderId, role }: WorkOrderDetailScre
       busyRef.current = false;
       if (mounted.current) setBusy(false);
     }
+  };
+
+  /** A call on the order, then the order read again; the cards change only with what the backend now says. */
+  const thenReload = async (task: () => Promise<unknown>, { success, failure, refusalMs = 4000 }: ReloadingAction) => {
+    try {
+      await task();
+    } catch (e) {
+      if (mounted.current) showSnackBar(failureMessage(e, failure), { durationMs: e instanceof ApiException ? refusalMs : 4000 });
+      return;
+    }
+    changed.current = true;
+    await load();
+    if (mounted.current && success) showSnackBar(success.text, { durationMs: success.ms });
+  };
+
+  const startTimer = () =>
+    void thenReload(() => service.startTimer(workOrderId), { success: { text: 'Cronómetro iniciado', ms: 1000 }, failure: 'No se pudo iniciar el cronómetro' });
+
+  const stopTimer = () =>
+    void thenReload(() => service.stopTimer(workOrderId), { success: { text: 'Cronómetro detenido', ms: 1000 }, failure: 'No se pudo detener el cronómetro' });
+
+  const addNote = async () => {
+    const text = await askNote();
+    if (text === undefined || text === '' || !mounted.current) return;
+    await thenReload(() => service.addNote(workOrderId, text), {
+      success: { text: 'Anotación agregada', ms: 1000 },
+      failure: 'No se pudo guardar la anotación',
+      refusalMs: 3000,
+    });
+  };
+
+  const deleteNote = async (note: WorkOrderNote) => {
+    const ok = await confirm({ title: '¿Borrar anotación?', message: 'Esta acción no se puede deshacer.', confirmLabel: 'Borrar', destructive: true });
+    if (!ok || !mounted.current) return;
+    await thenReload(() => service.deleteNote(workOrderId, note.id), { failure: 'No se pudo borrar la anotación' });
+  };
+
+  const addPhoto = async (phase: PhotoPhase) => {
+    const source = await askPhotoSource();
+    if (source === undefined || !mounted.current) return;
+    const image = await pickImageCompressed(source === 'camera');
+    if (image === null || !mounted.current) return;
+    await act(
+      async () => {
+        const url = await service.uploadImage(workOrderId, phase.value.toLowerCase(), image);
+        if (url === undefined) throw new Error(NO_IMAGE_ADDRESS);
+        await service.addPhoto(workOrderId, phase.value, url);
+        changed.current = true;
+        await load();
+        if (mounted.current) showSnackBar('Foto agregada', { durationMs: 4000 });
+      },
+      'No se pudo subir la foto',
+      4000,
+    );
+  };
+
+  const deletePhoto = async (photo: WorkOrderPhoto) => {
+    const ok = await confirm({ title: '¿Borrar foto?', message: 'Esta acción no se puede deshacer.', confirmLabel: 'Borrar', destructive: true });
+    if (!ok || !mounted.current) return;
+    try {
+      await service.deletePhoto(workOrderId, photo.id);
+    } catch {
+      // Even a refusal gets the one sentence: the backend's reasons mean nothing to the user here.
+      if (mounted.current) showSnackBar('No se pudo borrar la foto', { durationMs: 4000 });
+      return;
+    }
+    changed.current = true;
+    await load();
   };
 
   const remove = async (o: WorkOrderDetail) => {
@@ -210,7 +292,16 @@ export function WorkOrderDetailScreen({ workOrderId, role }: WorkOrderDetailScre
           {o.assignedToUser && <MechanicCard assignee={o.assignedToUser} />}
           {o.diagnosis !== undefined && o.diagnosis.trim() !== '' && <DiagnosisCard diagnosis={o.diagnosis} />}
           <LinesCard order={o} />
-          {/* Notes, photos, the work timer and payments go between the lines and the totals. */}
+          <NotesCard notes={o.notes} onAdd={() => void addNote()} onDelete={canDeleteNotes(o.status) ? (n) => void deleteNote(n) : undefined} />
+          {(photosEditable(o.status) || o.photos.length > 0) && (
+            <PhotosCard
+              photos={o.photos}
+              onAdd={photosEditable(o.status) ? (phase) => void addPhoto(phase) : undefined}
+              onDelete={photosEditable(o.status) ? (p) => void deletePhoto(p) : undefined}
+            />
+          )}
+          {timerShown(o.status) && <TimerCard timelogs={o.timelogs} onStart={startTimer} onStop={stopTimer} />}
+          {/* Payments go between the work timer and the totals. */}
           <TotalsCard order={o} canSeeMargin={canSeeMargin(role)} />
           {o.statusHistory.length > 0 && <HistoryCard history={o.statusHistory} />}
           {/* A finished order's charge card goes before the next step. */}
