@@ -14,8 +14,8 @@ const common = {
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
-  // E2E_WORKERS lets engineers sharing one machine run fewer browsers at once.
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : process.env.CI ? 6 : undefined,
+  // Engineers share one machine: a local run takes a few browsers unless E2E_WORKERS says otherwise.
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : process.env.CI ? 6 : 3,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },

@@ -5,6 +5,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
+    // Engineers share one machine: a local run takes a few workers unless told otherwise; CI takes them all.
+    maxWorkers: process.env.VITEST_WORKERS ? Number(process.env.VITEST_WORKERS) : process.env.CI ? undefined : 4,
     projects: [
       {
         extends: true,
