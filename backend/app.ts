@@ -1,4 +1,6 @@
 import { Hono } from 'hono';
+import { adminArea } from './admin/routes';
+import { refuseImpersonation } from './auth/middleware';
 import { authArea } from './auth/routes';
 import { branchesArea } from './branches/routes';
 import { clientsArea } from './clients/routes';
@@ -17,6 +19,7 @@ import { searchArea } from './search/routes';
 import { storageArea } from './storage/routes';
 import type { Settings } from './settings';
 import { defaultSettings } from './settings';
+import { SystemLog } from './system_log';
 import { teamArea } from './team/routes';
 import { tenantsArea } from './tenants/routes';
 import { vehiclesArea } from './vehicles/routes';
@@ -41,7 +44,11 @@ const AREAS: readonly AreaModule[] = [
   remindersArea,
   teamArea,
   storageArea,
+  adminArea,
 ];
+
+/** The signed-in person's own password and account: not for an operator acting as a workshop. */
+const OWN_ACCOUNT_ROUTES = ['/api/auth/change-password', '/api/account/delete-request', '/api/account/confirm-delete'];
 
 /** Routes whose bodies may be larger than JSON_BODY_LIMIT. */
 const BODY_LIMITS: Readonly<Record<string, number>> = {
@@ -64,7 +71,8 @@ export interface CreatedApp {
 export function createApp(options: CreateAppOptions): CreatedApp {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const db = openDatabase(options.dbPath);
-  const ctx: AppContext = { db, settings, clock: options.clock ?? Date.now };
+  const clock = options.clock ?? Date.now;
+  const ctx: AppContext = { db, settings, clock, log: new SystemLog(clock) };
 
   const app = new Hono<AppEnv>();
   app.onError(onError);
@@ -76,6 +84,7 @@ export function createApp(options: CreateAppOptions): CreatedApp {
     c.set('ctx', ctx);
     await next();
   });
+  for (const path of OWN_ACCOUNT_ROUTES) app.use(path, refuseImpersonation);
   for (const area of AREAS) area.routes(app, ctx);
   // Unknown API paths answer the JSON envelope even when the server adds the app's own fallback.
   app.all('/api/*', notFound);

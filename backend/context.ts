@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { Db } from './db/connection';
 import type { Settings } from './settings';
+import type { SystemLog } from './system_log';
 
 export const ROLES = ['OWNER', 'ADMIN', 'MECHANIC', 'RECEPTIONIST', 'CASHIER'] as const;
 export type Role = (typeof ROLES)[number];
@@ -22,6 +23,8 @@ export interface AuthInfo {
   readonly tokenBranchId: string | null;
   /** The branch this request acts on: `x-branch-id` when sent, else the token's. */
   readonly branchId: string | null;
+  /** The operator acting as this workshop's owner, when that is what this session is. */
+  readonly impersonatedBy: string | null;
 }
 
 export interface AppContext {
@@ -29,6 +32,8 @@ export interface AppContext {
   readonly settings: Settings;
   /** Epoch milliseconds; tests pass their own to step through time windows. */
   readonly clock: () => number;
+  /** What operators read in the portal's logs; kept in memory only. */
+  readonly log: SystemLog;
 }
 
 export interface AppEnv {

@@ -183,6 +183,7 @@ export const onError: ErrorHandler<AppEnv> = (err, c) => {
   }
   // The path only: query strings may carry tokens.
   console.error(`[error] ${c.req.method} ${c.req.path}: ${err.name}: ${err.message}`);
+  (c.get('ctx') as AppEnv['Variables']['ctx'] | undefined)?.log.add('error', 'http', `${c.req.method} ${c.req.path}: error 500`);
   if (err.stack) console.error(err.stack.split('\n').slice(1).join('\n'));
   return c.json(errorEnvelope(INTERNAL_MESSAGE, 'INTERNAL_ERROR'), 500);
 };

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
+import { Backups, startBackupSchedule } from './admin/backups';
 import { createApp } from './app';
 import { describeDemoLogins, seedDemo } from './seed';
 import { seedDemoRecords } from './seed_records';
@@ -45,7 +46,9 @@ async function main(): Promise<void> {
   const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, () => {
     console.log(`Velkora escuchando en http://${settings.host}:${settings.port}`);
   });
+  const stopBackups = startBackupSchedule(new Backups(db, settings.dataDir, Date.now));
   const shutdown = () => {
+    stopBackups();
     server.close(() => {
       db.close();
       process.exit(0);

@@ -69,6 +69,7 @@ function authenticate(c: Context<AppEnv>, allowInvitation: boolean): { kind: 'me
     role,
     tokenBranchId: row.branchId,
     branchId,
+    impersonatedBy: row.impersonatedBy,
   };
   return { kind: 'member', auth };
 }
@@ -80,6 +81,17 @@ export function requireRoles(...roles: Role[]): MiddlewareHandler<AppEnv> {
     await next();
   };
 }
+
+/**
+ * Before anything else on a route an operator acting as a workshop may not use: their own
+ * password and account are not the owner's to change.
+ */
+export const refuseImpersonation: MiddlewareHandler<AppEnv> = async (c, next) => {
+  const token = bearerToken(c.req.header('authorization'));
+  const row = token ? findByAccessToken(c.var.ctx.db, token) : undefined;
+  if (row?.impersonatedBy) throw new ApiError(403, FORBIDDEN_MESSAGE, 'FORBIDDEN');
+  await next();
+};
 
 /** After `requireAuth`: platform operators only. */
 export const requireOperator: MiddlewareHandler<AppEnv> = async (c, next) => {

@@ -4,7 +4,7 @@ import { sqliteErrorCode } from '../db/connection';
 import { ApiError, FORBIDDEN_MESSAGE, ok, parseBody } from '../http';
 import { BRANCH_NOT_FOUND_MESSAGE, notFoundError } from '../messages';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../security';
-import { branchBelongsToTenant, ensurePlatformTenant, insertTenant, mainBranchId, slugTaken } from '../tenants/store';
+import { branchBelongsToTenant, ensurePlatformTenant, getTenant, insertTenant, mainBranchId, slugTaken } from '../tenants/store';
 import { clientAddress } from './client_address';
 import { invitedBranch, usableInvitationFor } from '../invitations/store';
 import { requireAuth } from './middleware';
@@ -24,6 +24,7 @@ import {
   isRefreshValid,
   latestMembership,
   issueTokenPair,
+  recordSignIn,
   revokeFamily,
   revokeToken,
   roleIn,
@@ -33,6 +34,11 @@ import {
 
 export const INVALID_CREDENTIALS_MESSAGE = 'Correo o contraseña incorrectos';
 export const REFRESH_INVALID_MESSAGE = 'Sesión expirada, inicia sesión de nuevo';
+export const SUSPENDED_MESSAGE = 'Este taller está suspendido. Contacta a soporte.';
+
+function suspended(): ApiError {
+  return new ApiError(403, SUSPENDED_MESSAGE, 'TENANT_SUSPENDED');
+}
 
 function slugConflict(): ApiError {
   return new ApiError(409, 'Ya existe un taller con ese identificador', 'SLUG_TAKEN');
@@ -46,8 +52,10 @@ function tooManyAttempts(): ApiError {
   return new ApiError(429, TOO_MANY_ATTEMPTS_MESSAGE, 'TOO_MANY_ATTEMPTS');
 }
 
-function routes(app: App, { db, settings, clock }: AppContext): void {
+function routes(app: App, { db, settings, clock, log }: AppContext): void {
   const throttle = new Throttle(db, clock);
+  // Which sign-in was refused and why; never the e-mail typed or anything else of the body.
+  const refused = (why: string): void => log.add('warn', 'auth', `Inicio de sesión rechazado: ${why}`);
   /** The counters given, and the request's address under `address` when it is known. */
   const limits = (c: Context, address: ThrottleRule, ...others: ThrottleKey[]): ThrottleKey[] => {
     const from = clientAddress(c, settings.trustProxy);
@@ -59,10 +67,16 @@ function routes(app: App, { db, settings, clock }: AppContext): void {
     // Counted by the e-mail typed, whether or not it has an account, so a refusal tells nothing.
     const accountKey: ThrottleKey = { rule: THROTTLE_RULES.loginAccount, key: body.email };
     const hit = throttle.take(limits(c, THROTTLE_RULES.loginAddress, accountKey));
-    if (!hit) throw tooManyAttempts();
+    if (!hit) {
+      refused('demasiados intentos');
+      throw tooManyAttempts();
+    }
     const user = findUserByEmail(db, body.email);
     const passwordOk = await verifyPassword(body.password, user?.passwordHash ?? (await dummyPasswordHash()));
-    if (!user || !passwordOk) throw new ApiError(401, INVALID_CREDENTIALS_MESSAGE, 'INVALID_CREDENTIALS');
+    if (!user || !passwordOk) {
+      refused('correo o contraseña incorrectos');
+      throw new ApiError(401, INVALID_CREDENTIALS_MESSAGE, 'INVALID_CREDENTIALS');
+    }
     throttle.forgive(hit);
     throttle.reset(accountKey);
 
@@ -84,13 +98,19 @@ function routes(app: App, { db, settings, clock }: AppContext): void {
     } else {
       const membership = latestMembership(db, user.id);
       if (!membership) {
+        refused('la cuenta no pertenece a ningún taller');
         throw new ApiError(403, 'Tu cuenta no pertenece a ningún taller. Pide una invitación al dueño del taller.', 'NO_MEMBERSHIP');
       }
       tenantId = membership.tenantId;
       role = membership.role;
       branchId = membership.branchId ?? mainBranchId(db, tenantId);
     }
+    if (user.isSuperAdmin !== 1 && getTenant(db, tenantId)?.status === 'SUSPENDED') {
+      refused('taller suspendido');
+      throw suspended();
+    }
     const tokens = issueTokenPair(db, settings, { userId: user.id, tenantId, branchId, invitationId });
+    recordSignIn(db, user.id, new Date(clock()).toISOString());
     return ok(c, sessionAnswer(db, user, tenantId, role, branchId, tokens));
   });
 
@@ -133,8 +153,10 @@ function routes(app: App, { db, settings, clock }: AppContext): void {
       if (!isRefreshValid(row) || row.invitationId !== null) return null;
       const user = getUser(db, row.userId);
       if (!user || !roleIn(db, user, row.tenantId)) return null;
+      if (user.isSuperAdmin !== 1 && row.impersonatedBy === null && getTenant(db, row.tenantId)?.status === 'SUSPENDED') return 'suspended';
       return rotateTokenPair(db, settings, row, { userId: row.userId, tenantId: row.tenantId, branchId: row.branchId });
     })();
+    if (tokens === 'suspended') throw suspended();
     if (!tokens) throw new ApiError(401, REFRESH_INVALID_MESSAGE, 'INVALID_REFRESH_TOKEN');
     return ok(c, tokens);
   });

@@ -120,6 +120,10 @@ export interface TokenBinding {
   readonly branchId: string | null;
   /** A pair that may only accept this invitation until it is accepted. */
   readonly invitationId?: string | null;
+  /** The operator acting as this workshop's owner. */
+  readonly impersonatedBy?: string | null;
+  /** Epoch ms past which no pair of this sign-in works, renewals included. */
+  readonly sessionEndsAt?: number | null;
 }
 
 export interface TokenRow extends TokenBinding {
@@ -130,11 +134,13 @@ export interface TokenRow extends TokenBinding {
   readonly refreshExpiresAt: number;
   readonly revokedAt: number | null;
   readonly invitationId: string | null;
+  readonly impersonatedBy: string | null;
+  readonly sessionEndsAt: number | null;
 }
 
 const SELECT_ROW = `SELECT id, family_id AS familyId, user_id AS userId, tenant_id AS tenantId, branch_id AS branchId,
   access_expires_at AS accessExpiresAt, refresh_expires_at AS refreshExpiresAt, revoked_at AS revokedAt,
-  invitation_id AS invitationId FROM auth_tokens`;
+  invitation_id AS invitationId, impersonated_by AS impersonatedBy, session_ends_at AS sessionEndsAt FROM auth_tokens`;
 
 /** A pair of a new sign-in, or with `familyId` the next pair of an existing one. */
 export function issueTokenPair(db: Db, settings: Settings, binding: TokenBinding, familyId?: string): TokenPair {
@@ -142,10 +148,11 @@ export function issueTokenPair(db: Db, settings: Settings, binding: TokenBinding
   const refreshToken = randomToken();
   const now = Date.now();
   const id = newId();
+  const ends = binding.sessionEndsAt ?? Number.MAX_SAFE_INTEGER;
   db.prepare(
-    `INSERT INTO auth_tokens (id, family_id, user_id, tenant_id, branch_id, invitation_id, access_hash, access_expires_at,
-       refresh_hash, refresh_expires_at, revoked_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
+    `INSERT INTO auth_tokens (id, family_id, user_id, tenant_id, branch_id, invitation_id, impersonated_by, session_ends_at,
+       access_hash, access_expires_at, refresh_hash, refresh_expires_at, revoked_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
   ).run(
     id,
     familyId ?? id,
@@ -153,10 +160,12 @@ export function issueTokenPair(db: Db, settings: Settings, binding: TokenBinding
     binding.tenantId,
     binding.branchId,
     binding.invitationId ?? null,
+    binding.impersonatedBy ?? null,
+    binding.sessionEndsAt ?? null,
     hashToken(accessToken),
-    now + settings.accessTtlSeconds * 1000,
+    Math.min(now + settings.accessTtlSeconds * 1000, ends),
     hashToken(refreshToken),
-    now + settings.refreshTtlSeconds * 1000,
+    Math.min(now + settings.refreshTtlSeconds * 1000, ends),
     now,
   );
   return { accessToken, refreshToken };
@@ -202,10 +211,27 @@ export function releaseInvitationFamily(db: Db, familyId: string): void {
   db.prepare('UPDATE auth_tokens SET invitation_id = NULL WHERE family_id = ?').run(familyId);
 }
 
-/** Replaces a pair with the next one of its sign-in, bound as given; the old pair stops working. */
-export function rotateTokenPair(db: Db, settings: Settings, row: Pick<TokenRow, 'id' | 'familyId'>, binding: TokenBinding): TokenPair {
+/**
+ * Replaces a pair with the next one of its sign-in, bound as given; the old pair stops working.
+ * An impersonation stays one, with the end it was given.
+ */
+export function rotateTokenPair(
+  db: Db,
+  settings: Settings,
+  row: Pick<TokenRow, 'id' | 'familyId' | 'impersonatedBy' | 'sessionEndsAt'>,
+  binding: TokenBinding,
+): TokenPair {
   revokeToken(db, row.id);
-  return issueTokenPair(db, settings, binding, row.familyId);
+  return issueTokenPair(db, settings, { ...binding, impersonatedBy: row.impersonatedBy, sessionEndsAt: row.sessionEndsAt }, row.familyId);
+}
+
+/** Every session of a workshop's members ends (suspension, restore); operators' own sessions are elsewhere. */
+export function revokeTenantTokens(db: Db, tenantId: string): void {
+  db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE tenant_id = ? AND revoked_at IS NULL').run(Date.now(), tenantId);
+}
+
+export function recordSignIn(db: Db, userId: string, at: string): void {
+  db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(at, userId);
 }
 
 export function bearerToken(header: string | undefined): string | null {

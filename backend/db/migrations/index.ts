@@ -13,6 +13,7 @@ import { team } from './011_team';
 import { quotes } from './012_quotes';
 import { workOrderFlow } from './013_work_order_flow';
 import { pos } from './014_pos';
+import { admin } from './015_admin';
 
 /** Every step, in order. Append new ones at the end; never edit or reorder one that has shipped. */
 export const MIGRATIONS: readonly MigrationStep[] = [
@@ -30,4 +31,5 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   quotes,
   workOrderFlow,
   pos,
+  admin,
 ];
