@@ -78,13 +78,13 @@ describe('the records', () => {
 });
 
 describe('the service', () => {
-  it.each([
-    [[null, 'ALL', null], '/api/admin/tenants?page=1&pageSize=50'],
-    [['', 'ALL', 0], '/api/admin/tenants?page=1&pageSize=50'],
-    [[' sol ', 'SUSPENDED', 7], '/api/admin/tenants?page=1&pageSize=50&search=%20sol%20&status=SUSPENDED&createdWithinDays=7'],
-  ] as const)('lists workshops for %j with %s', async (args, url) => {
+  it.each<[string | null, string, number | null, string]>([
+    [null, 'ALL', null, '/api/admin/tenants?page=1&pageSize=50'],
+    ['', 'ALL', 0, '/api/admin/tenants?page=1&pageSize=50'],
+    [' sol ', 'SUSPENDED', 7, '/api/admin/tenants?page=1&pageSize=50&search=%20sol%20&status=SUSPENDED&createdWithinDays=7'],
+  ])('lists workshops for %j, %s, %s', async (search, status, days, url) => {
     const { service, urls } = serviceAnswering({ data: [] });
-    await service.listTenants(...args);
+    await service.listTenants(search, status, days);
     expect(urls).toEqual([url]);
   });
 
