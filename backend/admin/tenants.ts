@@ -33,7 +33,8 @@ const OWNER_OF = `(SELECT m.user_id FROM memberships m WHERE m.tenant_id = t.id 
 const ANSWER_COLUMNS = `t.id, t.name, t.slug, t.status, t.created_at AS createdAt,
   (SELECT email FROM users WHERE id = ${OWNER_OF}) AS ownerEmail,
   (SELECT name FROM users WHERE id = ${OWNER_OF}) AS ownerName,
-  (SELECT MAX(u.last_login_at) FROM memberships m JOIN users u ON u.id = m.user_id WHERE m.tenant_id = t.id) AS lastLoginAt,
+  (SELECT MAX(a.created_at) FROM auth_tokens a JOIN memberships m ON m.user_id = a.user_id AND m.tenant_id = a.tenant_id
+    WHERE a.tenant_id = t.id AND a.id = a.family_id AND a.impersonated_by IS NULL) AS lastLoginMs,
   (SELECT COUNT(*) FROM memberships m WHERE m.tenant_id = t.id) AS usersCount,
   (SELECT COUNT(*) FROM branches b WHERE b.tenant_id = t.id) AS branchesCount,
   (SELECT COUNT(*) FROM work_orders w WHERE w.tenant_id = t.id) AS workOrdersCount,
@@ -42,7 +43,7 @@ const ANSWER_COLUMNS = `t.id, t.name, t.slug, t.status, t.created_at AS createdA
 interface ListedRow extends AdminTenantRow {
   readonly ownerEmail: string | null;
   readonly ownerName: string | null;
-  readonly lastLoginAt: string | null;
+  readonly lastLoginMs: number | null;
   readonly usersCount: number;
   readonly branchesCount: number;
   readonly workOrdersCount: number;
@@ -142,7 +143,7 @@ function answer(r: ListedRow) {
     createdAt: r.createdAt,
     ownerEmail: r.ownerEmail,
     ownerName: r.ownerName,
-    lastLoginAt: r.lastLoginAt,
+    lastLoginAt: r.lastLoginMs === null ? null : new Date(r.lastLoginMs).toISOString(),
     usersCount: r.usersCount,
     branchesCount: r.branchesCount,
     workOrdersCount: r.workOrdersCount,

@@ -24,7 +24,6 @@ import {
   isRefreshValid,
   latestMembership,
   issueTokenPair,
-  recordSignIn,
   revokeFamily,
   revokeToken,
   roleIn,
@@ -110,7 +109,6 @@ function routes(app: App, { db, settings, clock, log }: AppContext): void {
       throw suspended();
     }
     const tokens = issueTokenPair(db, settings, { userId: user.id, tenantId, branchId, invitationId });
-    recordSignIn(db, user.id, new Date(clock()).toISOString());
     return ok(c, sessionAnswer(db, user, tenantId, role, branchId, tokens));
   });
 

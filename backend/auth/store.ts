@@ -230,10 +230,6 @@ export function revokeTenantTokens(db: Db, tenantId: string): void {
   db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE tenant_id = ? AND revoked_at IS NULL').run(Date.now(), tenantId);
 }
 
-export function recordSignIn(db: Db, userId: string, at: string): void {
-  db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(at, userId);
-}
-
 export function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
   return match ? match[1] : null;

@@ -17,11 +17,11 @@ interface MemberRow {
   readonly lastLoginMs: number | null;
 }
 
-// A sign-in is the first pair of its family; renewals and branch switches are not.
+// A sign-in is the first pair of its family; renewals and branch switches are not, nor an operator acting as the member.
 const SELECT_MEMBER = `SELECT m.user_id AS userId, u.name, u.email, m.role, m.branch_id AS branchId, b.name AS branchName,
     m.created_at AS joinedAt, u.phone, u.avatar_url AS avatarUrl,
     (SELECT MAX(t.created_at) FROM auth_tokens t
-      WHERE t.user_id = m.user_id AND t.tenant_id = m.tenant_id AND t.id = t.family_id) AS lastLoginMs
+      WHERE t.user_id = m.user_id AND t.tenant_id = m.tenant_id AND t.id = t.family_id AND t.impersonated_by IS NULL) AS lastLoginMs
   FROM memberships m
   JOIN users u ON u.id = m.user_id
   LEFT JOIN branches b ON b.id = m.branch_id AND b.tenant_id = m.tenant_id`;

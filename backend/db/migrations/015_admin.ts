@@ -1,6 +1,6 @@
 import type { MigrationStep } from '../migrate';
 
-/** The operators' tools: backups, the system banner, feature flags, impersonation sessions and sign-in moments. */
+/** The operators' tools: backups, the system banner, feature flags, and impersonation sessions. */
 export const admin: MigrationStep = {
   version: 15,
   name: 'admin',
@@ -44,8 +44,6 @@ export const admin: MigrationStep = {
       -- An operator acting as a workshop's owner: who, and when that session ends whatever its renewals.
       ALTER TABLE auth_tokens ADD COLUMN impersonated_by TEXT REFERENCES users(id) ON DELETE CASCADE;
       ALTER TABLE auth_tokens ADD COLUMN session_ends_at INTEGER;
-
-      ALTER TABLE users ADD COLUMN last_login_at TEXT;
     `);
   },
 };
