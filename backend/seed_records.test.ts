@@ -35,6 +35,13 @@ describe('demo records', () => {
     expect(invitations.map((i) => i.status)).toEqual(['PENDING', 'PENDING']);
     const quotes = (await call(app, 'GET', '/api/quotes', { token })).json.data as { id: string; status: string }[];
     expect(quotes.map((q) => q.status)).toEqual(['APPROVED', 'SENT', 'DRAFT']);
+    const receptions = (await call(app, 'GET', '/api/receptions', { token })).json.data as { code: string; status: string; workOrderId: string | null }[];
+    expect(receptions.map((r) => [r.code, r.status, r.workOrderId !== null])).toEqual([
+      ['REC-0004', 'RECEIVED', false],
+      ['REC-0003', 'RECEIVED', true],
+      ['REC-0002', 'IN_PROGRESS', true],
+      ['REC-0001', 'READY', true],
+    ]);
     const sent = (await call(app, 'GET', `/api/quotes/${quotes[1].id}`, { token })).json.data;
     expect((await call(app, 'GET', `/api/quotes/public/${sent.publicToken}`)).status).toBe(200);
     const sales = (await call(app, 'GET', '/api/pos', { token })).json.data as { code: string; status: string; change: number }[];

@@ -3,7 +3,7 @@ import type { App } from './context';
 /**
  * A few records so the demo workshop has something to show: clients with vehicles,
  * reminders (one of them overdue), a catalogue stocked in both branches and work orders
- * in several statuses (the open ones with a balance to collect), counter sales (one refunded), a mechanic at the second branch and pending invitations. They go through the API as the demo owner, so they obey the same
+ * in several statuses with their receptions (the open ones with a balance to collect), counter sales (one refunded), a mechanic at the second branch and pending invitations. They go through the API as the demo owner, so they obey the same
  * rules as records a user makes.
  */
 export async function seedDemoRecords(app: App, ownerEmail: string, password: string, now = new Date()): Promise<void> {
@@ -124,10 +124,36 @@ async function seedWorkOrders(send: Send, call: Post, token: string, vehicleIds:
     },
     { vehicleId: vehicleIds[0], priority: 'LOW', diagnosis: 'Cambio de aceite', lines: [labour('Cambio de aceite y filtro', 1, 750)], steps: [] },
   ];
+  const made: { id: string; vehicleId: string; steps: readonly string[] }[] = [];
   for (const { steps, ...order } of orders) {
-    const made = await call('/api/work-orders', { ...order, assignedTo: mechanic }, token);
-    for (const status of steps) await send('PATCH', `/api/work-orders/${String(made.id)}/status`, { status }, token);
+    const created = await call('/api/work-orders', { ...order, assignedTo: mechanic }, token);
+    made.push({ id: String(created.id), vehicleId: order.vehicleId, steps });
   }
+  // Received before the orders move on, so their receptions follow them into work and ready.
+  await seedReceptions(call, token, made.slice(0, 3), vehicleIds);
+  for (const { id, steps } of made) {
+    for (const status of steps) await send('PATCH', `/api/work-orders/${id}/status`, { status }, token);
+  }
+}
+
+/** Check-ins of three linked orders and one vehicle that came in without one. */
+async function seedReceptions(call: Post, token: string, orders: readonly { id: string; vehicleId: string }[], vehicleIds: readonly string[]): Promise<void> {
+  const item = (key: string, label: string, state: string, note?: string) => ({ key, label, state, ...(note ? { note } : {}) });
+  const checklistData = {
+    sections: [
+      { name: 'Carrocería (por zona)', items: [item('zona_frente', 'Frente / defensa delantera', 'FAIL', 'Rayón en la defensa'), item('zona_cofre', 'Cofre / capó', 'OK')] },
+      { name: 'Motor', items: [item('nivel_aceite', 'Nivel de aceite', 'OK'), item('bateria', 'Batería y terminales', 'NA')] },
+    ],
+  };
+  const visits = [
+    { reason: 'Servicio de 45,000 km', fuelLevel: 'HALF', odometerAtEntry: 45210 },
+    { reason: 'Ruido metálico al frenar', fuelLevel: 'QUARTER', odometerAtEntry: 120880 },
+    { reason: 'Revisión de suspensión', fuelLevel: 'THREE_QUARTERS', odometerAtEntry: 98150 },
+  ];
+  for (const [i, visit] of visits.entries()) {
+    await call('/api/receptions', { vehicleId: orders[i].vehicleId, workOrderId: orders[i].id, ...visit, checklistData, clientSignatureUrl: DEMO_SIGNATURE }, token);
+  }
+  await call('/api/receptions', { vehicleId: vehicleIds[0], reason: 'Cambio de aceite', fuelLevel: '0.375', checklistData, clientSignatureUrl: DEMO_SIGNATURE }, token);
 }
 
 /** The mechanic works at the second branch; two people are invited and have not joined yet. */

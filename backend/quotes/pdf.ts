@@ -1,4 +1,4 @@
-import PDFDocument from 'pdfkit';
+import { pdfDocument } from '../pdf_document';
 import { dateText, money, quantityText } from '../work_orders/pdf';
 import type { PrintableQuote } from './store';
 
@@ -18,13 +18,7 @@ export function quotePdfFileName(code: string): string {
 /** A quote as a PDF: workshop, code, dates, client and vehicle, lines, totals, terms. */
 export function renderQuotePdf(p: PrintableQuote): Promise<Buffer> {
   const q = p.quote;
-  const doc = new PDFDocument({ size: 'LETTER', margin: 50, info: { Title: `Cotización ${q.code}` } });
-  const chunks: Buffer[] = [];
-  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-  const done = new Promise<Buffer>((resolve, reject) => {
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
-  });
+  const { doc, bytes } = pdfDocument(`Cotización ${q.code}`);
   const left = doc.page.margins.left;
   const width = doc.page.width - left - doc.page.margins.right;
 
@@ -76,5 +70,5 @@ export function renderQuotePdf(p: PrintableQuote): Promise<Buffer> {
     doc.font('Helvetica').fontSize(9).text(q.terms);
   }
   doc.end();
-  return done;
+  return bytes;
 }

@@ -9,6 +9,7 @@ import { searchReminders } from '../reminders/store';
 import { searchVehicles } from '../vehicles/store';
 import { WorkOrdersStore } from '../work_orders/store';
 import { QuotesStore } from '../quotes/store';
+import { ReceptionsStore } from '../receptions/store';
 import { searchQuery } from './schema';
 
 /** Hits per group: enough to spot the record, few enough to read at a glance. */
@@ -32,7 +33,7 @@ export const searchArea: AreaModule = {
         clients: run(searchClients),
         vehicles: run(searchVehicles),
         workOrders: needle ? new WorkOrdersStore(db).search(auth, needle, SEARCH_GROUP_LIMIT) : [],
-        receptions: [],
+        receptions: needle ? new ReceptionsStore(db).search(auth, needle, SEARCH_GROUP_LIMIT) : [],
         quotes: needle ? new QuotesStore(db).search(auth, needle, SEARCH_GROUP_LIMIT) : [],
         products: run(searchProducts),
         reminders: run(searchReminders),

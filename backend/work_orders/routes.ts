@@ -1,6 +1,7 @@
 import { requireAuth, requireRoles } from '../auth/middleware';
 import type { App, AppContext, AreaModule } from '../context';
 import { ApiError, ok, parseBody, parseQuery } from '../http';
+import { followWorkOrderStatus } from '../receptions/store';
 import { StorageStore } from '../storage/store';
 import { okPage, pagination } from '../listing';
 import { pdfFileName, renderWorkOrderPdf } from './pdf';
@@ -43,6 +44,7 @@ function routes(app: App, { db, settings }: AppContext): void {
     const body = await parseBody(c, statusBody);
     const id = c.req.param('id');
     store.changeStatus(c.var.auth, id, body.status, body.note || null);
+    followWorkOrderStatus(db, c.var.auth, id, body.status);
     return ok(c, store.detail(c.var.auth, id));
   });
 

@@ -14,6 +14,7 @@ import { quotes } from './012_quotes';
 import { workOrderFlow } from './013_work_order_flow';
 import { pos } from './014_pos';
 import { admin } from './015_admin';
+import { receptions } from './016_receptions';
 
 /** Every step, in order. Append new ones at the end; never edit or reorder one that has shipped. */
 export const MIGRATIONS: readonly MigrationStep[] = [
@@ -32,4 +33,5 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   workOrderFlow,
   pos,
   admin,
+  receptions,
 ];

@@ -1,1 +1,11 @@
-export { Reception, ReceptionsService, type ReceptionsListOptions, type ReceptionsPage } from './receptions_service';
+export {
+  NO_RECEPTION_CLIENT,
+  Reception,
+  ReceptionDetail,
+  ReceptionPhoto,
+  ReceptionsPage,
+  ReceptionsService,
+  receptionStatusLabel,
+  type NewReception,
+  type ReceptionsListOptions,
+} from './receptions_service';
