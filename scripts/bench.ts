@@ -21,6 +21,8 @@ const PRODUCT_ROWS = 100;
 const WORK_ORDER_ROWS = 50;
 /** Cotizaciones also asks for one page of 50: the same workshop gets a quote per client. */
 const QUOTE_ROWS = WORK_ORDER_ROWS;
+/** Recepciones too: a reception per vehicle. */
+const RECEPTION_ROWS = WORK_ORDER_ROWS;
 const BACKEND_ROWS = 10_000;
 const BACKEND_CALLERS = 20;
 const BACKEND_REQUESTS = 400;
@@ -50,6 +52,7 @@ const LIST_SCREENS: readonly ListScreen[] = [
   { tab: 'Vehículos', search: 'Buscar vehículo', query: 'BEN-1', listPath: '/api/vehicles', row: /BEN-\d+/, detailHeading: /^BEN-\d+/ },
   { tab: 'Órdenes', sizes: [WORK_ORDER_ROWS], search: 'Buscar orden', query: 'OT-001', listPath: '/api/work-orders', row: /^Orden OT-\d+/, detailHeading: /^OT-\d+/ },
   { tab: 'Cotizaciones', inMore: true, sizes: [QUOTE_ROWS], search: 'Buscar cotización', query: 'COT-001', listPath: '/api/quotes', row: /^Cotización COT-\d+/, detailHeading: /^COT-\d+/ },
+  { tab: 'Recepciones', inMore: true, sizes: [RECEPTION_ROWS], search: 'Buscar recepción', query: 'REC-001', listPath: '/api/receptions', row: /^Recepción REC-\d+/, detailHeading: /^REC-\d+/ },
   { tab: 'Inventario', inMore: true, sizes: [PRODUCT_ROWS], search: 'Buscar producto', query: 'PRD-1', listPath: '/api/inventory', row: /PRD-\d+/, detailHeading: /^Producto \d+/ },
 ];
 
@@ -124,6 +127,7 @@ async function seed(dataDir: string): Promise<Map<number, Account>> {
         const vehicle = await post('/api/vehicles', { clientId: client.id, plate: `BEN-${n}`, make, model, year: 2015 + (i % 10) }, account.token, account.branchId);
         if (size === WORK_ORDER_ROWS) await post('/api/work-orders', workOrderBody(String(vehicle.id), i), account.token, account.branchId);
         if (size === QUOTE_ROWS) await post('/api/quotes', quoteBody(String(client.id), String(vehicle.id), i), account.token, account.branchId);
+        if (size === RECEPTION_ROWS) await post('/api/receptions', { vehicleId: vehicle.id, reason: `Revisión ${i}`, fuelLevel: 'HALF', odometerAtEntry: 10_000 + i }, account.token, account.branchId);
       }
       accounts.set(size, account);
     }

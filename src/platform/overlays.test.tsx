@@ -193,13 +193,20 @@ describe('the back button with overlays', () => {
 });
 
 describe('snack bar', () => {
-  it('shows the text and a new one replaces it', async () => {
+  it('shows the text, and a new one waits until the one on show has left', async () => {
     renderHost();
-    act(() => showSnackBar('Cliente creado'));
+    act(() => showSnackBar('Cliente creado', { durationMs: 150 }));
     expect(await screen.findByText('Cliente creado')).toBeVisible();
-    act(() => showSnackBar('Vehículo eliminado', { color: '#E63946' }));
-    expect(await screen.findByText('Vehículo eliminado')).toBeVisible();
+    act(() => {
+      showSnackBar('Vehículo eliminado', { color: '#E63946', durationMs: 150 });
+      showSnackBar('Aviso creado');
+    });
+    expect(screen.queryByText('Vehículo eliminado')).not.toBeInTheDocument();
+    expect(await screen.findByText('Vehículo eliminado', {}, { timeout: 2000 })).toBeVisible();
     expect(screen.queryByText('Cliente creado')).not.toBeInTheDocument();
+    expect(screen.queryByText('Aviso creado')).not.toBeInTheDocument();
+    expect(await screen.findByText('Aviso creado', {}, { timeout: 2000 })).toBeVisible();
+    expect(screen.queryByText('Vehículo eliminado')).not.toBeInTheDocument();
   });
 
   it('leaves after its duration', async () => {

@@ -53,9 +53,17 @@ class OverlayStore extends ChangeNotifier implements OverlayActions {
     this.notifyListeners();
   }
 
+  /** Waiting their turn: a snack bar shows once the one before it has left, as the toolkit's do. */
+  private readonly waiting: SnackBarRecord[] = [];
+
   showSnackBar(text: string, options: SnackBarOptions): void {
-    this.snackBar = { id: nextOverlayId++, text, options, open: true };
+    const record = { id: nextOverlayId++, text, options, open: true };
     void preloadOverlayViews();
+    if (this.snackBar !== null) {
+      this.waiting.push(record);
+      return;
+    }
+    this.snackBar = record;
     this.notifyListeners();
   }
 
@@ -67,7 +75,7 @@ class OverlayStore extends ChangeNotifier implements OverlayActions {
 
   forgetSnackBar(id: number): void {
     if (this.snackBar?.id !== id || this.snackBar.open) return;
-    this.snackBar = null;
+    this.snackBar = this.waiting.shift() ?? null;
     this.notifyListeners();
   }
 
@@ -89,6 +97,7 @@ class OverlayStore extends ChangeNotifier implements OverlayActions {
       this.closeAll();
       this.overlays = [];
       this.snackBar = null;
+      this.waiting.length = 0;
       this.notifyListeners();
     });
   }
@@ -158,7 +167,7 @@ export function showModalBottomSheet<T = unknown>(
   return store.open<T>('sheet', content, options);
 }
 
-/** Shows `text` in the floating snack bar, replacing the one on show. */
+/** Shows `text` in the floating snack bar, after the ones shown or waiting before it. */
 export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
   store.showSnackBar(text, options);
 }

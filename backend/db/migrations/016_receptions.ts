@@ -15,6 +15,8 @@ export const receptions: MigrationStep = {
       ALTER TABLE receptions ADD COLUMN work_order_id TEXT REFERENCES work_orders(id) ON DELETE SET NULL;
       ALTER TABLE receptions ADD COLUMN created_by TEXT REFERENCES users(id) ON DELETE SET NULL;
       CREATE UNIQUE INDEX receptions_tenant_code ON receptions(tenant_id, code);
+      -- Global search reads the whole workshop newest first.
+      CREATE INDEX receptions_tenant_entry ON receptions(tenant_id, entry_at);
       CREATE INDEX receptions_work_order ON receptions(work_order_id) WHERE work_order_id IS NOT NULL;
 
       CREATE TABLE reception_photos (

@@ -1,3 +1,7 @@
+import { createElement, lazy } from 'react';
+import type { NavigatorHandle } from '../../platform';
+import { suspended } from '../../widgets/suspended';
+
 export {
   NO_RECEPTION_CLIENT,
   Reception,
@@ -9,3 +13,15 @@ export {
   type NewReception,
   type ReceptionsListOptions,
 } from './receptions_service';
+
+/** One reception's page. */
+export const ReceptionDetailScreen = lazy(() => import('./reception_detail_screen').then((m) => ({ default: m.ReceptionDetailScreen })));
+
+export function receptionDetailPage(receptionId: string) {
+  return suspended(createElement(ReceptionDetailScreen, { receptionId }));
+}
+
+/** Pushes the reception's page; resolves when it closes. */
+export function openReceptionDetail(nav: NavigatorHandle, receptionId: string): Promise<unknown> {
+  return nav.push(receptionDetailPage(receptionId));
+}

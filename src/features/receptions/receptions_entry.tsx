@@ -1,7 +1,9 @@
+import { lazy } from 'react';
 import AssignmentTurnedIn from '@mui/icons-material/AssignmentTurnedIn';
 import AssignmentTurnedInOutlined from '@mui/icons-material/AssignmentTurnedInOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import { placeholderPage, type AreaManifest } from '../shell';
+import type { AreaManifest } from '../shell';
+import { receptionDetailPage } from './index';
 import { ReceptionsService } from './receptions_service';
 import { AppColors } from '../../core/theme/app_colors';
 
@@ -12,11 +14,11 @@ export const receptionsArea: AreaManifest = {
   activeIcon: <AssignmentTurnedIn />,
   accent: AppColors.accentSky,
   roles: ['owner', 'admin', 'receptionist'],
-  page: placeholderPage('Recepciones'),
+  page: lazy(() => import('./receptions_page').then((m) => ({ default: m.ReceptionsPage }))),
   sidebar: { group: 'operation', rank: 60, label: 'Recepción' },
   sheet: { rank: 30, subtitle: 'Vehículos en taller, listos y entregados' },
   badge: 'overdueNotices',
-  search: { group: 'receptions', color: AppColors.info, icon: <Inventory2Outlined /> },
+  search: { group: 'receptions', color: AppColors.info, icon: <Inventory2Outlined />, open: (id) => receptionDetailPage(id) },
   services: { receptions: ({ api }) => new ReceptionsService(api) },
 };
 

@@ -5,7 +5,6 @@ import { withOpacity, AppColors } from '../../core/theme/app_colors';
 import { DateTime } from '../../core/utils/date_time';
 import { formatMoney } from '../../core/utils/formats';
 import { asObject, numberOr, optString, stringOr, type JsonObject } from '../../core/utils/json';
-import type { Reception, ReceptionsService } from '../receptions';
 
 /** A work order or a quote as a history row. */
 export interface DocumentLite {
@@ -46,7 +45,7 @@ export function readDocumentLite(json: unknown): DocumentLite {
   };
 }
 
-export function receptionLite(r: Reception): ReceptionLite {
+export function receptionLite(r: ReceptionLite): ReceptionLite {
   return { id: r.id, code: r.code, status: r.status.toUpperCase(), entryAt: r.entryAt };
 }
 
@@ -76,7 +75,8 @@ interface ByVehicle {
 export interface HistorySources {
   readonly workOrders: ByVehicle;
   readonly quotes: ByVehicle;
-  readonly receptions: Pick<ReceptionsService, 'list'>;
+  /** The receptions service's list, as far as a history card reads it. */
+  readonly receptions: { list(options: { vehicleId: string; pageSize: number }): Promise<{ readonly data: readonly ReceptionLite[] }> };
   readonly reminders: ByVehicle;
 }
 

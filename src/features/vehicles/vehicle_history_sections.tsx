@@ -35,6 +35,7 @@ import {
   type ReminderLite,
 } from './vehicle_history';
 import { openQuoteDetail } from '../quotes';
+import { openReceptionDetail } from '../receptions';
 import { openWorkOrder } from '../workorders';
 
 /** A glass card with an icon and a heading above its content. */
@@ -154,9 +155,11 @@ function WorkOrderRow({ row }: { row: DocumentLite }) {
   return <DocumentRow row={row} onTap={() => void openWorkOrder(root, row.id)} label={`Orden ${row.code}`} />;
 }
 
+/** Opens the reception's page; nothing reloads when it closes. */
 function ReceptionRow({ row }: { row: ReceptionLite }) {
+  const root = useNavigator({ root: true });
   return (
-    <Tile>
+    <Tile onTap={() => void openReceptionDetail(root, row.id)} label={`Recepción ${row.code}`}>
       <CodeAndDate code={row.code} status={row.status} date={shortDate(row.entryAt)} />
       <ChevronRightIcon sx={{ color: AppColors.textMuted }} />
     </Tile>

@@ -1,0 +1,214 @@
+import { memo, useCallback, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Fab from '@mui/material/Fab';
+import AddIcon from '@mui/icons-material/Add';
+import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
+import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
+import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import { useBranchAware } from '../../core/network/branch_notifier';
+import { useService } from '../../core/services/service_provider';
+import { AppColors } from '../../core/theme/app_colors';
+import { PullToRefresh, showSnackBar, useLatest, useMediaQueryWidth } from '../../platform';
+import { ListHeader } from '../../widgets/list_header';
+import { LoadView, StateMessage } from '../../widgets/load_view';
+import { useSettledSearch } from '../../widgets/search_delays';
+import { SearchField } from '../../widgets/search_dialog';
+import { memoByRecord, TapCard } from '../../widgets/tap_card';
+import { useLoad } from '../../widgets/use_load';
+import { cardDate, cardStatusVisual, keepInShop, photoCountLabel, RECEPTION_FILTERS, type ReceptionFilter } from './reception_labels';
+import type { Reception } from './receptions_service';
+import list from '../../widgets/document_list.module.css';
+import styles from './receptions_list.module.css';
+
+export interface ReceptionsListScreenProps {
+  /** Shows the reception's page; resolves when it closes. */
+  readonly onOpen: (reception: Reception) => Promise<unknown>;
+  /** The check-in wizard; resolves with the created reception, or nothing. Without it the list only reads. */
+  readonly onCreate?: () => Promise<Reception | undefined>;
+}
+
+const ReceptionCard = memoByRecord(function ReceptionCard({ reception: r, onOpen }: { reception: Reception; onOpen: (r: Reception) => void }) {
+  const visual = cardStatusVisual(r.status);
+  const vehicle = `${r.vehicleMake} ${r.vehicleModel}`.trim();
+  const reason = r.reason?.trim() ?? '';
+  return (
+    <TapCard className={styles.card} onTap={() => onOpen(r)} aria-label={`Recepción ${r.code}`}>
+      <div className={styles.top}>
+        <span className={styles.mark} style={{ background: visual.background, color: visual.color }}>
+          <DirectionsCarOutlinedIcon aria-hidden />
+        </span>
+        <span className={styles.titles}>
+          <span className={styles.code}>{r.code === '' ? '—' : r.code}</span>
+          <span className={styles.plate}>{r.vehiclePlate}</span>
+        </span>
+        <span className={styles.badge} style={{ background: visual.background, color: visual.color, borderColor: `${visual.color}40` }}>
+          {r.statusLabel}
+        </span>
+      </div>
+      <div className={styles.line}>
+        <DirectionsCarOutlinedIcon aria-hidden fontSize="inherit" />
+        <span className={styles.ellipsis}>{vehicle}</span>
+      </div>
+      <div className={styles.line}>
+        <PersonOutlineIcon aria-hidden fontSize="inherit" />
+        <span className={styles.ellipsis}>{r.clientName}</span>
+      </div>
+      {reason !== '' && (
+        <div className={styles.reason}>
+          <AssignmentOutlinedIcon aria-hidden fontSize="inherit" />
+          <span className={styles.ellipsis}>{r.reason}</span>
+        </div>
+      )}
+      <div className={styles.line}>
+        <CalendarTodayOutlinedIcon aria-hidden fontSize="inherit" />
+        <span>{cardDate(r.entryAt)}</span>
+        <span className={list.spacer} />
+        {r.photoCount > 0 && (
+          <>
+            <CameraAltOutlinedIcon aria-hidden fontSize="inherit" />
+            <span>{photoCountLabel(r.photoCount)}</span>
+          </>
+        )}
+        <ChevronRightIcon aria-hidden fontSize="small" />
+      </div>
+    </TapCard>
+  );
+}, 'reception');
+
+const ReceptionCards = memo(function ReceptionCards({ rows, wide, onOpen }: { rows: readonly Reception[]; wide: boolean; onOpen: (r: Reception) => void }) {
+  return (
+    <div className={list.list} data-layout={wide ? 'wrap' : 'column'}>
+      {rows.map((r) => (
+        <ReceptionCard key={r.id} reception={r} onOpen={onOpen} />
+      ))}
+    </div>
+  );
+});
+
+interface Shown {
+  readonly rows: readonly Reception[];
+  readonly count: number;
+  /** Whether a search or a chip narrowed the list, for the empty text. */
+  readonly narrowed: boolean;
+}
+
+/** "Recepciones": the branch's check-ins by chip and search, and "+" for a new one. */
+export function ReceptionsListScreen({ onOpen, onCreate }: ReceptionsListScreenProps) {
+  const receptions = useService('receptions');
+  const wide = useMediaQueryWidth(768);
+  const [filter, setFilter] = useState<ReceptionFilter>('all');
+  const filterRef = useRef<ReceptionFilter>('all');
+  const field = useSettledSearch(() => void load());
+  const { query: search, clear } = field;
+  // Loads are not cancelled; the newest one's answer is the one shown.
+  const { state, reload: load } = useLoad<Shown>(async () => {
+    const query = search.current;
+    const chosen = filterRef.current;
+    const status = RECEPTION_FILTERS.find((f) => f.value === chosen)?.status;
+    const page = await receptions.list({ search: query === '' ? undefined : query, status });
+    const narrowed = query !== '' || chosen !== 'all';
+    if (chosen === 'inShop') {
+      // Only the first 50 rows of every status are sifted: the counter says how many stayed.
+      const rows = keepInShop(page.data);
+      return { rows, count: rows.length, narrowed };
+    }
+    return { rows: page.data, count: page.total, narrowed };
+  }, [receptions]);
+
+  const clearSearch = useCallback(() => {
+    clear();
+    void load();
+  }, [clear, load]);
+
+  useBranchAware(
+    useCallback(() => {
+      clear();
+      filterRef.current = 'all';
+      setFilter('all');
+      void load();
+    }, [clear, load]),
+  );
+
+  const choose = (value: ReceptionFilter) => {
+    if (value === filterRef.current) return;
+    filterRef.current = value;
+    setFilter(value);
+    void load();
+  };
+
+  const opener = useLatest(onOpen);
+  const open = useCallback(
+    (r: Reception) => {
+      void opener.current(r).then(() => load());
+    },
+    [opener, load],
+  );
+
+  const create = async () => {
+    if (!onCreate) return;
+    const made = await onCreate();
+    void load();
+    if (made) showSnackBar(`Recepción ${made.code} creada ✓`);
+  };
+
+  const count = state.data?.count ?? 0;
+  return (
+    <Box sx={{ position: 'relative', height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+      <ListHeader title="Recepciones" total={count} countLabel={`${count} recepciones`}>
+        <SearchField
+          placeholder="Buscar código, placa o cliente…"
+          label="Buscar recepción"
+          value={field.text}
+          onChange={field.edit}
+          clear={field.text.trim() !== '' ? { label: 'Limpiar búsqueda', onClear: clearSearch } : undefined}
+        />
+        <div className={list.chips} role="group" aria-label="Estado">
+          {RECEPTION_FILTERS.map((f) => (
+            <button key={f.value} type="button" className={list.chip} aria-pressed={filter === f.value} onClick={() => choose(f.value)}>
+              {f.label}
+            </button>
+          ))}
+        </div>
+      </ListHeader>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 64px', display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh onRefresh={load}>
+          <LoadView
+            state={state}
+            onRetry={() => void load()}
+            keepContent
+            isEmpty={(d) => d.rows.length === 0}
+            empty={
+              state.data?.narrowed ? (
+                <StateMessage icon={<Inventory2OutlinedIcon />} message="Sin resultados" />
+              ) : (
+                <StateMessage icon={<Inventory2OutlinedIcon />} message="Aún no hay recepciones">
+                  {onCreate && (
+                    <Button startIcon={<AddIcon />} onClick={() => void create()} sx={{ color: AppColors.primary }}>
+                      Nueva recepción
+                    </Button>
+                  )}
+                </StateMessage>
+              )
+            }
+          >
+            {(d) => <ReceptionCards rows={d.rows} wide={wide} onOpen={open} />}
+          </LoadView>
+        </PullToRefresh>
+      </Box>
+      {onCreate && (
+      <Fab
+        aria-label="Nueva recepción"
+        onClick={() => void create()}
+        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: AppColors.primary, color: AppColors.white, '&:hover': { bgcolor: AppColors.primaryDark } }}
+      >
+        <AddIcon />
+      </Fab>
+      )}
+    </Box>
+  );
+}
