@@ -45,13 +45,36 @@ interface ListScreen {
   /** The accessible name of a row (a button) and the heading of the page it opens. */
   readonly row: RegExp;
   readonly detailHeading: RegExp;
+  /** Further steps measured after coming back to the list, each after its unmeasured preparation. */
+  readonly extraSteps?: readonly ExtraStep[];
 }
+
+interface ExtraStep {
+  readonly step: string;
+  readonly prepare: (page: Page) => Promise<void>;
+  /** The measured input and what it waits for. */
+  readonly act: (page: Page) => Promise<void>;
+}
+
+/** "+", then the client picker; the measured tap is the client's, which opens the quote form. */
+const OPEN_QUOTE_FORM: ExtraStep = {
+  step: 'Abrir el formulario',
+  prepare: async (page) => {
+    await page.getByRole('button', { name: 'Nueva cotización' }).click();
+    await page.getByRole('heading', { name: 'Selecciona un cliente' }).waitFor();
+    await page.getByRole('button', { name: /Cliente \d+/ }).first().waitFor();
+  },
+  act: async (page) => {
+    await page.getByRole('button', { name: /Cliente \d+/ }).first().click();
+    await page.getByRole('heading', { name: 'Nueva cotización' }).waitFor();
+  },
+};
 
 const LIST_SCREENS: readonly ListScreen[] = [
   { tab: 'Clientes', search: 'Buscar cliente', query: 'Cliente 1', listPath: '/api/clients', row: /Cliente \d+/, detailHeading: /^Cliente \d+/ },
   { tab: 'Vehículos', search: 'Buscar vehículo', query: 'BEN-1', listPath: '/api/vehicles', row: /BEN-\d+/, detailHeading: /^BEN-\d+/ },
   { tab: 'Órdenes', sizes: [WORK_ORDER_ROWS], search: 'Buscar orden', query: 'OT-001', listPath: '/api/work-orders', row: /^Orden OT-\d+/, detailHeading: /^OT-\d+/ },
-  { tab: 'Cotizaciones', inMore: true, sizes: [QUOTE_ROWS], search: 'Buscar cotización', query: 'COT-001', listPath: '/api/quotes', row: /^Cotización COT-\d+/, detailHeading: /^COT-\d+/ },
+  { tab: 'Cotizaciones', inMore: true, sizes: [QUOTE_ROWS], search: 'Buscar cotización', query: 'COT-001', listPath: '/api/quotes', row: /^Cotización COT-\d+/, detailHeading: /^COT-\d+/, extraSteps: [OPEN_QUOTE_FORM] },
   { tab: 'Recepciones', inMore: true, sizes: [RECEPTION_ROWS], search: 'Buscar recepción', query: 'REC-001', listPath: '/api/receptions', row: /^Recepción REC-\d+/, detailHeading: /^REC-\d+/ },
   { tab: 'Inventario', inMore: true, sizes: [PRODUCT_ROWS], search: 'Buscar producto', query: 'PRD-1', listPath: '/api/inventory', row: /PRD-\d+/, detailHeading: /^Producto \d+/ },
 ];
@@ -374,7 +397,7 @@ async function resultsRender(page: Page, listPath: string): Promise<number> {
 }
 
 const LIST_STEPS = ['Abrir la lista', 'Tecla en la búsqueda', 'Resultados de la búsqueda', 'Abrir una tarjeta', 'Volver a la lista', 'Abrir la hoja «Más»'] as const;
-type ListStep = (typeof LIST_STEPS)[number];
+type ListStep = (typeof LIST_STEPS)[number] | string;
 
 async function listRun(browser: Browser, origin: string, account: Account, screen: ListScreen): Promise<Map<ListStep, number>> {
   const context = await newPhoneContext(browser);
@@ -414,6 +437,12 @@ async function listRun(browser: Browser, origin: string, account: Account, scree
     await page.getByRole('button', { name: 'Volver' }).click();
     await search.waitFor();
     out.set('Volver a la lista', await worstEvent(page));
+    for (const extra of screen.extraSteps ?? []) {
+      await extra.prepare(page);
+      await worstEvent(page);
+      await extra.act(page);
+      out.set(extra.step, await worstEvent(page));
+    }
     // The sheet's own page covers the bottom bar; opening the sheet is measured with the tabs.
     if (screen.inMore) return out;
 
@@ -431,7 +460,7 @@ async function measureLists(browser: Browser, origin: string, accounts: Map<numb
     for (const size of screen.sizes ?? LIST_SIZES) {
       const runs: Map<ListStep, number>[] = [];
       for (let i = 0; i < LIST_RUNS; i++) runs.push(await listRun(browser, origin, accounts.get(size)!, screen));
-      for (const step of LIST_STEPS) {
+      for (const step of [...LIST_STEPS, ...(screen.extraSteps ?? []).map((e) => e.step)]) {
         if (screen.inMore && step === 'Abrir la hoja «Más»') continue;
         const values = runs.map((r) => r.get(step) ?? Number.NaN).filter((v) => !Number.isNaN(v));
         const value = values.length > 0 ? median(values) : Number.NaN;

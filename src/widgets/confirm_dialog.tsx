@@ -10,11 +10,13 @@ export interface ConfirmOptions {
   readonly title: string;
   readonly message: string;
   readonly confirmLabel: string;
+  /** The button that answers no; "Cancelar" when absent. */
+  readonly cancelLabel?: string;
   /** The action cannot be undone: its button is red. */
   readonly destructive?: boolean;
 }
 
-function ConfirmDialog({ title, message, confirmLabel, destructive = false }: ConfirmOptions) {
+function ConfirmDialog({ title, message, confirmLabel, cancelLabel = 'Cancelar', destructive = false }: ConfirmOptions) {
   const nav = useNavigator();
   const color = destructive ? AppColors.danger : AppColors.primary;
   return (
@@ -24,7 +26,7 @@ function ConfirmDialog({ title, message, confirmLabel, destructive = false }: Co
         <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => nav.pop(false)}>Cancelar</Button>
+        <Button onClick={() => nav.pop(false)}>{cancelLabel}</Button>
         <Button
           variant="contained"
           disableElevation

@@ -9,6 +9,8 @@ export interface ActionOptions<T> {
   readonly success?: string | ((result: T) => string);
   /** Runs after success while the screen is still shown (close the page, reload…). */
   readonly onDone?: (result: T) => void;
+  /** How long the snack bars stay; 2 s after success and 3 s after a failure when absent. */
+  readonly snackBarMs?: { readonly success: number; readonly failure: number };
   /** Shows the failure in place (a form's error line) instead of a snack bar. */
   readonly onFailure?: (message: string) => void;
 }
@@ -33,21 +35,21 @@ export function useRunAction(): RunAction {
   const running = useRef(false);
 
   const runAction = useCallback(
-    async <T,>(task: () => Promise<T>, { failure, success, onDone, onFailure }: ActionOptions<T>): Promise<boolean> => {
+    async <T,>(task: () => Promise<T>, { failure, success, onDone, onFailure, snackBarMs }: ActionOptions<T>): Promise<boolean> => {
       if (running.current) return false;
       running.current = true;
       setBusy(true);
       try {
         const result = await task();
         if (!mounted.current) return true;
-        if (success !== undefined) showSnackBar(typeof success === 'string' ? success : success(result), { durationMs: SUCCESS_MS });
+        if (success !== undefined) showSnackBar(typeof success === 'string' ? success : success(result), { durationMs: snackBarMs?.success ?? SUCCESS_MS });
         onDone?.(result);
         return true;
       } catch (e) {
         if (!mounted.current) return false;
         const message = failureMessage(e, failure);
         if (onFailure) onFailure(message);
-        else showSnackBar(message, { durationMs: FAILURE_MS });
+        else showSnackBar(message, { durationMs: snackBarMs?.failure ?? FAILURE_MS });
         return false;
       } finally {
         running.current = false;

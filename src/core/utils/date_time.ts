@@ -1,4 +1,4 @@
-import { FormatError } from './json';
+import { FormatError, optString, type JsonObject } from './json';
 
 /**
  * A date and time that remembers how it was written. A text with "Z" or an
@@ -222,4 +222,10 @@ function utcMillis(f: Fields): number {
   d.setUTCFullYear(f.year, f.month - 1, f.day);
   d.setUTCHours(f.hour, f.minute, f.second, f.millisecond);
   return d.getTime();
+}
+
+/** The date under `key`: missing, empty or unreadable texts give none; only a non-text value fails. */
+export function lenientDate(o: JsonObject, key: string): DateTime | undefined {
+  const text = optString(o, key);
+  return text === undefined ? undefined : DateTime.tryParse(text);
 }

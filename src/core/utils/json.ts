@@ -124,12 +124,26 @@ export interface FirstPage<T> {
   readonly total: number;
 }
 
-/** The rows under "data" and the whole-number "total" and "page" under "pagination". */
-export function readFirstPage<T>(answer: JsonObject, fromJson: (row: unknown) => T): FirstPage<T> {
+/**
+ * The rows under "data" and the whole-number "total" and "page" under "pagination";
+ * `optionalCounts`: either may be missing or null, and a missing total counts as 0.
+ */
+export function readFirstPage<T>(answer: JsonObject, fromJson: (row: unknown) => T, { optionalCounts = false } = {}): FirstPage<T> {
   const rows = answer.data;
   if (!Array.isArray(rows)) throw wrongKind('data', 'lista');
   const pagination = reqObject(answer, 'pagination');
-  const total = reqInt(pagination, 'total');
-  reqInt(pagination, 'page');
+  const total = optionalCounts ? (optInt(pagination, 'total') ?? 0) : reqInt(pagination, 'total');
+  if (optionalCounts) optInt(pagination, 'page');
+  else reqInt(pagination, 'page');
   return { data: rows.map((row) => fromJson(row)), total };
+}
+
+/** The answer's "data" object. */
+export function dataObject(answer: JsonObject): JsonObject {
+  return reqObject(answer, 'data');
+}
+
+/** The list under `key` read record by record; none when missing or null. */
+export function records<T>(o: JsonObject, key: string, read: (json: unknown) => T): T[] {
+  return listOr(o, key).map((item) => read(item));
 }

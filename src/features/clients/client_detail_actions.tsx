@@ -2,23 +2,16 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import { useService } from '../../core/services/service_provider';
 import { AppColors, AppShadows, withOpacity } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { showDialog, showSnackBar, useNavigator } from '../../platform';
-import { GlassContainer } from '../../widgets/glass_container';
-import { LoadView, StateMessage } from '../../widgets/load_view';
-import { useEveryEditSearch } from '../../widgets/search_delays';
-import { PanelPicker, SearchField } from '../../widgets/search_dialog';
-import { useLoad } from '../../widgets/use_load';
-import type { Vehicle, VehiclesService } from '../vehicles';
+import { showSnackBar } from '../../platform';
 import { canCreateQuotes, openNewQuote } from '../quotes';
 import { openNewWorkOrder } from '../workorders';
 import { openClientForm } from './client_form_dialog';
+import { showClientVehiclePicker } from './client_vehicle_picker';
 import { primaryGradient } from './client_parts';
 import type { Client, ClientsService } from './clients_service';
 
@@ -110,93 +103,4 @@ export function DetailActionBar({ client, clientsService, onChanged, role }: Det
       </Box>
     </Box>
   );
-}
-
-interface ClientVehiclePickerDialogProps {
-  vehiclesService: Pick<VehiclesService, 'list'>;
-  clientId: string;
-}
-
-/** Chooses one of the client's vehicles; closes with it, or with nothing. */
-function ClientVehiclePickerDialog({ vehiclesService, clientId }: ClientVehiclePickerDialogProps) {
-  const nav = useNavigator();
-  // Each edit gets its own load; the answer to the latest one is shown.
-  const field = useEveryEditSearch(() => void reload());
-  const { current: fieldText } = field;
-  const { state, reload } = useLoad(async () => {
-    const search = fieldText.current.trim();
-    return (await vehiclesService.list({ clientId, search: search === '' ? undefined : search })).data;
-  }, [clientId, vehiclesService]);
-
-  // Delays still pending when the dialog closes start no call.
-  const close = (result?: Vehicle) => {
-    field.cancel();
-    nav.pop(result);
-  };
-
-  const body = (
-    <LoadView
-      state={state}
-      onRetry={() => void reload()}
-      compact
-      isEmpty={(vehicles) => vehicles.length === 0}
-      empty={<StateMessage icon={<DirectionsCarOutlinedIcon />} message={'Este cliente no tiene vehículos.\nRegistra un vehículo primero.'} />}
-    >
-      {(vehicles) => (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
-          {vehicles.map((v) => {
-            const detail = [v.make, v.model].filter((p) => p !== '').join(' ');
-            return (
-              <GlassContainer key={v.id} padding={10} onTap={() => close(v)}>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-                  <Box aria-hidden sx={{ width: 36, height: 36, borderRadius: '8px', bgcolor: AppColors.dangerBg, display: 'grid', placeItems: 'center' }}>
-                    <DirectionsCarOutlinedIcon sx={{ color: AppColors.primary, fontSize: 20 }} />
-                  </Box>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Box sx={{ fontWeight: 700, color: AppColors.primary }}>{v.plate}</Box>
-                    {detail !== '' && (
-                      <Box sx={{ ...AppTypography.bodySmall, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{detail}</Box>
-                    )}
-                  </Box>
-                  <ChevronRightIcon aria-hidden sx={{ color: AppColors.textMuted }} />
-                </Box>
-              </GlassContainer>
-            );
-          })}
-        </Box>
-      )}
-    </LoadView>
-  );
-
-  return (
-    <PanelPicker
-      title="Selecciona un vehículo"
-      onClose={() => close()}
-      field={
-        <SearchField
-          placeholder="Placa, marca, modelo…"
-          label="Buscar vehículo"
-          value={field.text}
-          onChange={field.edit}
-          clear={{
-            label: 'Limpiar búsqueda',
-            onClear: () => {
-              field.set('');
-              void reload();
-            },
-          }}
-        />
-      }
-    >
-      <Box sx={{ whiteSpace: 'pre-line' }}>{body}</Box>
-    </PanelPicker>
-  );
-}
-
-/** The dialog above; resolves with the chosen vehicle, or undefined. */
-export function showClientVehiclePicker(vehiclesService: Pick<VehiclesService, 'list'>, clientId: string): Promise<Vehicle | undefined> {
-  return showDialog<Vehicle>(<ClientVehiclePickerDialog vehiclesService={vehiclesService} clientId={clientId} />, {
-    maxWidth: false,
-    insetPadding: 16,
-  });
 }

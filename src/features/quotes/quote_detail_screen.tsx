@@ -1,10 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -20,7 +18,6 @@ import MailOutlineIcon from '@mui/icons-material/MailOutlined';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import SendIcon from '@mui/icons-material/Send';
 import TimerOffOutlinedIcon from '@mui/icons-material/TimerOffOutlined';
-import { ApiException } from '../../core/network/api_client';
 import { config } from '../../core/config';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
@@ -28,9 +25,13 @@ import { AppTypography } from '../../core/theme/app_typography';
 import { DateTime } from '../../core/utils/date_time';
 import { normalizePhoneForWhatsApp } from '../../core/utils/phone_utils';
 import { downloadBytes, openInNewTab } from '../../core/utils/web_utils';
-import { PullToRefresh, showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
+import { PullToRefresh, showDialog, showSnackBar, useMountedRef, useNavigator, usePageResult } from '../../platform';
 import { BackButton } from '../../widgets/back_button';
+import { confirm } from '../../widgets/confirm_dialog';
+import { LoadView } from '../../widgets/load_view';
 import { PrimaryButton } from '../../widgets/primary_button';
+import { useRunAction } from '../../widgets/run_action';
+import { useLoad } from '../../widgets/use_load';
 import { QuoteCards } from './quote_detail_cards';
 import { canEditQuote, publicQuoteLink, quotePdfName, quoteWhatsAppMessage, whatsAppLink } from './quote_labels';
 import type { QuoteDetail } from './quotes_service';
@@ -39,13 +40,7 @@ export interface QuoteDetailScreenProps {
   readonly quoteId: string;
 }
 
-type Load = { readonly kind: 'loading' } | { readonly kind: 'failed'; readonly message: string } | { readonly kind: 'loaded'; readonly quote: QuoteDetail };
-
 const LOAD_FAILED = 'No se pudo cargar la cotización.';
-
-function failure(e: unknown, fallback: string): string {
-  return e instanceof ApiException ? e.message : fallback;
-}
 
 function ToolbarButton({ label, onTap, disabled = false, children }: { label: string; onTap: () => void; disabled?: boolean; children: ReactNode }) {
   return (
@@ -56,24 +51,6 @@ function ToolbarButton({ label, onTap, disabled = false, children }: { label: st
         </IconButton>
       </span>
     </Tooltip>
-  );
-}
-
-function ConfirmCancelDialog() {
-  const nav = useNavigator();
-  return (
-    <>
-      <DialogTitle>¿Cancelar cotización?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>La cotización se marcará como cancelada. Esta acción no se puede deshacer.</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => nav.pop(false)}>No, mantener</Button>
-        <Button variant="contained" onClick={() => nav.pop(true)} sx={{ bgcolor: AppColors.danger, '&:hover': { bgcolor: AppColors.danger } }}>
-          Sí, cancelar
-        </Button>
-      </DialogActions>
-    </>
   );
 }
 
@@ -237,89 +214,68 @@ function ActionBar({ quote, busy, onSend, onCancel, onConvert }: { quote: QuoteD
   return <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', padding: '12px 16px 16px', borderTop: `1px solid ${AppColors.glassBorder}`, bgcolor: AppColors.glassSurface(0.9) }}>{content}</Box>;
 }
 
-/** One quote's page: its cards, the actions its status allows and the ways to share it. */
+const QUOTE_SNACK_BAR_MS = { success: 4000, failure: 4000 };
+
+/** One quote's page: its cards, the actions its status allows and the ways to share it. Closes with true when it changed the quote. */
 export function QuoteDetailScreen({ quoteId }: QuoteDetailScreenProps) {
   const quotes = useService('quotes');
   const mounted = useMountedRef();
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
-  const [code, setCode] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const latest = useRef(0);
+  const { busy, runAction } = useRunAction();
+  const [changed, setChanged] = useState(false);
+  usePageResult(changed);
   // The sharing actions wait for the load in force.
   const current = useRef<Promise<QuoteDetail | undefined>>(Promise.resolve(undefined));
 
-  const show = useCallback((quote: QuoteDetail) => {
-    setLoad({ kind: 'loaded', quote });
-    setCode(quote.code);
+  const { state, reload, setData } = useLoad(
+    () => {
+      const pending = quotes.getById(quoteId);
+      current.current = pending.then(
+        (q) => q,
+        () => undefined,
+      );
+      return pending;
+    },
+    [quotes, quoteId],
+    { failure: LOAD_FAILED },
+  );
+
+  const show = (quote: QuoteDetail) => {
     current.current = Promise.resolve(quote);
-  }, []);
-
-  const reload = useCallback(() => {
-    const call = ++latest.current;
-    setLoad({ kind: 'loading' });
-    const pending = quotes.getById(quoteId);
-    current.current = pending.then(
-      (q) => q,
-      () => undefined,
-    );
-    pending.then(
-      (quote) => {
-        if (mounted.current && call === latest.current) show(quote);
-      },
-      (e: unknown) => {
-        if (mounted.current && call === latest.current) setLoad({ kind: 'failed', message: failure(e, LOAD_FAILED) });
-      },
-    );
-    return pending.then(
-      () => undefined,
-      () => undefined,
-    );
-  }, [quotes, quoteId, mounted, show]);
-
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-
-  const actionError = (text: string) => {
-    if (!mounted.current) return;
-    setBusy(false);
-    showSnackBar(text);
+    setData(quote);
+    setChanged(true);
   };
 
-  const replaceWith = async (run: () => Promise<QuoteDetail>, done: (q: QuoteDetail) => string, fallback: string) => {
-    setBusy(true);
-    try {
-      const quote = await run();
-      if (!mounted.current) return;
-      show(quote);
-      setBusy(false);
-      showSnackBar(done(quote));
-    } catch (e) {
-      actionError(failure(e, fallback));
-    }
-  };
+  const act = <T,>(task: () => Promise<T>, failure: string, success: string | ((result: T) => string), onDone?: (result: T) => void) =>
+    runAction(task, { failure, success, onDone, snackBarMs: QUOTE_SNACK_BAR_MS });
 
-  const send = () => void replaceWith(() => quotes.send(quoteId), (q) => `Cotización ${q.code} enviada al cliente`, 'No se pudo enviar la cotización.');
+  const send = () => void act(() => quotes.send(quoteId), 'No se pudo enviar la cotización.', (q) => `Cotización ${q.code} enviada al cliente`, show);
 
   const cancel = async () => {
-    const yes = await showDialog<boolean>(<ConfirmCancelDialog />);
-    if (yes !== true || !mounted.current) return;
-    await replaceWith(() => quotes.cancel(quoteId), () => 'Cotización cancelada', 'No se pudo cancelar.');
+    const yes = await confirm({
+      title: '¿Cancelar cotización?',
+      message: 'La cotización se marcará como cancelada. Esta acción no se puede deshacer.',
+      confirmLabel: 'Sí, cancelar',
+      cancelLabel: 'No, mantener',
+      destructive: true,
+    });
+    if (!yes || !mounted.current) return;
+    await act(() => quotes.cancel(quoteId), 'No se pudo cancelar.', 'Cotización cancelada', show);
   };
 
-  const convert = async () => {
-    setBusy(true);
-    try {
-      const order = await quotes.convertToWorkOrder(quoteId);
-      void reload();
-      if (!mounted.current) return;
-      setBusy(false);
-      const label = order.workOrderCode ?? order.workOrderId;
-      showSnackBar(label ? `OT ${label} creada desde la cotización` : 'Orden de trabajo creada');
-    } catch (e) {
-      actionError(failure(e, 'No se pudo convertir la cotización.'));
-    }
-  };
+  const convert = () =>
+    void act(
+      async () => {
+        const order = await quotes.convertToWorkOrder(quoteId);
+        setChanged(true);
+        void reload();
+        return order;
+      },
+      'No se pudo convertir la cotización.',
+      (order) => {
+        const label = order.workOrderCode ?? order.workOrderId;
+        return label ? `OT ${label} creada desde la cotización` : 'Orden de trabajo creada';
+      },
+    );
 
   const loaded = async (): Promise<QuoteDetail | undefined> => {
     const quote = await current.current;
@@ -332,20 +288,18 @@ export function QuoteDetailScreen({ quoteId }: QuoteDetailScreenProps) {
     if (!quote) return;
     const result = await showDialog<EditResult>(<EditQuoteDialog quote={quote} />);
     if (!result || !mounted.current) return;
-    await replaceWith(() => quotes.update(quoteId, result), () => 'Cotización actualizada', 'No se pudo actualizar la cotización.');
+    await act(() => quotes.update(quoteId, result), 'No se pudo actualizar la cotización.', 'Cotización actualizada', show);
   };
 
-  const pdf = async () => {
-    setBusy(true);
-    try {
-      const bytes = await quotes.downloadPdf(quoteId);
-      if (!mounted.current) return;
-      void downloadBytes(bytes, quotePdfName(code), 'application/pdf');
-      setBusy(false);
-    } catch (e) {
-      actionError(failure(e, 'No se pudo generar el PDF.'));
-    }
-  };
+  const code = state.data?.code;
+  const pdf = () =>
+    void runAction(
+      async () => {
+        const bytes = await quotes.downloadPdf(quoteId);
+        if (mounted.current) void downloadBytes(bytes, quotePdfName(code), 'application/pdf');
+      },
+      { failure: 'No se pudo generar el PDF.', snackBarMs: QUOTE_SNACK_BAR_MS },
+    );
 
   const copyLink = async () => {
     const quote = await loaded();
@@ -368,15 +322,7 @@ export function QuoteDetailScreen({ quoteId }: QuoteDetailScreenProps) {
     if (!quote) return;
     const to = await showDialog<string>(<EmailDialog />);
     if (!to || !mounted.current) return;
-    setBusy(true);
-    try {
-      await quotes.sendQuoteEmail(quoteId, to);
-      if (!mounted.current) return;
-      setBusy(false);
-      showSnackBar(`Cotización ${quote.code} enviada a ${to}`);
-    } catch (e) {
-      actionError(failure(e, 'No se pudo enviar el correo.'));
-    }
+    await act(() => quotes.sendQuoteEmail(quoteId, to), 'No se pudo enviar el correo.', `Cotización ${quote.code} enviada a ${to}`);
   };
 
   const whatsApp = async () => {
@@ -386,27 +332,9 @@ export function QuoteDetailScreen({ quoteId }: QuoteDetailScreenProps) {
     if (!openInNewTab(link) && mounted.current) showSnackBar('No se pudo abrir WhatsApp');
   };
 
-  const quote = load.kind === 'loaded' ? load.quote : undefined;
+  // While a load runs the body shows the spinner and the bar offers nothing.
+  const quote = state.loading || state.error !== undefined ? undefined : state.data;
   const editable = quote !== undefined && canEditQuote(quote.status);
-  let body: ReactNode;
-  if (load.kind === 'loading') {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '48px' }}>
-        <CircularProgress aria-label="Cargando" sx={{ color: AppColors.primary }} />
-      </Box>
-    );
-  } else if (load.kind === 'failed') {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '48px', textAlign: 'center' }}>
-        <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>{load.message}</Box>
-        <Button onClick={() => void reload()} sx={{ color: AppColors.primary }}>
-          Reintentar
-        </Button>
-      </Box>
-    );
-  } else {
-    body = <QuoteCards quote={load.quote} />;
-  }
 
   return (
     <Box sx={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
@@ -424,7 +352,7 @@ export function QuoteDetailScreen({ quoteId }: QuoteDetailScreenProps) {
         <ToolbarButton label="Copiar enlace público" onTap={() => void copyLink()}>
           <LinkIcon />
         </ToolbarButton>
-        <ToolbarButton label="Descargar PDF" onTap={() => void pdf()}>
+        <ToolbarButton label="Descargar PDF" onTap={pdf}>
           <PictureAsPdfOutlinedIcon />
         </ToolbarButton>
         <ToolbarButton label={editable ? 'Editar cotización' : 'Solo editable en borrador/enviada'} disabled={!editable} onTap={() => void edit()}>
@@ -432,9 +360,13 @@ export function QuoteDetailScreen({ quoteId }: QuoteDetailScreenProps) {
         </ToolbarButton>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 24px', display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={reload}>{body}</PullToRefresh>
+        <PullToRefresh onRefresh={reload}>
+          <LoadView state={state} onRetry={() => void reload()}>
+            {(q) => <QuoteCards quote={q} />}
+          </LoadView>
+        </PullToRefresh>
       </Box>
-      {quote && <ActionBar quote={quote} busy={busy} onSend={send} onCancel={() => void cancel()} onConvert={() => void convert()} />}
+      {quote && <ActionBar quote={quote} busy={busy} onSend={send} onCancel={() => void cancel()} onConvert={convert} />}
     </Box>
   );
 }

@@ -8,7 +8,6 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
-import { ApiException } from '../../core/network/api_client';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadii } from '../../core/theme/app_spacing';
@@ -17,6 +16,9 @@ import { DateTime } from '../../core/utils/date_time';
 import { showModalBottomSheet, useMountedRef, useNavigator } from '../../platform';
 import { AdaptiveFormSheet } from '../../widgets/adaptive_form_sheet';
 import { PrimaryButton } from '../../widgets/primary_button';
+import { useRunAction } from '../../widgets/run_action';
+import { showVehicleChoice } from '../../widgets/vehicle_choice_dialog';
+import { UNEXPECTED_FAILURE } from '../../widgets/use_load';
 import { showProductPicker } from '../inventory';
 import { LineEditor, newLine, previewTotals, type LineDraft, type LineErrors } from '../workorders';
 import { paddedDate, quoteMoney, quoteTaxLabel } from './quote_labels';
@@ -30,9 +32,9 @@ import {
   termsFor,
   VALIDITY_CHOICES,
   validUntilFor,
+  vehiclePickLabel,
 } from './quote_form_rules';
 import type { QuoteDetail } from './quotes_service';
-import { showQuoteVehiclePicker } from './quote_vehicle_picker';
 
 export interface QuoteFormDialogProps {
   readonly clientId: string;
@@ -66,6 +68,8 @@ export function QuoteFormDialog({ clientId, clientName }: QuoteFormDialogProps) 
   const quotes = useService('quotes');
   const inventory = useService('inventory');
   const workshop = useService('workshop');
+  const vehicles = useService('vehicles');
+  const { busy: saving, runAction } = useRunAction();
   const [vehicle, setVehicle] = useState<{ id: string; label: string } | null>(null);
   const [days, setDays] = useState(DEFAULT_VALIDITY_DAYS);
   const [lines, setLines] = useState<LineDraft[]>(() => [newLine()]);
@@ -73,7 +77,6 @@ export function QuoteFormDialog({ clientId, clientName }: QuoteFormDialogProps) 
   const [notes, setNotes] = useState('');
   const [terms, setTerms] = useState(() => termsFor(DEFAULT_VALIDITY_DAYS));
   const [taxRate, setTaxRate] = useState(DEFAULT_TAX_RATE);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
@@ -89,8 +92,12 @@ export function QuoteFormDialog({ clientId, clientName }: QuoteFormDialogProps) 
   const totals = useMemo(() => previewTotals(lines, taxRate), [lines, taxRate]);
 
   const chooseVehicle = async () => {
-    const picked = await showQuoteVehiclePicker(clientId);
-    if (picked && mounted.current) setVehicle(picked);
+    const picked = await showVehicleChoice(async (search) => (await vehicles.list({ clientId, search })).data, {
+      title: 'Seleccionar vehículo',
+      emptyText: 'Este cliente no tiene vehículos',
+      label: vehiclePickLabel,
+    });
+    if (picked && mounted.current) setVehicle({ id: picked.id, label: vehiclePickLabel(picked) });
   };
 
   const chooseDays = (next: number) => {
@@ -107,23 +114,19 @@ export function QuoteFormDialog({ clientId, clientName }: QuoteFormDialogProps) 
       setError(NO_LINES_MESSAGE);
       return;
     }
-    setSaving(true);
     setError(null);
-    try {
-      const created = await quotes.create({
-        clientId,
-        lines: body,
-        vehicleId: vehicle?.id,
-        validUntil: validUntilFor(days),
-        notes: optionalText(notes),
-        terms: optionalText(terms),
-      });
-      if (mounted.current) nav.pop(created);
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(e instanceof ApiException ? e.message : 'Error inesperado');
-      setSaving(false);
-    }
+    await runAction(
+      () =>
+        quotes.create({
+          clientId,
+          lines: body,
+          vehicleId: vehicle?.id,
+          validUntil: validUntilFor(days),
+          notes: optionalText(notes),
+          terms: optionalText(terms),
+        }),
+      { failure: UNEXPECTED_FAILURE, onFailure: setError, onDone: (created) => nav.pop(created) },
+    );
   };
 
   const form = (

@@ -3,8 +3,7 @@ import { DateTime } from '../../core/utils/date_time';
 import { previewTotals, type LineDraft } from '../workorders';
 import { editResult } from './quote_detail_screen';
 import { quoteMoney } from './quote_labels';
-import { DESCRIBE_MESSAGE, quoteLineErrors, quoteLinesBody, retermed, termsFor } from './quote_form_rules';
-import { vehiclePickLabel } from './quote_vehicle_picker';
+import { DESCRIBE_MESSAGE, quoteLineErrors, quoteLinesBody, retermed, termsFor, vehiclePickLabel } from './quote_form_rules';
 
 const line = (key: string, lineType: string, description: string, quantity: string, unitPrice: string, productId?: string): LineDraft => ({
   key,
@@ -49,7 +48,7 @@ describe('quote form', () => {
     [{ plate: 'ABC', make: '', model: 'Versa', year: 2019 }, 'ABC · Versa (2019)'],
     [{ plate: 'ABC', make: '', model: '' }, 'ABC'],
   ])('labels the vehicle %j as %s', (v, label) => {
-    expect(vehiclePickLabel({ id: 'v', ...v })).toBe(label);
+    expect(vehiclePickLabel(v)).toBe(label);
   });
 });
 

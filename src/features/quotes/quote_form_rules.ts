@@ -63,3 +63,16 @@ export function optionalText(text: string): string | undefined {
   const t = text.trim();
   return t === '' ? undefined : t;
 }
+
+interface VehicleFields {
+  readonly plate: string;
+  readonly make: string;
+  readonly model: string;
+  readonly year?: number;
+}
+
+/** The plate, then " · " and make and model, then the year in brackets, each when there is one. */
+export function vehiclePickLabel(v: VehicleFields): string {
+  const rest = [v.make, v.model].filter((w) => w !== '').join(' ');
+  return `${v.plate}${rest ? ` · ${rest}` : ''}${v.year !== undefined ? ` (${v.year})` : ''}`;
+}

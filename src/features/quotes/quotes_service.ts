@@ -1,14 +1,14 @@
 import type { ApiClient, QueryMap } from '../../core/network/api_client';
-import { DateTime } from '../../core/utils/date_time';
+import { DateTime, lenientDate } from '../../core/utils/date_time';
 import {
   asObject,
-  FormatError,
+  dataObject,
   listOr,
   numberOr,
-  optInt,
   optObject,
   optString,
-  reqObject,
+  readFirstPage,
+  records,
   stringOr,
   type JsonObject,
 } from '../../core/utils/json';
@@ -18,11 +18,6 @@ import {
 
 export const NO_CLIENT = 'Sin cliente';
 export const NO_PLATE = '?';
-
-function lenientDate(o: JsonObject, key: string): DateTime | undefined {
-  const text = optString(o, key);
-  return text === undefined ? undefined : DateTime.tryParse(text);
-}
 
 function nested(o: JsonObject, object: string, key: string, flat: string): string | undefined {
   const inner = optObject(o, object);
@@ -63,11 +58,7 @@ export interface QuotesPage {
 
 export const QuotesPage = {
   fromJson(answer: JsonObject): QuotesPage {
-    const rows = answer.data;
-    if (!Array.isArray(rows)) throw new FormatError('"data" debe ser una lista');
-    const pagination = reqObject(answer, 'pagination');
-    optInt(pagination, 'page');
-    return { data: rows.map((row) => Quote.fromJson(row)), total: optInt(pagination, 'total') ?? 0 };
+    return readFirstPage(answer, Quote.fromJson, { optionalCounts: true });
   },
 };
 
@@ -151,7 +142,7 @@ export const QuoteDetail = {
     for (const key of ['createdAt', 'sentAt', 'rejectedAt', 'convertedAt']) lenientDate(o, key);
     optString(o, 'workOrderId');
     nested(o, 'vehicle', 'id', 'vehicleId');
-    listOr(o, 'photos').forEach((p) => QuotePhoto.fromJson(p));
+    records(o, 'photos', QuotePhoto.fromJson);
     const mobile = client ? optString(client, 'mobile') : undefined;
     const phone = client ? optString(client, 'phone') : undefined;
     return {
@@ -165,7 +156,7 @@ export const QuoteDetail = {
       validUntil: lenientDate(o, 'validUntil') ?? DateTime.now(),
       clientName: nested(o, 'client', 'name', 'clientName') ?? NO_CLIENT,
       vehiclePlate: nested(o, 'vehicle', 'plate', 'vehiclePlate') ?? NO_PLATE,
-      lines: listOr(o, 'lines').map((l) => QuoteLine.fromJson(l)),
+      lines: records(o, 'lines', QuoteLine.fromJson),
       clientId: optString(o, 'clientId') ?? (client ? optString(client, 'id') : undefined),
       vehicleMake: nested(o, 'vehicle', 'make', 'vehicleMake'),
       vehicleModel: nested(o, 'vehicle', 'model', 'vehicleModel'),
@@ -219,10 +210,6 @@ export interface QuoteChanges {
   readonly validUntil: DateTime;
 }
 
-function data(answer: JsonObject): JsonObject {
-  return reqObject(answer, 'data');
-}
-
 /** The quotes client over the one `ApiClient`; one method per backend call, catches nothing. */
 export class QuotesService {
   private readonly api: ApiClient;
@@ -244,7 +231,7 @@ export class QuotesService {
   }
 
   async getById(id: string): Promise<QuoteDetail> {
-    return QuoteDetail.fromJson(data(await this.api.get(this.path(id))));
+    return QuoteDetail.fromJson(dataObject(await this.api.get(this.path(id))));
   }
 
   async create(quote: NewQuote): Promise<QuoteDetail> {
@@ -253,7 +240,7 @@ export class QuotesService {
     body.validUntil = quote.validUntil.toUtc().toIso8601String();
     if (quote.notes !== undefined) body.notes = quote.notes;
     if (quote.terms !== undefined) body.terms = quote.terms;
-    return QuoteDetail.fromJson(data(await this.api.post('/api/quotes', body)));
+    return QuoteDetail.fromJson(dataObject(await this.api.post('/api/quotes', body)));
   }
 
   /** A key left out keeps the stored value; an empty text is sent as one. */
@@ -261,19 +248,19 @@ export class QuotesService {
     const body: JsonObject = { validUntil: changes.validUntil.toUtc().toIso8601String() };
     if (changes.notes !== undefined) body.notes = changes.notes;
     if (changes.terms !== undefined) body.terms = changes.terms;
-    return QuoteDetail.fromJson(data(await this.api.put(this.path(id), body)));
+    return QuoteDetail.fromJson(dataObject(await this.api.put(this.path(id), body)));
   }
 
   async send(id: string): Promise<QuoteDetail> {
-    return QuoteDetail.fromJson(data(await this.api.post(this.path(id, '/send'))));
+    return QuoteDetail.fromJson(dataObject(await this.api.post(this.path(id, '/send'))));
   }
 
   async cancel(id: string): Promise<QuoteDetail> {
-    return QuoteDetail.fromJson(data(await this.api.post(this.path(id, '/cancel'))));
+    return QuoteDetail.fromJson(dataObject(await this.api.post(this.path(id, '/cancel'))));
   }
 
   async convertToWorkOrder(id: string): Promise<ConvertedWorkOrder> {
-    return ConvertedWorkOrder.fromJson(data(await this.api.post(this.path(id, '/convert'))));
+    return ConvertedWorkOrder.fromJson(dataObject(await this.api.post(this.path(id, '/convert'))));
   }
 
   /** One vehicle's quotes, newest first, as the backend sends them: the vehicle page reads its own rows. */

@@ -1,7 +1,8 @@
 import type { ApiClient, QueryMap } from '../../core/network/api_client';
-import { DateTime } from '../../core/utils/date_time';
+import { DateTime, lenientDate } from '../../core/utils/date_time';
 import {
   asObject,
+  dataObject,
   listOr,
   numberOr,
   optInt,
@@ -9,7 +10,7 @@ import {
   optObject,
   optString,
   readFirstPage,
-  reqObject,
+  records,
   reqString,
   stringOr,
   type FirstPage,
@@ -21,18 +22,8 @@ import {
 
 export const NO_CLIENT = 'Sin cliente';
 
-/** Missing, empty or unreadable texts give `fallback`; only a non-text value fails. */
-function lenientDate(o: JsonObject, key: string): DateTime | undefined {
-  const text = optString(o, key);
-  return text === undefined ? undefined : DateTime.tryParse(text);
-}
-
 function momentOrNow(o: JsonObject, key: string): DateTime {
   return lenientDate(o, key) ?? DateTime.now();
-}
-
-function objects<T>(o: JsonObject, key: string, read: (json: unknown) => T): T[] {
-  return listOr(o, key).map((item) => read(item));
 }
 
 export interface WorkOrderSummary {
@@ -332,11 +323,11 @@ export const WorkOrderDetail = {
       internalCost,
       vehicle: WorkOrderVehicle.fromJson(optObject(o, 'vehicle') ?? {}),
       assignedToUser: assignee ? WorkOrderAssignee.fromJson(assignee) : undefined,
-      lines: objects(o, 'lines', WorkOrderLine.fromJson),
-      timelogs: objects(o, 'timelogs', WorkOrderTimelog.fromJson),
-      statusHistory: objects(o, 'statusHistory', WorkOrderStatusHistoryItem.fromJson),
-      notes: objects(o, 'notes', WorkOrderNote.fromJson),
-      photos: objects(o, 'photos', WorkOrderPhoto.fromJson),
+      lines: records(o, 'lines', WorkOrderLine.fromJson),
+      timelogs: records(o, 'timelogs', WorkOrderTimelog.fromJson),
+      statusHistory: records(o, 'statusHistory', WorkOrderStatusHistoryItem.fromJson),
+      notes: records(o, 'notes', WorkOrderNote.fromJson),
+      photos: records(o, 'photos', WorkOrderPhoto.fromJson),
       partialPayments,
       totalAbonado,
       saldoPendiente: total - totalAbonado,
@@ -349,10 +340,6 @@ export interface WorkOrdersListOptions {
   readonly search?: string;
   /** "ALL" or none lists every status. */
   readonly status?: string;
-}
-
-function data(answer: JsonObject): JsonObject {
-  return reqObject(answer, 'data');
 }
 
 /** The work-orders client over the one `ApiClient`; one method per backend call, catches nothing. */
@@ -381,25 +368,25 @@ export class WorkOrdersService {
   }
 
   async getById(id: string): Promise<WorkOrderDetail> {
-    return WorkOrderDetail.fromJson(data(await this.api.get(this.path(id))));
+    return WorkOrderDetail.fromJson(dataObject(await this.api.get(this.path(id))));
   }
 
   async create(body: JsonObject): Promise<WorkOrderDetail> {
-    return WorkOrderDetail.fromJson(data(await this.api.post('/api/work-orders', body)));
+    return WorkOrderDetail.fromJson(dataObject(await this.api.post('/api/work-orders', body)));
   }
 
   async update(id: string, body: JsonObject): Promise<WorkOrderDetail> {
-    return WorkOrderDetail.fromJson(data(await this.api.put(this.path(id), body)));
+    return WorkOrderDetail.fromJson(dataObject(await this.api.put(this.path(id), body)));
   }
 
   async changeStatus(id: string, status: string): Promise<WorkOrderDetail> {
-    return WorkOrderDetail.fromJson(data(await this.api.patch(this.path(id, '/status'), { status })));
+    return WorkOrderDetail.fromJson(dataObject(await this.api.patch(this.path(id, '/status'), { status })));
   }
 
   async addPayment(id: string, amount: number, method: string, reference?: string): Promise<WorkOrderDetail> {
     const body: JsonObject = { amount, method };
     if (reference) body.reference = reference;
-    return WorkOrderDetail.fromJson(data(await this.api.post(this.path(id, '/payments'), body)));
+    return WorkOrderDetail.fromJson(dataObject(await this.api.post(this.path(id, '/payments'), body)));
   }
 
   /** The recorded sale, of which callers read `code` and `change`. */
@@ -407,7 +394,7 @@ export class WorkOrdersService {
     const body: JsonObject = { paymentMethod: method, paymentAmount: amount };
     const trimmed = reference?.trim() ?? '';
     if (trimmed !== '') body.paymentReference = trimmed;
-    return data(await this.api.post(this.path(id, '/charge'), body));
+    return dataObject(await this.api.post(this.path(id, '/charge'), body));
   }
 
   async startTimer(id: string): Promise<void> {
@@ -419,7 +406,7 @@ export class WorkOrdersService {
   }
 
   async addPhoto(id: string, phase: string, url: string): Promise<WorkOrderPhoto> {
-    return WorkOrderPhoto.fromJson(data(await this.api.post(this.path(id, '/photos'), { url, phase })));
+    return WorkOrderPhoto.fromJson(dataObject(await this.api.post(this.path(id, '/photos'), { url, phase })));
   }
 
   async deletePhoto(id: string, photoId: string): Promise<void> {
@@ -427,7 +414,7 @@ export class WorkOrdersService {
   }
 
   async addNote(id: string, text: string): Promise<WorkOrderNote> {
-    return WorkOrderNote.fromJson(data(await this.api.post(this.path(id, '/notes'), { text })));
+    return WorkOrderNote.fromJson(dataObject(await this.api.post(this.path(id, '/notes'), { text })));
   }
 
   async deleteNote(id: string, noteId: string): Promise<void> {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { VehiclesListOptions, VehiclesPage } from '../vehicles';
 import { Vehicle } from '../vehicles';
 import { SEARCH_DELAY_MS } from '../../widgets/search_delays';
-import { showClientVehiclePicker } from './client_detail_actions';
+import { showClientVehiclePicker } from './client_vehicle_picker';
 import { flush, renderPage } from './test_support';
 
 type List = (o?: VehiclesListOptions) => Promise<VehiclesPage>;
