@@ -8,6 +8,7 @@ import type { App, AppContext, AppEnv, AreaModule } from './context';
 import type { Db } from './db/connection';
 import { openDatabase } from './db/connection';
 import { apiHeaders, base64BodyLimit, bodyLimit, JSON_BODY_LIMIT, notFound, onError } from './http';
+import { inspectionsArea } from './inspections/routes';
 import { inventoryArea } from './inventory/routes';
 import { invitationsArea } from './invitations/routes';
 import { notificationsArea } from './notifications/routes';
@@ -36,6 +37,7 @@ const AREAS: readonly AreaModule[] = [
   posArea,
   workOrdersArea,
   quotesArea,
+  inspectionsArea,
   receptionsArea,
   clientsArea,
   searchArea,

@@ -5,7 +5,7 @@ import { seedDemoRecords } from './seed_records';
 import { call } from './testing';
 
 describe('demo records', () => {
-  it('gives the demo owner clients, vehicles, reminders (one overdue), a stocked catalogue, work orders in several statuses, counter sales and a team with invitations', async () => {
+  it('gives the demo owner clients, vehicles, reminders (one overdue), a stocked catalogue, work orders in several statuses, counter sales, quotes, inspections and a team with invitations', async () => {
     const { app, db } = createApp({ dbPath: ':memory:' });
     const logins = await seedDemo(db, { demoPassword: 'Demo1234!', operatorPassword: 'Demo1234!' });
     await seedDemoRecords(app, logins[0].email, 'Demo1234!');
@@ -53,6 +53,10 @@ describe('demo records', () => {
     const pending = (await call(app, 'GET', '/api/work-orders/pending-balance', { token })).json.data as { status: string; saldoPendiente: number }[];
     expect(pending.map((o) => o.status)).toEqual(['AUTHORIZED', 'IN_PROGRESS', 'READY']);
     expect(pending.every((o) => o.saldoPendiente > 0)).toBe(true);
+    const inspections = (await call(app, 'GET', '/api/inspections', { token })).json.data as { status: string; total: number }[];
+    expect(inspections.map((i) => i.status)).toEqual(['IN_PROGRESS', 'COMPLETED']);
+    expect(inspections[1].total).toBeGreaterThan(0);
     db.close();
-  });
+    // The whole demo workshop goes through the API: slow on a busy machine.
+  }, 30_000);
 });

@@ -3,7 +3,7 @@ import type { App } from './context';
 /**
  * A few records so the demo workshop has something to show: clients with vehicles,
  * reminders (one of them overdue), a catalogue stocked in both branches and work orders
- * in several statuses with their receptions (the open ones with a balance to collect), counter sales (one refunded), a mechanic at the second branch and pending invitations. They go through the API as the demo owner, so they obey the same
+ * in several statuses with their receptions (the open ones with a balance to collect), counter sales (one refunded), quotes, inspections, a mechanic at the second branch and pending invitations. They go through the API as the demo owner, so they obey the same
  * rules as records a user makes.
  */
 export async function seedDemoRecords(app: App, ownerEmail: string, password: string, now = new Date()): Promise<void> {
@@ -54,6 +54,7 @@ export async function seedDemoRecords(app: App, ownerEmail: string, password: st
   await seedTeam(send, call, token);
   await seedQuotes(call, token, clientIds, vehicleIds, local(15));
   await seedSales(send, call, token, clientIds);
+  await seedInspections(send, call, token, vehicleIds);
 }
 
 type Post = (path: string, body: unknown, token?: string) => Promise<Record<string, unknown>>;
@@ -212,4 +213,42 @@ async function seedSales(send: Send, call: Post, token: string, clientIds: reado
   await call('/api/pos', { lines: [line('LIQ-DOT4', 2), { description: 'Revisión de niveles', quantity: 1, unitPrice: 150 }], paymentMethod: 'tarjeta', paymentAmount: 545.2, taxRate: 16, paymentReference: '4821' }, token);
   const refunded = await call('/api/pos', { lines: [line('BUJ-IR-01', 4)], paymentMethod: 'efectivo', paymentAmount: 1200, taxRate: 16 }, token);
   await call(`/api/pos/${String(refunded.id)}/refund`, { reason: 'El cliente trajo bujías de otra medida' }, token);
+}
+
+type TemplateSection = { key: string; title: string; icon?: string; items: { key: string; label: string; unit?: string }[] };
+
+/** A completed inspection with priced failures (ready to become a quote or an order) and one still in progress. */
+async function seedInspections(send: Send, call: Post, token: string, vehicleIds: readonly string[]): Promise<void> {
+  const template = (await send('GET', '/api/inspections/checklist-template?type=CAR&fuel=GASOLINE', undefined, token)) as { sections: TemplateSection[] };
+  const marked = (failures: Readonly<Record<string, [labor: number, parts: number]>>) =>
+    template.sections.map((s) => ({
+      key: s.key,
+      title: s.title,
+      ...(s.icon ? { icon: s.icon } : {}),
+      items: s.items.map((i) => {
+        const price = failures[i.key];
+        return { key: i.key, label: i.label, state: price ? 'FAIL' : 'OK', ...(i.unit !== undefined ? { unit: i.unit } : {}), laborPrice: price?.[0] ?? 0, partsPrice: price?.[1] ?? 0 };
+      }),
+    }));
+  await call(
+    '/api/inspections',
+    {
+      vehicleId: vehicleIds[0],
+      clientId: '',
+      vehicleType: 'CAR',
+      fuelType: 'GASOLINE',
+      odometer: 45210,
+      scannerTool: 'OBD2 Genérico',
+      checklistData: marked({ car_front_pads: [350, 780], car_shocks: [600, 0] }),
+      findings: [{ description: 'Limpiaparabrisas cristalizados', severity: 'LOW', laborPrice: 0, partsPrice: 220 }],
+      dtcCodes: [{ code: 'P0420', description: 'Eficiencia del catalizador baja', severity: 'LOW' }],
+      status: 'COMPLETED',
+    },
+    token,
+  );
+  await call(
+    '/api/inspections',
+    { vehicleId: vehicleIds[2], clientId: '', vehicleType: 'CAR', fuelType: 'GASOLINE', checklistData: marked({}), findings: [], status: 'IN_PROGRESS' },
+    token,
+  );
 }

@@ -9,10 +9,14 @@ const LINE_LABELS: ReadonlyMap<string, string> = new Map([
   ['DISCOUNT', 'Descuento'],
 ]);
 
-/** The code as a file name a file system takes: no / \ : * ? " < > |, no leading dots. */
-export function quotePdfFileName(code: string): string {
+/** A document's code as a file name a file system takes: no / \ : * ? " < > |, no leading dots; `fallback` when nothing is left. */
+export function documentPdfFileName(code: string, fallback: string): string {
   const safe = code.replace(/[/\\:*?"<>|]/g, '').replace(/^\.+/, '').replace(/[\r\n]/g, '');
-  return `${safe.trim() === '' ? 'cotizacion' : safe}.pdf`;
+  return `${safe.trim() === '' ? fallback : safe}.pdf`;
+}
+
+export function quotePdfFileName(code: string): string {
+  return documentPdfFileName(code, 'cotizacion');
 }
 
 /** A quote as a PDF: workshop, code, dates, client and vehicle, lines, totals, terms. */

@@ -178,6 +178,36 @@ function lineJson(line: LineRow) {
   };
 }
 
+interface DraftLine {
+  readonly lineType: string;
+  readonly productId: string | null;
+  readonly description: string;
+  readonly quantity: number;
+  readonly unitPriceCents: number;
+  readonly position: number;
+}
+
+interface QuoteDraft {
+  readonly branchId: string | null;
+  readonly clientId: string | null;
+  readonly vehicleId: string | null;
+  readonly lines: readonly DraftLine[];
+  /** An instant, as ISO text. */
+  readonly validUntil: string;
+  readonly notes: string | null;
+  readonly terms: string | null;
+}
+
+/** What another document hands over to become a quote. */
+export interface QuoteSource {
+  readonly branchId: string | null;
+  readonly clientId: string | null;
+  readonly vehicleId: string | null;
+  readonly lines: readonly { readonly lineType: string; readonly description: string; readonly quantity: number; readonly unitPrice: number }[];
+  readonly validUntil: string;
+  readonly notes: string | null;
+}
+
 export interface QuoteActionOptions {
   readonly now: number;
 }
@@ -291,10 +321,40 @@ export class QuotesStore {
   create(auth: AuthInfo, body: CreateQuoteBody): string {
     const clientId = this.requireClient(auth, body.clientId);
     const vehicleId = body.vehicleId ? this.requireVehicle(auth, body.vehicleId, clientId) : null;
-    const lines = this.prepareLines(auth, body.lines);
-    const taxRate = readTenantSettings(getTenant(this.db, auth.tenantId)?.settings ?? '{}').taxRate;
-    const totals = quoteTotals(lines, taxRate);
     const validUntil = new Date(parseInstant(body.validUntil) ?? Date.now()).toISOString();
+    return this.insertDraft(auth, {
+      branchId: auth.branchId,
+      clientId,
+      vehicleId,
+      lines: this.prepareLines(auth, body.lines),
+      validUntil,
+      notes: body.notes ?? null,
+      terms: body.terms ?? null,
+    });
+  }
+
+  /**
+   * A DRAFT quote made from another document of the caller's workshop (an inspection), numbered and
+   * totalled as any other; its client, vehicle and products were checked when that document was made.
+   * Runs inside the caller's transaction when there is one.
+   */
+  createFromDocument(auth: AuthInfo, doc: QuoteSource): { id: string; code: string } {
+    const id = this.insertDraft(auth, {
+      branchId: doc.branchId,
+      clientId: doc.clientId,
+      vehicleId: doc.vehicleId,
+      lines: doc.lines.map((line, position) => ({ ...line, productId: null, unitPriceCents: centsOf(line.unitPrice), position })),
+      validUntil: doc.validUntil,
+      notes: doc.notes,
+      terms: null,
+    });
+    const { code } = this.db.prepare('SELECT code FROM quotes WHERE id = ?').get(id) as { code: string };
+    return { id, code };
+  }
+
+  private insertDraft(auth: AuthInfo, draft: QuoteDraft): string {
+    const taxRate = readTenantSettings(getTenant(this.db, auth.tenantId)?.settings ?? '{}').taxRate;
+    const totals = quoteTotals(draft.lines, taxRate);
     const id = newId();
     const now = new Date().toISOString();
     this.db.transaction(() => {
@@ -308,15 +368,15 @@ export class QuotesStore {
         .run(
           id,
           auth.tenantId,
-          auth.branchId,
-          vehicleId,
-          clientId,
+          draft.branchId,
+          draft.vehicleId,
+          draft.clientId,
           code,
           pesos(totals.totalCents),
-          validUntil,
-          expiryInstant(validUntil),
-          body.notes ?? null,
-          body.terms ?? null,
+          draft.validUntil,
+          expiryInstant(draft.validUntil),
+          draft.notes,
+          draft.terms,
           totals.subtotalCents,
           taxRate,
           totals.taxCents,
@@ -329,7 +389,7 @@ export class QuotesStore {
         `INSERT INTO quote_lines (id, tenant_id, quote_id, line_type, product_id, description, quantity, unit_price_cents, position)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      for (const l of lines) insert.run(newId(), auth.tenantId, id, l.lineType, l.productId, l.description, l.quantity, l.unitPriceCents, l.position);
+      for (const l of draft.lines) insert.run(newId(), auth.tenantId, id, l.lineType, l.productId, l.description, l.quantity, l.unitPriceCents, l.position);
     })();
     return id;
   }

@@ -8,7 +8,7 @@ export const LINE_TYPES = ['LABOR', 'PART', 'FEE', 'DISCOUNT'] as const;
 /** Amounts up to a thousand million pesos: far beyond a workshop's, well inside exact cents. */
 const MAX_AMOUNT = 1_000_000_000;
 
-const amount = (label: string) =>
+export const amount = (label: string) =>
   z
     .number({ error: `${label} debe ser un número` })
     .finite({ error: `${label} debe ser un número` })

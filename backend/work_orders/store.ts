@@ -191,6 +191,8 @@ export interface DocumentSource {
   readonly vehicleId: string | null;
   readonly clientId: string | null;
   readonly lines: readonly LineBody[];
+  /** What the order's diagnosis says of where it came from; none when absent. */
+  readonly diagnosis?: string;
 }
 
 interface NewDraft {
@@ -420,7 +422,7 @@ export class WorkOrdersStore {
       clientId: doc.clientId,
       priority: 'MEDIUM',
       assignedTo: null,
-      diagnosis: null,
+      diagnosis: doc.diagnosis ?? null,
       internalNotes: null,
       lines: this.prepareLines(auth, doc.lines),
     });

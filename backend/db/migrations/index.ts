@@ -15,6 +15,7 @@ import { workOrderFlow } from './013_work_order_flow';
 import { pos } from './014_pos';
 import { admin } from './015_admin';
 import { receptions } from './016_receptions';
+import { inspections } from './017_inspections';
 
 /** Every step, in order. Append new ones at the end; never edit or reorder one that has shipped. */
 export const MIGRATIONS: readonly MigrationStep[] = [
@@ -34,4 +35,5 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   pos,
   admin,
   receptions,
+  inspections,
 ];
