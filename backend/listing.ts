@@ -51,9 +51,11 @@ export interface PageQuery {
   readonly orderBy: string;
   /**
    * The filter reads every candidate row (a search): the total comes with the page, in the same
-   * pass, instead of a second scan to count.
+   * pass, instead of a second scan to count. The value is the listed table's rowid ("c.rowid"):
+   * the page's rows are picked by it before their columns (counts, joins) are worked out, so
+   * those are worked out for the page only, not for every match.
    */
-  readonly onePass?: boolean;
+  readonly onePass?: { readonly rowid: string };
 }
 
 export interface Page<Row> {
@@ -89,12 +91,16 @@ export function selectPage<Row>(db: Db, query: PageQuery, request: PageRequest):
     ) as Row[];
     return { rows, pagination: pagination(request.page, request.pageSize, total) };
   }
-  // The window names the list's own order, so SQLite reads the rows in index order and sorts nothing.
+  // The window names the list's own order, so SQLite sorts the matches once, for the page and the count.
   const found = prepared(
     db,
-    `SELECT ${columns},
-       COUNT(*) OVER (ORDER BY ${orderBy} ROWS BETWEEN UNBOUNDED PRECEDING AND UNBOUNDED FOLLOWING) AS page_total__
-     FROM ${from} WHERE ${where.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+    `SELECT ${columns}, page__.total AS page_total__
+     FROM (
+       SELECT ${query.onePass.rowid} AS key,
+         COUNT(*) OVER (ORDER BY ${orderBy} ROWS BETWEEN UNBOUNDED PRECEDING AND UNBOUNDED FOLLOWING) AS total
+       FROM ${query.countFrom ?? from} WHERE ${where.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?
+     ) page__, ${from}
+     WHERE ${query.onePass.rowid} = page__.key ORDER BY ${orderBy}`,
   ).all(...where.params, request.pageSize, offset) as (Row & { page_total__: number })[];
   // A page past the end holds no row to carry the total.
   const total = found.length > 0 ? found[0].page_total__ : request.page > 1 ? countRows(db, query) : 0;

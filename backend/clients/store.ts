@@ -25,7 +25,7 @@ const CLIENT_REFERENCES = ['work_orders', 'quotes', 'receptions'] as const;
  * Holds what a user finds a client by, folded: the fields the search box names (name, RFC, email,
  * phones) and the code shown on cards.
  */
-const SEARCH_TEXT = 'c.search_text';
+const matching = (needle: string) => searchTextContains('clients', 'c', needle);
 
 interface ClientRow {
   id: string;
@@ -145,9 +145,9 @@ export function listClients(db: Db, owner: ScopeOwner, q: ClientListQuery): Page
     {
       columns: CLIENT_COLUMNS,
       from: 'clients c',
-      where: allOf(scoped(owner, 'c', { branch: true }), q.search !== undefined && searchTextContains(SEARCH_TEXT, q.search)),
+      where: allOf(scoped(owner, 'c', { branch: true }), q.search !== undefined && matching(q.search)),
       orderBy: `${SORT_COLUMNS[q.sortBy]} ${direction}, c.rowid ${direction}`,
-      onePass: q.search !== undefined,
+      onePass: q.search !== undefined ? { rowid: 'c.rowid' } : undefined,
     },
     q,
   );
@@ -163,7 +163,7 @@ export interface ClientHit {
 
 /** Global search: the whole workshop, every branch. */
 export function searchClients(db: Db, owner: ScopeOwner, needle: string, limit: number): ClientHit[] {
-  const where = allOf(scoped(owner, 'c', { branch: false }), searchTextContains(SEARCH_TEXT, needle));
+  const where = allOf(scoped(owner, 'c', { branch: false }), matching(needle));
   const rows = prepared(db, `SELECT c.id, c.name, c.code FROM clients c WHERE ${where.sql} ORDER BY c.created_at DESC, c.rowid DESC LIMIT ?`)
     .all(...where.params, limit) as { id: string; name: string; code: string }[];
   return rows.map((r) => ({ type: 'client', id: r.id, name: r.name, code: r.code }));

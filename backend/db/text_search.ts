@@ -32,13 +32,32 @@ export function containsAny(columns: readonly string[], needle: string): SqlFrag
   };
 }
 
+/** The tables that keep a search_text column and its trigram index. */
+export const SEARCHED_TABLES = ['clients', 'vehicles', 'reminders'] as const;
+export type SearchedTable = (typeof SEARCHED_TABLES)[number];
+
+export function searchIndexName(table: SearchedTable): string {
+  return `${table}_trigrams`;
+}
+
+/** The trigram index finds texts of three characters or more; shorter ones are looked for row by row. */
+const TRIGRAM = 3;
+
 /**
  * The same match as `containsAny` over a table's `search_text`, which holds its search fields
- * already folded (kept by triggers on every write), so a search reads one column per row and
- * calls no JavaScript. `column` comes from our own code.
+ * already folded (kept by triggers on every write), so a search calls no JavaScript. A text of
+ * three characters or more is looked up in the table's trigram index, whose phrase match is a
+ * plain substring match of the same folded text; a shorter one reads the column of each row.
+ * `alias` is the table's alias in the query, from our own code.
  */
-export function searchTextContains(column: string, needle: string): SqlFragment {
+export function searchTextContains(table: SearchedTable, alias: string, needle: string): SqlFragment {
   const folded = foldCase(needle);
   if (folded.includes(SEARCH_FIELD_SEPARATOR)) return { sql: '0', params: [] };
-  return { sql: `instr(${column}, ?) > 0`, params: [folded] };
+  if ([...folded].length < TRIGRAM) return { sql: `instr(${alias}.search_text, ?) > 0`, params: [folded] };
+  const index = searchIndexName(table);
+  // One quoted phrase: inside it only the quote itself is special, and doubling it escapes it.
+  return {
+    sql: `${alias}.rowid IN (SELECT rowid FROM ${index} WHERE ${index} MATCH ?)`,
+    params: [`"${folded.replaceAll('"', '""')}"`],
+  };
 }

@@ -55,7 +55,7 @@ const REMINDER_COLUMNS = `r.id, r.branch_id AS branchId, r.vehicle_id AS vehicle
   c.name AS clientName, c.phone AS clientPhone, c.mobile AS clientMobile, c.email AS clientEmail`;
 
 /** Holds what a reminder is found by, folded: its title and notes, and the plate and client it is about. */
-const SEARCH_TEXT = 'r.search_text';
+const matching = (needle: string) => searchTextContains('reminders', 'r', needle);
 
 /** A reminder past its due time and not completed reads OVERDUE, whatever was stored. */
 function effectiveStatus(row: Pick<ReminderRow, 'status' | 'dueAtMs'>, now: number): string {
@@ -150,7 +150,7 @@ export interface ReminderHit {
 
 /** Global search: the whole workshop, every branch. */
 export function searchReminders(db: Db, owner: ScopeOwner, needle: string, limit: number): ReminderHit[] {
-  const where = allOf(scoped(owner, 'r', { branch: false }), searchTextContains(SEARCH_TEXT, needle));
+  const where = allOf(scoped(owner, 'r', { branch: false }), matching(needle));
   // The same index as the list's order: latest due first, then the latest written.
   const rows = prepared(
     db,

@@ -18,7 +18,7 @@ export const HAS_WORK_ORDERS_MESSAGE = 'No se puede eliminar el vehículo porque
 export const HAS_HISTORY_MESSAGE = 'No se puede eliminar el vehículo porque tiene recepciones, cotizaciones u otros registros';
 
 /** Holds what the vehicle list and global search find a vehicle by, folded: plate, make, model, VIN and its owner's name. */
-const SEARCH_TEXT = 'v.search_text';
+const matching = (needle: string) => searchTextContains('vehicles', 'v', needle);
 
 const SORT_COLUMNS: Record<VehicleListQuery['sortBy'], string> = {
   createdAt: 'v.created_at',
@@ -129,12 +129,12 @@ export function listVehicles(db: Db, owner: ScopeOwner, q: VehicleListQuery): Pa
       where: allOf(
         scoped(owner, 'v', { branch: true }),
         q.clientId !== undefined && fragment('v.client_id = ?', q.clientId),
-        q.search !== undefined && searchTextContains(SEARCH_TEXT, q.search),
+        q.search !== undefined && matching(q.search),
       ),
       orderBy: `${SORT_COLUMNS[q.sortBy]} ${direction}, v.rowid ${direction}`,
       // The filter reads vehicle columns only; the owner is joined for the page's rows.
       countFrom: 'vehicles v',
-      onePass: q.search !== undefined,
+      onePass: q.search !== undefined ? { rowid: 'v.rowid' } : undefined,
     },
     q,
   );
@@ -152,7 +152,7 @@ export interface VehicleHit {
 
 /** Global search: the whole workshop, every branch. */
 export function searchVehicles(db: Db, owner: ScopeOwner, needle: string, limit: number): VehicleHit[] {
-  const where = allOf(scoped(owner, 'v', { branch: false }), searchTextContains(SEARCH_TEXT, needle));
+  const where = allOf(scoped(owner, 'v', { branch: false }), matching(needle));
   const rows = prepared(
     db,
     `SELECT v.id, v.plate, v.make, v.model, c.name AS clientName FROM ${FROM_VEHICLES}

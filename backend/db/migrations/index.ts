@@ -16,6 +16,7 @@ import { pos } from './014_pos';
 import { admin } from './015_admin';
 import { receptions } from './016_receptions';
 import { inspections } from './017_inspections';
+import { searchIndex } from './018_search_index';
 
 /** Every step, in order. Append new ones at the end; never edit or reorder one that has shipped. */
 export const MIGRATIONS: readonly MigrationStep[] = [
@@ -36,4 +37,5 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   admin,
   receptions,
   inspections,
+  searchIndex,
 ];
