@@ -1,3 +1,4 @@
+import type { ErrorHandler } from 'hono';
 import { Hono } from 'hono';
 import { adminArea } from './admin/routes';
 import { refuseImpersonation } from './auth/middleware';
@@ -6,8 +7,8 @@ import { branchesArea } from './branches/routes';
 import { clientsArea } from './clients/routes';
 import type { App, AppContext, AppEnv, AreaModule } from './context';
 import type { Db } from './db/connection';
-import { openDatabase } from './db/connection';
-import { apiHeaders, base64BodyLimit, bodyLimit, JSON_BODY_LIMIT, notFound, onError } from './http';
+import { openDatabase, sqliteErrorCode } from './db/connection';
+import { apiHeaders, base64BodyLimit, bodyLimit, errorEnvelope, INTERNAL_MESSAGE, JSON_BODY_LIMIT, notFound, onError } from './http';
 import { inspectionsArea } from './inspections/routes';
 import { inventoryArea } from './inventory/routes';
 import { invitationsArea } from './invitations/routes';
@@ -20,7 +21,7 @@ import { searchArea } from './search/routes';
 import { storageArea } from './storage/routes';
 import type { Settings } from './settings';
 import { defaultSettings } from './settings';
-import { SystemLog } from './system_log';
+import { MainThreadOnly, SystemLog } from './system_log';
 import { teamArea } from './team/routes';
 import { tenantsArea } from './tenants/routes';
 import { vehiclesArea } from './vehicles/routes';
@@ -58,26 +59,43 @@ const BODY_LIMITS: Readonly<Record<string, number>> = {
   'POST /api/storage/upload': base64BodyLimit(8 * 1024 * 1024),
 };
 
+/**
+ * On an answer of a read-only app: the request tried to write (so nothing of it happened) or to
+ * read what only the main thread holds, and the app that writes must serve it. Read by the read pool, never sent to a caller.
+ */
+export const NEEDS_WRITER_HEADER = 'x-velkora-needs-writer';
+
+const readOnlyError: ErrorHandler<AppEnv> = (err, c) =>
+  err instanceof MainThreadOnly || sqliteErrorCode(err) === 'SQLITE_READONLY'
+    ? c.json(errorEnvelope(INTERNAL_MESSAGE, 'INTERNAL_ERROR'), 500, { [NEEDS_WRITER_HEADER]: '1' })
+    : onError(err, c);
+
 export interface CreateAppOptions {
   readonly dbPath: string;
   readonly settings?: Partial<Settings>;
   readonly clock?: () => number;
+  /** Over a read-only connection to a database another app migrated and writes (see read_pool.ts). */
+  readonly readOnly?: boolean;
+  /** The log operators read; by default one of this app's own. */
+  readonly log?: SystemLog;
 }
 
 export interface CreatedApp {
   readonly app: App;
   readonly db: Db;
   readonly settings: Settings;
+  readonly log: SystemLog;
 }
 
 export function createApp(options: CreateAppOptions): CreatedApp {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
-  const db = openDatabase(options.dbPath);
+  const db = openDatabase(options.dbPath, { readOnly: options.readOnly });
   const clock = options.clock ?? Date.now;
-  const ctx: AppContext = { db, settings, clock, log: new SystemLog(clock) };
+  const log = options.log ?? new SystemLog(clock);
+  const ctx: AppContext = { db, settings, clock, log };
 
   const app = new Hono<AppEnv>();
-  app.onError(onError);
+  app.onError(options.readOnly ? readOnlyError : onError);
   app.notFound(notFound);
   app.use('/api/*', apiHeaders);
   // Before any route, sign-in included, reads a body.
@@ -91,5 +109,5 @@ export function createApp(options: CreateAppOptions): CreatedApp {
   // Unknown API paths answer the JSON envelope even when the server adds the app's own fallback.
   app.all('/api/*', notFound);
   app.all('/api', notFound);
-  return { app, db, settings };
+  return { app, db, settings, log };
 }

@@ -1,9 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Http2Bindings, HttpBindings } from '@hono/node-server';
 import { serve } from '@hono/node-server';
 import { Backups, startBackupSchedule } from './admin/backups';
 import { createApp } from './app';
+import { ReadPool } from './read_pool';
 import { describeDemoLogins, seedDemo } from './seed';
 import { seedDemoRecords } from './seed_records';
 import { DEFAULT_DEMO_PASSWORD, loadSettings, SettingsError } from './settings';
@@ -21,7 +23,8 @@ function isLoopback(host: string): boolean {
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
   mkdirSync(settings.dataDir, { recursive: true });
-  const { app, db } = createApp({ dbPath: join(settings.dataDir, 'velkora.sqlite'), settings });
+  const dbPath = join(settings.dataDir, 'velkora.sqlite');
+  const { app, db, log } = createApp({ dbPath, settings });
 
   // A new data folder has no users yet; checking the rows, not the file, also retries a seed that failed.
   const logins = db.prepare('SELECT 1 FROM users LIMIT 1').get() === undefined ? await seedDemo(db, settings) : null;
@@ -43,15 +46,20 @@ async function main(): Promise<void> {
     console.log(describeDemoLogins(logins, settings));
   }
 
-  const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, () => {
+  // After the migration and the seed: the readers open a database that is ready.
+  const readers = settings.readWorkers > 0 ? new ReadPool({ dbPath, settings }, settings.readWorkers, log) : null;
+  const fetch = async (request: Request, env: HttpBindings | Http2Bindings) => (await readers?.fetch(request, env.incoming)) ?? app.fetch(request, env);
+  const server = serve({ fetch, port: settings.port, hostname: settings.host }, () => {
     console.log(`Velkora escuchando en http://${settings.host}:${settings.port}`);
   });
   const stopBackups = startBackupSchedule(new Backups(db, settings.dataDir, Date.now));
   const shutdown = () => {
     stopBackups();
     server.close(() => {
-      db.close();
-      process.exit(0);
+      void (readers?.close() ?? Promise.resolve()).finally(() => {
+        db.close();
+        process.exit(0);
+      });
     });
   };
   process.on('SIGINT', shutdown);

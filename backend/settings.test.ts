@@ -14,6 +14,7 @@ describe('settings from the environment', () => {
       banner: null,
       trustProxy: false,
       publicOrigin: '',
+      readWorkers: 3,
     });
   });
 
@@ -28,12 +29,16 @@ describe('settings from the environment', () => {
       VELKORA_BANNER: 'Mantenimiento el domingo',
       VELKORA_TRUST_PROXY: 'true',
       VELKORA_PUBLIC_ORIGIN: 'https://app.taller.mx/',
+      VELKORA_READ_WORKERS: '2',
     });
     expect(s).toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/tmp/v', accessTtlSeconds: 60, refreshTtlSeconds: 120 });
     expect(s.operatorPassword).toBe('Otra1234!');
     expect(s.banner).toBe('Mantenimiento el domingo');
     expect(s.trustProxy).toBe(true);
     expect(s.publicOrigin).toBe('https://app.taller.mx');
+    expect(s.readWorkers).toBe(2);
+    // None: the one thread serves everything, as before there were readers.
+    expect(loadSettings({ VELKORA_READ_WORKERS: '0' }).readWorkers).toBe(0);
     expect(loadSettings({ VELKORA_OPERATOR_PASSWORD: 'Op1234567!' }).operatorPassword).toBe('Op1234567!');
   });
 
@@ -43,6 +48,8 @@ describe('settings from the environment', () => {
     ['VELKORA_ACCESS_TTL_SECONDS', '0'],
     ['VELKORA_REFRESH_TTL_SECONDS', '-5'],
     ['VELKORA_TRUST_PROXY', 'quizá'],
+    ['VELKORA_READ_WORKERS', '17'],
+    ['VELKORA_READ_WORKERS', '-1'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
   });

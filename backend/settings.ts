@@ -1,5 +1,9 @@
 export const DEFAULT_DEMO_PASSWORD = 'Demo1234!';
 
+/** A few readers serve many callers; past the machine's cores more only compete with each other. */
+const DEFAULT_READ_WORKERS = 3;
+const MAX_READ_WORKERS = 16;
+
 export interface Settings {
   readonly port: number;
   readonly host: string;
@@ -19,6 +23,8 @@ export interface Settings {
   readonly trustProxy: boolean;
   /** Origin of the links the backend writes into messages (a quote's public page); empty: this server's own address. */
   readonly publicOrigin: string;
+  /** Threads that answer the API's reads beside the one that writes; 0 answers everything on one. */
+  readonly readWorkers: number;
 }
 
 export function defaultSettings(): Settings {
@@ -33,6 +39,7 @@ export function defaultSettings(): Settings {
     banner: null,
     trustProxy: false,
     publicOrigin: '',
+    readWorkers: DEFAULT_READ_WORKERS,
   };
 }
 
@@ -45,14 +52,15 @@ function text(env: Env, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-function positiveInt(env: Env, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+function positiveInt(env: Env, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER, min = 1): number {
   const value = text(env, name);
   if (value === undefined) return fallback;
   if (!/^\d+$/.test(value.trim())) throw new SettingsError(`${name} debe ser un número entero positivo`);
   const n = Number(value.trim());
-  if (n < 1 || n > max) throw new SettingsError(`${name} debe estar entre 1 y ${max}`);
+  if (n < min || n > max) throw new SettingsError(`${name} debe estar entre ${min} y ${max}`);
   return n;
 }
+
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const value = text(env, name)?.trim().toLowerCase();
@@ -77,5 +85,6 @@ export function loadSettings(env: Env): Settings {
     banner: text(env, 'VELKORA_BANNER') ?? null,
     trustProxy: flag(env, 'VELKORA_TRUST_PROXY', d.trustProxy),
     publicOrigin: (text(env, 'VELKORA_PUBLIC_ORIGIN') ?? d.publicOrigin).replace(/\/+$/, ''),
+    readWorkers: positiveInt(env, 'VELKORA_READ_WORKERS', d.readWorkers, MAX_READ_WORKERS, 0),
   };
 }

@@ -102,6 +102,9 @@ export function appPerTest(): CreatedApp {
     get settings() {
       return current().settings;
     },
+    get log() {
+      return current().log;
+    },
   };
 }
 

@@ -35,6 +35,9 @@ export function adminAppPerTest(settings: Partial<Settings> = {}): CreatedApp & 
     get settings() {
       return current().settings;
     },
+    get log() {
+      return current().log;
+    },
     get dataDir() {
       return dataDir;
     },

@@ -5,7 +5,22 @@ import { registerTextSearch } from './text_search';
 
 export type Db = Database.Database;
 
-export function openDatabase(path: string): Db {
+export interface OpenOptions {
+  /**
+   * A connection that only reads, beside the one that writes and migrated the file: WAL lets
+   * it read while the other writes. A write through it fails with SQLITE_READONLY.
+   */
+  readonly readOnly?: boolean;
+}
+
+export function openDatabase(path: string, options: OpenOptions = {}): Db {
+  if (options.readOnly) {
+    const db = new Database(path, { readonly: true, fileMustExist: true });
+    db.pragma('busy_timeout = 5000');
+    // Searches of some lists fold their text on the fly.
+    registerTextSearch(db);
+    return db;
+  }
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   // WAL's usual NORMAL can lose the last commits on a power cut; an acknowledged payment must not.
