@@ -21,6 +21,8 @@ const PRODUCT_ROWS = 100;
 const WORK_ORDER_ROWS = 50;
 /** Cotizaciones also asks for one page of 50: the same workshop gets a quote per client. */
 const QUOTE_ROWS = WORK_ORDER_ROWS;
+/** And Diagnósticos: an inspection per vehicle, in the same workshop. */
+const INSPECTION_ROWS = WORK_ORDER_ROWS;
 /** Recepciones too: a reception per vehicle. */
 const RECEPTION_ROWS = WORK_ORDER_ROWS;
 const BACKEND_ROWS = 10_000;
@@ -32,6 +34,8 @@ const BACKEND_TIME_LIMIT_MS = 60_000;
 interface ListScreen {
   /** Its bottom-bar label, or its tile in the "Más" sheet. */
   readonly tab: string;
+  /** Its name in the table, when not `tab`. */
+  readonly label?: string;
   /** Opened from the "Más" sheet, whose page then covers the bottom bar. */
   readonly inMore?: boolean;
   /** The seeded workshops it is measured in, when not LIST_SIZES. */
@@ -70,12 +74,40 @@ const OPEN_QUOTE_FORM: ExtraStep = {
   },
 };
 
+/** "Nuevo diagnóstico", a vehicle and "Siguiente"; the measured tap marks the first item failed. */
+const MARK_CHECKLIST_ITEM: ExtraStep = {
+  step: 'Marcar un punto del checklist',
+  prepare: async (page) => {
+    await page.getByRole('button', { name: 'Nuevo diagnóstico' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: /BEN-\d+/ }).first().click();
+    await page.getByRole('heading', { name: 'Nuevo diagnóstico', level: 1 }).waitFor();
+    await page.getByRole('button', { name: 'Siguiente' }).click();
+    await page.getByRole('button', { name: 'Falla' }).first().waitFor();
+  },
+  act: async (page) => {
+    await page.getByRole('button', { name: 'Falla' }).first().click();
+    await page.locator('button[aria-pressed="true"]', { hasText: 'Falla' }).first().waitFor();
+  },
+};
+
 const LIST_SCREENS: readonly ListScreen[] = [
   { tab: 'Clientes', search: 'Buscar cliente', query: 'Cliente 1', listPath: '/api/clients', row: /Cliente \d+/, detailHeading: /^Cliente \d+/ },
   { tab: 'Vehículos', search: 'Buscar vehículo', query: 'BEN-1', listPath: '/api/vehicles', row: /BEN-\d+/, detailHeading: /^BEN-\d+/ },
   { tab: 'Órdenes', sizes: [WORK_ORDER_ROWS], search: 'Buscar orden', query: 'OT-001', listPath: '/api/work-orders', row: /^Orden OT-\d+/, detailHeading: /^OT-\d+/ },
   { tab: 'Cotizaciones', inMore: true, sizes: [QUOTE_ROWS], search: 'Buscar cotización', query: 'COT-001', listPath: '/api/quotes', row: /^Cotización COT-\d+/, detailHeading: /^COT-\d+/, extraSteps: [OPEN_QUOTE_FORM] },
   { tab: 'Recepciones', inMore: true, sizes: [RECEPTION_ROWS], search: 'Buscar recepción', query: 'REC-001', listPath: '/api/receptions', row: /^Recepción REC-\d+/, detailHeading: /^REC-\d+/ },
+  {
+    tab: 'Diagnóstico vehicular',
+    label: 'Diagnósticos',
+    inMore: true,
+    sizes: [INSPECTION_ROWS],
+    search: 'Buscar diagnóstico',
+    query: 'DIAG-001',
+    listPath: '/api/inspections',
+    row: /^Diagnóstico DIAG-\d+/,
+    detailHeading: /^DIAG-\d+/,
+    extraSteps: [MARK_CHECKLIST_ITEM],
+  },
   { tab: 'Inventario', inMore: true, sizes: [PRODUCT_ROWS], search: 'Buscar producto', query: 'PRD-1', listPath: '/api/inventory', row: /PRD-\d+/, detailHeading: /^Producto \d+/ },
 ];
 
@@ -150,6 +182,7 @@ async function seed(dataDir: string): Promise<Map<number, Account>> {
         const vehicle = await post('/api/vehicles', { clientId: client.id, plate: `BEN-${n}`, make, model, year: 2015 + (i % 10) }, account.token, account.branchId);
         if (size === WORK_ORDER_ROWS) await post('/api/work-orders', workOrderBody(String(vehicle.id), i), account.token, account.branchId);
         if (size === QUOTE_ROWS) await post('/api/quotes', quoteBody(String(client.id), String(vehicle.id), i), account.token, account.branchId);
+        if (size === INSPECTION_ROWS) await post('/api/inspections', inspectionBody(String(vehicle.id), i), account.token, account.branchId);
         if (size === RECEPTION_ROWS) await post('/api/receptions', { vehicleId: vehicle.id, reason: `Revisión ${i}`, fuelLevel: 'HALF', odometerAtEntry: 10_000 + i }, account.token, account.branchId);
       }
       accounts.set(size, account);
@@ -178,6 +211,29 @@ function workOrderBody(vehicleId: string, i: number) {
 function quoteBody(clientId: string, vehicleId: string, i: number) {
   const { lines } = workOrderBody(vehicleId, i);
   return { clientId, vehicleId, validUntil: new Date(Date.now() + 30 * 86_400_000).toISOString(), lines };
+}
+
+/** A completed inspection with one priced failure and an extra finding. */
+function inspectionBody(vehicleId: string, i: number) {
+  return {
+    vehicleId,
+    clientId: '',
+    vehicleType: 'CAR',
+    fuelType: 'GASOLINE',
+    odometer: 40_000 + i,
+    checklistData: [
+      {
+        key: 'car_brakes',
+        title: 'Frenos',
+        items: [
+          { key: 'car_front_pads', label: 'Balatas delanteras', state: 'FAIL', unit: 'mm', value: '2', laborPrice: 350, partsPrice: 780 },
+          { key: 'car_discs', label: 'Discos', state: 'OK', laborPrice: 0, partsPrice: 0 },
+        ],
+      },
+    ],
+    findings: [{ description: `Hallazgo ${i}`, severity: 'LOW', laborPrice: 100 + i, partsPrice: 0 }],
+    status: 'COMPLETED',
+  };
 }
 
 type Post = (path: string, body: unknown, token?: string, branchId?: string | null) => Promise<Record<string, unknown>>;
@@ -464,7 +520,7 @@ async function measureLists(browser: Browser, origin: string, accounts: Map<numb
         if (screen.inMore && step === 'Abrir la hoja «Más»') continue;
         const values = runs.map((r) => r.get(step) ?? Number.NaN).filter((v) => !Number.isNaN(v));
         const value = values.length > 0 ? median(values) : Number.NaN;
-        rows.push([`${screen.tab} (${size}): ${step}`, Number.isNaN(value) ? 'sin medida' : ms(value), `≤ 100 ms ${mark(value <= 100)}`]);
+        rows.push([`${screen.label ?? screen.tab} (${size}): ${step}`, Number.isNaN(value) ? 'sin medida' : ms(value), `≤ 100 ms ${mark(value <= 100)}`]);
       }
     }
   }

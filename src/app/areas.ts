@@ -1,13 +1,14 @@
 import { authArea } from '../features/auth/auth_entry';
 import { branchesArea } from '../features/branches/branches_entry';
 import { clientsArea } from '../features/clients/clients_entry';
+import { inspectionsArea } from '../features/inspections/inspections_entry';
 import { inventoryArea } from '../features/inventory/inventory_entry';
 import { quotesArea } from '../features/quotes/quotes_entry';
 import { receptionsArea } from '../features/receptions/receptions_entry';
 import { remindersArea } from '../features/reminders/reminders_entry';
 import { searchArea } from '../features/search/search_entry';
 import { settingsArea } from '../features/settings/settings_entry';
-import { dashboardArea, inspectionsArea, posArea, reportsArea, shellArea, type AreaManifest } from '../features/shell';
+import { dashboardArea, posArea, reportsArea, shellArea, type AreaManifest } from '../features/shell';
 import { teamArea } from '../features/team/team_entry';
 import { vehiclesArea } from '../features/vehicles/vehicles_entry';
 import { workOrdersArea } from '../features/workorders/workorders_entry';

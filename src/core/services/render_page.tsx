@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { act, render } from '@testing-library/react';
-import { Navigator, PlatformHost } from '../../platform';
+import { Navigator, PlatformHost, useNavigator } from '../../platform';
 import { SessionStore } from '../network/session_store';
 import { ServicesProvider, type ServiceMap } from './service_provider';
 
@@ -16,6 +16,24 @@ export function renderPage(page: ReactElement, services: Partial<ServiceMap> = {
       </PlatformHost>
     </ServicesProvider>,
   );
+}
+
+/**
+ * Test-only: an opener page whose button "abrir" pushes `page`; `closed.value` is what the page
+ * closed with ("nothing" for no result) once it has closed.
+ */
+export function renderPushedPage(page: ReactElement, services: Partial<ServiceMap> = {}) {
+  const closed: { value?: unknown } = {};
+  function Opener() {
+    const nav = useNavigator();
+    return (
+      <button type="button" onClick={() => void nav.push(page).then((r) => (closed.value = r ?? 'nothing'))}>
+        abrir
+      </button>
+    );
+  }
+  renderPage(<Opener />, services);
+  return closed;
 }
 
 /** Test-only: lets pending promises and the renders they cause finish. */

@@ -2,8 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../core/network/api_client';
-import { renderPage } from '../../core/services/render_page';
-import { useNavigator } from '../../platform';
+import { renderPage, renderPushedPage } from '../../core/services/render_page';
 import { ConvertedWorkOrder, QuoteDetail, type QuotesService } from './quotes_service';
 import { QuoteDetailScreen } from './quote_detail_screen';
 
@@ -20,18 +19,8 @@ function fakeService(status: string) {
   };
 }
 
-/** The page pushed over an opener that keeps what it closes with. */
 async function open(service: ReturnType<typeof fakeService>) {
-  const closed: { value?: unknown } = {};
-  function Opener() {
-    const nav = useNavigator();
-    return (
-      <button type="button" onClick={() => void nav.push(<QuoteDetailScreen quoteId="q1" />).then((r) => (closed.value = r ?? 'nothing'))}>
-        abrir
-      </button>
-    );
-  }
-  renderPage(<Opener />, { quotes: service as unknown as QuotesService });
+  const closed = renderPushedPage(<QuoteDetailScreen quoteId="q1" />, { quotes: service as unknown as QuotesService });
   const user = userEvent.setup();
   await user.click(screen.getByRole('button', { name: 'abrir' }));
   await screen.findByRole('heading', { name: 'COT-0003' });

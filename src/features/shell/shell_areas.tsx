@@ -1,8 +1,6 @@
 import { lazy } from 'react';
 import BarChart from '@mui/icons-material/BarChart';
 import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
-import FactCheck from '@mui/icons-material/FactCheck';
-import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import Home from '@mui/icons-material/Home';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import PointOfSale from '@mui/icons-material/PointOfSale';
@@ -37,18 +35,6 @@ export const shellArea: AreaManifest = {
   key: 'shell',
   title: 'Velkora',
   services: { shell: ({ api }) => new ShellService(api) },
-};
-
-export const inspectionsArea: AreaManifest = {
-  key: 'inspections',
-  title: 'Diagnóstico vehicular',
-  icon: <FactCheckOutlined />,
-  activeIcon: <FactCheck />,
-  accent: AppColors.info,
-  roles: ['owner', 'admin', 'mechanic'],
-  page: placeholderPage('Diagnóstico vehicular'),
-  sidebar: { group: 'operation', rank: 40, label: 'Diagnóstico' },
-  sheet: { rank: 10, subtitle: 'Inspección profunda por sistemas con medidas, OBD2 y precios' },
 };
 
 export const posArea: AreaManifest = {
