@@ -12,6 +12,11 @@ import { apiHeaders, base64BodyLimit, bodyLimit, errorEnvelope, INTERNAL_MESSAGE
 import { inspectionsArea } from './inspections/routes';
 import { inventoryArea } from './inventory/routes';
 import { invitationsArea } from './invitations/routes';
+import { accountArea } from './account/routes';
+import { MailAccountsStore } from './mail/accounts';
+import { Mailer, type MailDeps } from './mail/outbox';
+import { mailArea } from './mail/routes';
+import { SecretBox } from './mail/secret_box';
 import { notificationsArea } from './notifications/routes';
 import { posArea } from './pos/routes';
 import { quotesArea } from './quotes/routes';
@@ -48,6 +53,8 @@ const AREAS: readonly AreaModule[] = [
   teamArea,
   storageArea,
   adminArea,
+  mailArea,
+  accountArea,
 ];
 
 /** The signed-in person's own password and account: not for an operator acting as a workshop. */
@@ -78,6 +85,8 @@ export interface CreateAppOptions {
   readonly readOnly?: boolean;
   /** The log operators read; by default one of this app's own. */
   readonly log?: SystemLog;
+  /** The mail transport's name lookup and SMTP conversation, for tests. */
+  readonly mail?: MailDeps;
 }
 
 export interface CreatedApp {
@@ -92,7 +101,9 @@ export function createApp(options: CreateAppOptions): CreatedApp {
   const db = openDatabase(options.dbPath, { readOnly: options.readOnly });
   const clock = options.clock ?? Date.now;
   const log = options.log ?? new SystemLog(clock);
-  const ctx: AppContext = { db, settings, clock, log };
+  const mailAccounts = new MailAccountsStore(db, SecretBox.forDatabase(options.dbPath));
+  const mailer = new Mailer(db, settings, mailAccounts, clock, options.mail);
+  const ctx: AppContext = { db, settings, clock, log, mailer, mailAccounts };
 
   const app = new Hono<AppEnv>();
   app.onError(options.readOnly ? readOnlyError : onError);

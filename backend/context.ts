@@ -1,5 +1,7 @@
 import type { Hono } from 'hono';
 import type { Db } from './db/connection';
+import type { MailAccountsStore } from './mail/accounts';
+import type { Mailer } from './mail/outbox';
 import type { Settings } from './settings';
 import type { SystemLog } from './system_log';
 
@@ -34,6 +36,9 @@ export interface AppContext {
   readonly clock: () => number;
   /** What operators read in the portal's logs; kept in memory only. */
   readonly log: SystemLog;
+  /** The outbox every message goes through. */
+  readonly mailer: Mailer;
+  readonly mailAccounts: MailAccountsStore;
 }
 
 export interface AppEnv {

@@ -15,6 +15,7 @@ describe('settings from the environment', () => {
       trustProxy: false,
       publicOrigin: '',
       readWorkers: 3,
+      mailTransport: 'outbox',
     });
   });
 
@@ -42,6 +43,12 @@ describe('settings from the environment', () => {
     expect(loadSettings({ VELKORA_OPERATOR_PASSWORD: 'Op1234567!' }).operatorPassword).toBe('Op1234567!');
   });
 
+  it('takes the web origin under its name, before the older one, and the mail transport', () => {
+    const s = loadSettings({ VELKORA_WEB_ORIGIN: 'https://web.taller.mx/', VELKORA_PUBLIC_ORIGIN: 'https://viejo.taller.mx', VELKORA_MAIL_TRANSPORT: 'SMTP' });
+    expect(s.publicOrigin).toBe('https://web.taller.mx');
+    expect(s.mailTransport).toBe('smtp');
+  });
+
   it.each([
     ['PORT', 'ochenta'],
     ['PORT', '70000'],
@@ -50,6 +57,7 @@ describe('settings from the environment', () => {
     ['VELKORA_TRUST_PROXY', 'quizá'],
     ['VELKORA_READ_WORKERS', '17'],
     ['VELKORA_READ_WORKERS', '-1'],
+    ['VELKORA_MAIL_TRANSPORT', 'sendmail'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
   });

@@ -21,10 +21,20 @@ export interface Settings {
    * the proxy added). Without it that header is the client's own text and is ignored.
    */
   readonly trustProxy: boolean;
-  /** Origin of the links the backend writes into messages (a quote's public page); empty: this server's own address. */
+  /** Origin of the links the backend writes into messages (a quote's public page, account deletion); empty: this server's own address. */
   readonly publicOrigin: string;
   /** Threads that answer the API's reads beside the one that writes; 0 answers everything on one. */
   readonly readWorkers: number;
+  /** "outbox" records every message; "smtp" sends quote e-mails through the workshop's own mail account. */
+  readonly mailTransport: MailTransportName;
+}
+
+export const MAIL_TRANSPORTS = ['outbox', 'smtp'] as const;
+export type MailTransportName = (typeof MAIL_TRANSPORTS)[number];
+
+/** The address links in messages start with: the configured origin, else this server's own. */
+export function linkOrigin(settings: Settings): string {
+  return settings.publicOrigin || new URL(`http://${settings.host}:${settings.port}`).origin;
 }
 
 export function defaultSettings(): Settings {
@@ -40,6 +50,7 @@ export function defaultSettings(): Settings {
     trustProxy: false,
     publicOrigin: '',
     readWorkers: DEFAULT_READ_WORKERS,
+    mailTransport: 'outbox',
   };
 }
 
@@ -70,6 +81,14 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new SettingsError(`${name} debe ser 1 o 0`);
 }
 
+function mailTransport(env: Env, fallback: MailTransportName): MailTransportName {
+  const value = text(env, 'VELKORA_MAIL_TRANSPORT')?.trim().toLowerCase();
+  if (value === undefined) return fallback;
+  const known = MAIL_TRANSPORTS.find((t) => t === value);
+  if (!known) throw new SettingsError('VELKORA_MAIL_TRANSPORT debe ser outbox o smtp');
+  return known;
+}
+
 /** Reads the settings from the environment; unset or empty values take the defaults. */
 export function loadSettings(env: Env): Settings {
   const d = defaultSettings();
@@ -84,7 +103,9 @@ export function loadSettings(env: Env): Settings {
     refreshTtlSeconds: positiveInt(env, 'VELKORA_REFRESH_TTL_SECONDS', d.refreshTtlSeconds),
     banner: text(env, 'VELKORA_BANNER') ?? null,
     trustProxy: flag(env, 'VELKORA_TRUST_PROXY', d.trustProxy),
-    publicOrigin: (text(env, 'VELKORA_PUBLIC_ORIGIN') ?? d.publicOrigin).replace(/\/+$/, ''),
+    // The older name is still read, so a server set up with it keeps its links.
+    publicOrigin: (text(env, 'VELKORA_WEB_ORIGIN') ?? text(env, 'VELKORA_PUBLIC_ORIGIN') ?? d.publicOrigin).replace(/\/+$/, ''),
     readWorkers: positiveInt(env, 'VELKORA_READ_WORKERS', d.readWorkers, MAX_READ_WORKERS, 0),
+    mailTransport: mailTransport(env, d.mailTransport),
   };
 }

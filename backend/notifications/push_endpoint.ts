@@ -25,7 +25,8 @@ const PRIVATE_SUFFIXES = [
 
 const LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
 
-function isPublicHostName(hostname: string): boolean {
+/** A DNS name of the public internet: no address literal, no name of this machine or a private network. */
+export function isPublicHostName(hostname: string): boolean {
   // The URL parser has already turned every spelling of an IPv4 address (decimal, hex, short) into dotted form.
   if (hostname.startsWith('[')) return false;
   const name = hostname.endsWith('.') ? hostname.slice(0, -1) : hostname;

@@ -1,5 +1,5 @@
 import { pdfDocument } from '../pdf_document';
-import { dateText, money, quantityText } from '../work_orders/pdf';
+import { dateText, drawLogo, money, quantityText } from '../work_orders/pdf';
 import type { PrintableQuote } from './store';
 
 const LINE_LABELS: ReadonlyMap<string, string> = new Map([
@@ -19,14 +19,15 @@ export function quotePdfFileName(code: string): string {
   return documentPdfFileName(code, 'cotizacion');
 }
 
-/** A quote as a PDF: workshop, code, dates, client and vehicle, lines, totals, terms. */
-export function renderQuotePdf(p: PrintableQuote): Promise<Buffer> {
+/** A quote as a PDF: workshop (and its logo), code, dates, client and vehicle, lines, totals, terms. */
+export function renderQuotePdf(p: PrintableQuote, logo?: Buffer): Promise<Buffer> {
   const q = p.quote;
   const { doc, bytes } = pdfDocument(`Cotización ${q.code}`);
   const left = doc.page.margins.left;
   const width = doc.page.width - left - doc.page.margins.right;
 
-  doc.font('Helvetica-Bold').fontSize(18).text(p.workshopName);
+  drawLogo(doc, logo);
+  doc.font('Helvetica-Bold').fontSize(18).text(p.workshopName, { width: logo ? width - 76 : width });
   doc.moveDown(0.3);
   doc.font('Helvetica').fontSize(12).text(`Cotización ${q.code}`);
   doc.fontSize(10).text(`Fecha: ${dateText(p.createdAt)}`);

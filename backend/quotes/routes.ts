@@ -1,8 +1,10 @@
 import { requireAuth, requireRoles } from '../auth/middleware';
 import type { App, AppContext, AreaModule } from '../context';
-import { newId } from '../db/connection';
 import { ApiError, ok, parseBody, parseQuery } from '../http';
 import { okPage } from '../listing';
+import { isSingleAddress } from '../mail/accounts';
+import { linkOrigin } from '../settings';
+import { StorageStore } from '../storage/store';
 import { money } from '../work_orders/pdf';
 import { quotePdfFileName, renderQuotePdf } from './pdf';
 import { createQuoteBody, decideBody, quoteListQuery, sendQuoteEmailBody, updateQuoteBody } from './schema';
@@ -11,10 +13,6 @@ import { portalOf, QuotesStore } from './store';
 
 export const INVALID_RECIPIENT_MESSAGE = 'Correo del destinatario inválido';
 
-/** One address: no blanks, commas, semicolons or line breaks, one "@" with text on both sides. */
-export function isSingleAddress(to: string): boolean {
-  return /^[^\s,;@<>"]+@[^\s,;@<>"]+\.[^\s,;@<>"]+$/.test(to);
-}
 
 function emailText(p: PrintableQuote, link: string | null): string {
   const q = p.quote;
@@ -37,8 +35,9 @@ function emailText(p: PrintableQuote, link: string | null): string {
  * Every member reads quotes; writing them is for the front desk (owner, admin, receptionist).
  * The public page's two calls carry no session: the token is the only key.
  */
-function routes(app: App, { db, settings, clock }: AppContext): void {
+function routes(app: App, { db, settings, clock, mailer }: AppContext): void {
   const store = new QuotesStore(db);
+  const storage = new StorageStore(db, settings.dataDir);
   const writers = requireRoles('OWNER', 'ADMIN', 'RECEPTIONIST');
 
   app.get('/api/quotes/public/:token', (c) => ok(c, store.publicView(c.req.param('token'), clock())));
@@ -84,7 +83,7 @@ function routes(app: App, { db, settings, clock }: AppContext): void {
 
   app.get('/api/pdfs/quote/:id', requireAuth, async (c) => {
     const printable = store.printable(c.var.auth, c.req.param('id'), clock());
-    const bytes = await renderQuotePdf(printable);
+    const bytes = await renderQuotePdf(printable, storage.logoOf(c.var.auth.tenantId));
     return c.body(new Uint8Array(bytes), 200, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `attachment; filename="${quotePdfFileName(printable.quote.code)}"`,
@@ -92,29 +91,22 @@ function routes(app: App, { db, settings, clock }: AppContext): void {
     });
   });
 
-  // Kept in the outbox until the workshop's mail account exists; nothing is delivered yet.
+  // Through the outbox: recorded, and with the smtp transport sent from the workshop's own account.
   app.post('/api/notifications/send-quote/:id', requireAuth, writers, async (c) => {
     const { to } = await parseBody(c, sendQuoteEmailBody);
     if (!isSingleAddress(to)) throw new ApiError(400, INVALID_RECIPIENT_MESSAGE, 'INVALID_RECIPIENT');
     const printable = store.printable(c.var.auth, c.req.param('id'), clock());
     const q = printable.quote;
-    const origin = settings.publicOrigin || new URL(`http://${settings.host}:${settings.port}`).origin;
-    const link = q.publicToken ? `${origin}/quote/${encodeURIComponent(q.publicToken)}` : null;
-    const pdf = await renderQuotePdf(printable);
-    db.prepare(
-      `INSERT INTO mail_outbox (id, tenant_id, recipient, subject, body, attachment_name, attachment, status, created_by, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
-    ).run(
-      newId(),
-      c.var.auth.tenantId,
-      to,
-      `Cotización ${q.code} · ${printable.workshopName}`,
-      emailText(printable, link),
-      quotePdfFileName(q.code),
-      pdf,
-      c.var.auth.userId,
-      new Date(clock()).toISOString(),
-    );
+    const link = q.publicToken ? `${linkOrigin(settings)}/quote/${encodeURIComponent(q.publicToken)}` : null;
+    const pdf = await renderQuotePdf(printable, storage.logoOf(c.var.auth.tenantId));
+    await mailer.sendFromWorkshop({
+      owner: c.var.auth,
+      createdBy: c.var.auth.userId,
+      recipient: to,
+      subject: `Cotización ${q.code} · ${printable.workshopName}`,
+      body: emailText(printable, link),
+      attachment: { name: quotePdfFileName(q.code), bytes: pdf },
+    });
     return ok(c, { queued: true });
   });
 }

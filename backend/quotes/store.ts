@@ -486,8 +486,7 @@ export class QuotesStore {
   publicView(token: string, now: number) {
     const row = this.byToken(token, now);
     const tenant = getTenant(this.db, row.tenantId);
-    const settings = readTenantSettings(tenant?.settings ?? '{}');
-    const logoUrl = typeof settings.logoUrl === 'string' && settings.logoUrl !== '' ? settings.logoUrl : null;
+    const logoUrl = tenant?.logoUrl || null;
     return {
       tenant: { name: tenant?.name ?? '', ...(logoUrl ? { logoUrl } : {}), ...(tenant?.rfc ? { rfc: tenant.rfc } : {}) },
       code: row.code,
@@ -531,8 +530,8 @@ export type PrintableQuote = ReturnType<QuotesStore['printable']>;
 /** An active workshop's public card: contact from its main branch, logo and services from its settings. */
 export function portalOf(db: Db, slug: string) {
   const tenant = db
-    .prepare(`SELECT t.id, t.name, t.settings FROM tenants t WHERE t.slug = ? AND t.status = 'ACTIVE' AND t.is_platform = 0`)
-    .get(slug) as { id: string; name: string; settings: string } | undefined;
+    .prepare(`SELECT t.id, t.name, t.settings, t.logo_url AS logoUrl FROM tenants t WHERE t.slug = ? AND t.status = 'ACTIVE' AND t.is_platform = 0`)
+    .get(slug) as { id: string; name: string; settings: string; logoUrl: string | null } | undefined;
   if (!tenant) throw new ApiError(404, WORKSHOP_NOT_FOUND_MESSAGE, 'NOT_FOUND');
   const branch = db
     .prepare('SELECT b.address, b.phone FROM branches b WHERE b.tenant_id = ? ORDER BY b.is_main DESC, b.created_at, b.rowid LIMIT 1')
@@ -541,7 +540,7 @@ export function portalOf(db: Db, slug: string) {
   const services = Array.isArray(settings.services) ? settings.services.filter((s): s is string => typeof s === 'string') : [];
   return {
     name: tenant.name,
-    logoUrl: typeof settings.logoUrl === 'string' && settings.logoUrl !== '' ? settings.logoUrl : null,
+    logoUrl: tenant.logoUrl || null,
     address: branch?.address ?? '',
     phone: branch?.phone ?? '',
     services,

@@ -101,18 +101,33 @@ export class StorageStore {
     }
   }
 
-  /** Whether `url` is one of this workshop's stored images, on whatever origin it was answered. */
-  isOwnUpload(tenantId: string, url: string): boolean {
+  /** The stored file's name when `url` is one of this workshop's stored images, on whatever origin it was answered. */
+  private ownFileName(tenantId: string, url: string): string | undefined {
     let path: string;
     try {
       path = new URL(url).pathname;
     } catch {
-      return false;
+      return undefined;
     }
     const prefix = `${UPLOADS_PATH}/`;
-    if (!path.startsWith(prefix)) return false;
+    if (!path.startsWith(prefix)) return undefined;
     const fileName = path.slice(prefix.length);
-    if (!FILE_NAME.test(fileName)) return false;
-    return this.db.prepare('SELECT 1 FROM uploads WHERE file_name = ? AND tenant_id = ?').get(fileName, tenantId) !== undefined;
+    if (!FILE_NAME.test(fileName)) return undefined;
+    return this.db.prepare('SELECT 1 FROM uploads WHERE file_name = ? AND tenant_id = ?').get(fileName, tenantId) !== undefined ? fileName : undefined;
+  }
+
+  isOwnUpload(tenantId: string, url: string): boolean {
+    return this.ownFileName(tenantId, url) !== undefined;
+  }
+
+  /**
+   * The workshop's logo as PNG or JPEG bytes (what a PDF can draw), read from this store and
+   * never fetched by its address; undefined without one.
+   */
+  logoOf(tenantId: string): Buffer | undefined {
+    const row = this.db.prepare('SELECT logo_url AS logoUrl FROM tenants WHERE id = ?').get(tenantId) as { logoUrl: string | null } | undefined;
+    const fileName = row?.logoUrl ? this.ownFileName(tenantId, row.logoUrl) : undefined;
+    const file = fileName ? this.read(fileName) : undefined;
+    return file && (file.mime === 'image/png' || file.mime === 'image/jpeg') ? file.bytes : undefined;
   }
 }

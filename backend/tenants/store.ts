@@ -2,8 +2,11 @@ import type { Db } from '../db/connection';
 import { newId } from '../db/connection';
 import { prepared } from '../db/statements';
 import { nowIso, workshopMoment } from '../moments';
+import { DEFAULT_TAX_REGIME, type TenantPatch } from './schema';
 
 export const DEFAULT_TAX_RATE = 16;
+export const DEFAULT_LABOR_RATE = 250;
+export const DEFAULT_QUOTE_VALIDITY_DAYS = 15;
 export const PLATFORM_TENANT_NAME = 'Velkora Plataforma';
 export const PLATFORM_TENANT_SLUG = 'velkora-plataforma';
 export const MAIN_BRANCH_NAME = 'Matriz';
@@ -18,6 +21,10 @@ export interface TenantRow {
   readonly name: string;
   readonly slug: string;
   readonly rfc: string | null;
+  readonly legalName: string | null;
+  readonly zipCode: string | null;
+  readonly taxRegime: string | null;
+  readonly logoUrl: string | null;
   readonly status: string;
   readonly settings: string;
   readonly isPlatform: number;
@@ -42,10 +49,25 @@ export function readTenantSettings(raw: string): TenantSettings {
   return { ...obj, taxRate };
 }
 
+/** The operating settings every member may read, each at its default when unset or of the wrong kind. */
+export function settingsView(raw: string) {
+  const s = readTenantSettings(raw);
+  const days = s.quoteValidityDays;
+  return {
+    taxRate: s.taxRate,
+    laborRate: typeof s.laborRate === 'number' && Number.isFinite(s.laborRate) && s.laborRate >= 0 ? s.laborRate : DEFAULT_LABOR_RATE,
+    currency: 'MXN',
+    allowNegativeStock: s.allowNegativeStock === true,
+    requireCashSession: s.requireCashSession === true,
+    quoteValidityDays: typeof days === 'number' && Number.isInteger(days) && days >= 1 && days <= 365 ? days : DEFAULT_QUOTE_VALIDITY_DAYS,
+  };
+}
+
 export function getTenant(db: Db, tenantId: string): TenantRow | undefined {
   return db
     .prepare(
-      `SELECT id, name, slug, rfc, status, settings, is_platform AS isPlatform, created_at AS createdAt
+      `SELECT id, name, slug, rfc, legal_name AS legalName, zip_code AS zipCode, tax_regime AS taxRegime, logo_url AS logoUrl,
+         status, settings, is_platform AS isPlatform, created_at AS createdAt
        FROM tenants WHERE id = ?`,
     )
     .get(tenantId) as TenantRow | undefined;
@@ -132,11 +154,37 @@ export function tenantAnswer(db: Db, tenant: TenantRow) {
     id: tenant.id,
     name: tenant.name,
     slug: tenant.slug,
+    legalName: tenant.legalName,
     rfc: tenant.rfc,
+    zipCode: tenant.zipCode,
+    taxRegime: tenant.taxRegime ?? DEFAULT_TAX_REGIME,
+    logoUrl: tenant.logoUrl,
     status: tenant.status,
-    // Only the keys meant for every member; later settings may hold secrets.
-    settings: { taxRate: readTenantSettings(tenant.settings).taxRate },
+    // Only the keys meant for every member, whatever else the stored object holds.
+    settings: settingsView(tenant.settings),
     branches: listBranches(db, tenant.id),
     createdAt: workshopMoment(tenant.createdAt),
   };
+}
+
+/** Writes the keys a PATCH carries and leaves the rest; `settings` merges key by key into what is stored. */
+export function patchTenant(db: Db, tenant: TenantRow, patch: TenantPatch): void {
+  const sets: string[] = [];
+  const params: (string | null)[] = [];
+  const put = (column: string, value: string | null | undefined) => {
+    if (value === undefined) return;
+    sets.push(`${column} = ?`);
+    params.push(value);
+  };
+  put('legal_name', patch.legalName);
+  put('rfc', patch.rfc);
+  put('zip_code', patch.zipCode);
+  put('tax_regime', patch.taxRegime);
+  put('logo_url', patch.logoUrl);
+  if (patch.settings) {
+    const given = Object.fromEntries(Object.entries(patch.settings).filter(([, v]) => v !== undefined));
+    put('settings', JSON.stringify({ ...readTenantSettings(tenant.settings), ...given }));
+  }
+  if (sets.length === 0) return;
+  db.prepare(`UPDATE tenants SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`).run(...params, nowIso(), tenant.id);
 }

@@ -32,8 +32,24 @@ export function pdfFileName(code: string): string {
   return `${safe === '' ? 'orden' : safe}.pdf`;
 }
 
-/** A work order as a one-document PDF: workshop, code, date, vehicle and client, lines and totals. */
-export function renderWorkOrderPdf(p: Printable): Promise<Buffer> {
+const LOGO_SIZE = 64;
+
+/** The workshop's logo in the page's top right corner; an image the library cannot read is left out. */
+export function drawLogo(doc: PDFKit.PDFDocument, logo: Buffer | undefined): void {
+  if (!logo) return;
+  const x = doc.page.width - doc.page.margins.right - LOGO_SIZE;
+  const y = doc.page.margins.top;
+  try {
+    doc.image(logo, x, y, { fit: [LOGO_SIZE, LOGO_SIZE], align: 'right' });
+  } catch {
+    // A stored file that passed the type check but does not decode still leaves a usable document.
+  }
+  doc.x = doc.page.margins.left;
+  doc.y = y;
+}
+
+/** A work order as a one-document PDF: workshop (and its logo), code, date, vehicle and client, lines and totals. */
+export function renderWorkOrderPdf(p: Printable, logo?: Buffer): Promise<Buffer> {
   const doc = new PDFDocument({ size: 'LETTER', margin: 50, info: { Title: `Orden de trabajo ${p.order.code}` } });
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -46,7 +62,9 @@ export function renderWorkOrderPdf(p: Printable): Promise<Buffer> {
   const left = doc.page.margins.left;
   const width = doc.page.width - left - doc.page.margins.right;
 
-  doc.font('Helvetica-Bold').fontSize(18).text(p.workshopName);
+  drawLogo(doc, logo);
+  const headerWidth = logo ? width - LOGO_SIZE - 12 : width;
+  doc.font('Helvetica-Bold').fontSize(18).text(p.workshopName, { width: headerWidth });
   doc.moveDown(0.3);
   doc.font('Helvetica').fontSize(12).text(`Orden de trabajo ${o.code}`);
   doc.fontSize(10).text(`Fecha: ${dateText(p.createdAt)}`);

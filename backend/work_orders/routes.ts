@@ -94,7 +94,7 @@ function routes(app: App, { db, settings }: AppContext): void {
 
   app.get('/api/pdfs/work-order/:id', requireAuth, async (c) => {
     const printable = store.printable(c.var.auth, c.req.param('id'));
-    const bytes = await renderWorkOrderPdf(printable);
+    const bytes = await renderWorkOrderPdf(printable, storage.logoOf(c.var.auth.tenantId));
     return c.body(new Uint8Array(bytes), 200, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `attachment; filename="${pdfFileName(printable.order.code)}"`,

@@ -17,6 +17,7 @@ import { admin } from './015_admin';
 import { receptions } from './016_receptions';
 import { inspections } from './017_inspections';
 import { searchIndex } from './018_search_index';
+import { workshopSettings } from './019_workshop_settings';
 
 /** Every step, in order. Append new ones at the end; never edit or reorder one that has shipped. */
 export const MIGRATIONS: readonly MigrationStep[] = [
@@ -38,4 +39,5 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   receptions,
   inspections,
   searchIndex,
+  workshopSettings,
 ];
