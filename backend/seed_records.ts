@@ -55,6 +55,17 @@ export async function seedDemoRecords(app: App, ownerEmail: string, password: st
   await seedQuotes(call, token, clientIds, vehicleIds, local(15));
   await seedSales(send, call, token, clientIds);
   await seedInspections(send, call, token, vehicleIds);
+  await seedWorkshopSettings(send, token);
+}
+
+/** Fiscal data and contact details, so Configuración opens filled in. */
+async function seedWorkshopSettings(send: Send, token: string): Promise<void> {
+  await send('PATCH', '/api/tenants/me', { legalName: 'Taller Demo SA de CV', taxRegime: '601', zipCode: '06600' }, token);
+  const branches = (await send('GET', '/api/branches', undefined, token)) as { id: string; isMain: boolean }[];
+  for (const b of branches) {
+    const contact = b.isMain ? { address: 'Av. Insurgentes Sur 1234, CDMX', phone: '55 1234 5678' } : { address: 'Calz. Vallejo 800, CDMX', phone: '55 8765 4321' };
+    await send('PATCH', `/api/branches/${b.id}`, contact, token);
+  }
 }
 
 type Post = (path: string, body: unknown, token?: string) => Promise<Record<string, unknown>>;
