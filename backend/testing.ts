@@ -144,7 +144,16 @@ export async function signedInWorkshop(created: CreatedApp) {
     expect(res.status, JSON.stringify(res.json)).toBe(201);
     return res.json.data;
   };
-  return { token, tenantId, mainBranch, req, createClient, ownerEmail: body.email };
+  /** A quote of one labour line for a new client, at the workshop's IVA. */
+  const createQuote = async () => {
+    const client = await createClient({ name: 'Ana López' });
+    const res = await req('POST', '/api/quotes', {
+      body: { clientId: client.id, validUntil: '2030-01-01', lines: [{ lineType: 'LABOR', description: 'Afinación', quantity: 1, unitPrice: 100 }] },
+    });
+    expect(res.status, JSON.stringify(res.json)).toBe(201);
+    return res.json.data;
+  };
+  return { token, tenantId, mainBranch, req, createClient, createQuote, ownerEmail: body.email };
 }
 
 /** Writes a row straight to a table, so a test does not lean on another area's routes. */

@@ -108,12 +108,7 @@ describe('sending a quote', () => {
   async function setUp(transport: 'outbox' | 'smtp', resolved: string[], deliver: Deliver) {
     created = createApp({ dbPath: ':memory:', settings: { mailTransport: transport }, mail: { resolve: async () => resolved, deliver } });
     const w = await signedInWorkshop(created);
-    const client = await w.createClient({ name: 'Ana López' });
-    const quote = (
-      await w.req('POST', '/api/quotes', {
-        body: { clientId: client.id, validUntil: '2030-01-01', lines: [{ lineType: 'LABOR', description: 'Afinación', quantity: 1, unitPrice: 100 }] },
-      })
-    ).json.data;
+    const quote = await w.createQuote();
     const send = () => w.req('POST', `/api/notifications/send-quote/${quote.id}`, { body: { to: 'ana@correo.mx' } });
     const outbox = () => created!.db.prepare('SELECT sender, status, failure FROM mail_outbox ORDER BY rowid').all();
     return { w, send, outbox };

@@ -97,12 +97,7 @@ describe('workshop record', () => {
 
   it('draws the logo into the quote PDF from the store', async () => {
     const w = await signedInWorkshop(created);
-    const client = await w.createClient({ name: 'Ana López' });
-    const quote = (
-      await w.req('POST', '/api/quotes', {
-        body: { clientId: client.id, validUntil: '2030-01-01', lines: [{ lineType: 'LABOR', description: 'Afinación', quantity: 1, unitPrice: 100 }] },
-      })
-    ).json.data;
+    const quote = await w.createQuote();
     const pdf = async () => {
       const res = await created.app.request(`/api/pdfs/quote/${quote.id}`, { headers: { Authorization: `Bearer ${w.token}` } });
       return Buffer.from(await res.arrayBuffer()).toString('latin1');
@@ -115,12 +110,7 @@ describe('workshop record', () => {
   it('gives new quotes the saved IVA', async () => {
     const w = await signedInWorkshop(created);
     await w.req('PATCH', '/api/tenants/me', { body: { settings: { taxRate: 8 } } });
-    const client = await w.createClient({ name: 'Ana López' });
-    const quote = await w.req('POST', '/api/quotes', {
-      body: { clientId: client.id, validUntil: '2030-01-01', lines: [{ lineType: 'LABOR', description: 'Afinación', quantity: 1, unitPrice: 100 }] },
-    });
-    expect(quote.status, JSON.stringify(quote.json)).toBe(201);
-    expect(quote.json.data.taxRate).toBe(8);
+    expect((await w.createQuote()).taxRate).toBe(8);
   });
 });
 
