@@ -1,5 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 
 export interface Workshop {
   email: string;
@@ -98,4 +100,17 @@ export async function drawSignature(page: Page): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 20 + i * (box.width / 14), box.y + box.height / 2 + (i % 2 ? 20 : -20));
   await page.mouse.up();
+}
+
+/** The newest message the journey server's outbox holds for `recipient` (nothing is sent anywhere). */
+export function lastMailTo(recipient: string): { subject: string; body: string } | undefined {
+  const port = Number(process.env.E2E_PORT ?? 8181);
+  const db = new Database(join(process.env.TMPDIR ?? '/tmp', `velkora-e2e-${port}`, 'velkora.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT subject, body FROM mail_outbox WHERE recipient = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(recipient) as
+      | { subject: string; body: string }
+      | undefined;
+  } finally {
+    db.close();
+  }
 }

@@ -4,7 +4,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useService, useServiceMap, type ServiceMap } from './core/services/service_provider';
 import { AppColors } from './core/theme/app_colors';
 import { optString, reqString, type JsonObject } from './core/utils/json';
+import { detectDeleteAccountToken, dropQueryKey } from './core/utils/page_address';
 import { AuthSession, ForgotPasswordScreen, LoginScreen, RegisterScreen } from './features/auth';
+import { DeleteAccountScreen } from './features/settings';
 import { HomeScreen, SignedInPlaceholder, type AreaManifest } from './features/shell';
 import { useMountedRef } from './platform';
 
@@ -33,6 +35,13 @@ export function RootNavigator({ areas }: RootNavigatorProps) {
   const [showRegister, setShowRegister] = useState(false);
   const [showForgot, setShowForgot] = useState(false);
   const [impersonatedTenant, setImpersonatedTenant] = useState<string | null>(null);
+  // Read once at start; the address bar loses the key, so a reload does not open the page again.
+  const [deleteAccountToken, setDeleteAccountToken] = useState<string | null>(() => detectDeleteAccountToken());
+  useEffect(() => {
+    if (deleteAccountToken !== null) dropQueryKey('delete-account');
+    // Only the first render's token is in the address.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const started = useRef(false);
   const sessionRef = useRef<AuthSession | null>(null);
   // The ref follows at once, so work started right after a sign-in already sees its session.
@@ -148,6 +157,19 @@ export function RootNavigator({ areas }: RootNavigatorProps) {
     [sessionStore, announceSignIn, mounted, showSession],
   );
 
+  // The account is gone: its tokens and branch too, so "Continuar" leads to the login.
+  const onAccountDeleted = () => {
+    void sessionStore.clear();
+    showLogin();
+  };
+
+  if (deleteAccountToken !== null) {
+    return (
+      <Suspense fallback={<Spinner />}>
+        <DeleteAccountScreen token={deleteAccountToken} onDone={() => setDeleteAccountToken(null)} onDeleted={onAccountDeleted} />
+      </Suspense>
+    );
+  }
   if (loading) return <Spinner />;
 
   let page;

@@ -140,3 +140,37 @@ describe('overdue warning', () => {
     expect(screen.queryByText('1 aviso vencido')).not.toBeInTheDocument();
   });
 });
+
+describe('account-deletion link', () => {
+  const restoring: Handler = (url) => {
+    if (url.endsWith('/api/auth/me')) return ok(me);
+    if (url.includes('/api/account/delete-info')) return ok({ userName: 'Ana', email: 'ana@sol.mx' });
+    if (url.endsWith('/api/account/confirm-delete')) return ok({ deleted: true });
+    return ok(tenant);
+  };
+
+  it('shows first, over a stored session, drops the key from the address, and after the deletion leads to the login', async () => {
+    window.history.replaceState(null, '', '/?delete-account=tok%26x&otra=1');
+    const { store, paths } = mount(restoring, { [TokenKeys.accessToken]: 'a', [TokenKeys.refreshToken]: 'r', [TokenKeys.activeBranchId]: 'b1' });
+    expect(await screen.findByText('Hola Ana,')).toBeInTheDocument();
+    expect(window.location.search).toBe('?otra=1');
+    expect(paths).toContain('GET /api/account/delete-info?token=tok%26x');
+
+    act(() => screen.getByRole('button', { name: 'Confirmar eliminación' }).click());
+    act(() => screen.getByRole('button', { name: 'Sí, eliminar mi cuenta' }).click());
+    expect(await screen.findByRole('heading', { name: 'Cuenta eliminada' })).toBeInTheDocument();
+    await waitFor(() => expect(store.values.has(TokenKeys.accessToken)).toBe(false));
+    expect(store.values.has(TokenKeys.activeBranchId)).toBe(false);
+    act(() => screen.getByRole('button', { name: 'Continuar' }).click());
+    expect(await screen.findByRole('button', { name: 'Iniciar sesión' })).toBeInTheDocument();
+    window.history.replaceState(null, '', '/');
+  });
+
+  it('"Cancelar y volver" gives way to the usual first screen', async () => {
+    window.history.replaceState(null, '', '/?delete-account=tok');
+    mount(restoring, { [TokenKeys.accessToken]: 'a', [TokenKeys.refreshToken]: 'r' });
+    (await screen.findByRole('button', { name: 'Cancelar y volver' })).click();
+    expect(await screen.findByRole('navigation', { name: 'Menú lateral' }, { timeout: 5000 })).toBeInTheDocument();
+    window.history.replaceState(null, '', '/');
+  });
+});

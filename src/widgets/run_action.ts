@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { failureMessage } from '../core/network/api_client';
+import { ApiException } from '../core/network/api_client';
 import { showSnackBar, useMountedRef } from '../platform';
 
 export interface ActionOptions<T> {
@@ -13,6 +13,8 @@ export interface ActionOptions<T> {
   readonly snackBarMs?: { readonly success: number; readonly failure: number };
   /** Shows the failure in place (a form's error line) instead of a snack bar. */
   readonly onFailure?: (message: string) => void;
+  /** Put before the backend's own message ("Error: "), not before the fixed sentence. */
+  readonly backendPrefix?: string;
 }
 
 export interface RunAction {
@@ -35,7 +37,7 @@ export function useRunAction(): RunAction {
   const running = useRef(false);
 
   const runAction = useCallback(
-    async <T,>(task: () => Promise<T>, { failure, success, onDone, onFailure, snackBarMs }: ActionOptions<T>): Promise<boolean> => {
+    async <T,>(task: () => Promise<T>, { failure, success, onDone, onFailure, snackBarMs, backendPrefix = '' }: ActionOptions<T>): Promise<boolean> => {
       if (running.current) return false;
       running.current = true;
       setBusy(true);
@@ -47,7 +49,7 @@ export function useRunAction(): RunAction {
         return true;
       } catch (e) {
         if (!mounted.current) return false;
-        const message = failureMessage(e, failure);
+        const message = e instanceof ApiException ? `${backendPrefix}${e.message}` : failure;
         if (onFailure) onFailure(message);
         else showSnackBar(message, { durationMs: snackBarMs?.failure ?? FAILURE_MS });
         return false;

@@ -65,3 +65,16 @@ export function detectPublicQuoteToken(address: PageAddress = currentPageAddress
 export function detectDeleteAccountToken(address: PageAddress = currentPageAddress()): string | null {
   return safely(() => queryValue(address, 'delete-account'));
 }
+
+/** Removes one query key from the address bar without a new history entry; nothing outside a browser. */
+export function dropQueryKey(name: string): void {
+  try {
+    if (typeof window === 'undefined' || !window.history?.replaceState) return;
+    const url = new URL(window.location.href);
+    if (!url.searchParams.has(name)) return;
+    url.searchParams.delete(name);
+    window.history.replaceState(window.history.state, '', `${url.pathname}${url.search}${url.hash}`);
+  } catch {
+    // The address stays as it was; the page already has the value.
+  }
+}

@@ -41,3 +41,33 @@ describe('BranchesService.list', () => {
     await expect(serviceAnswering(answer).service.list()).rejects.toBeInstanceOf(FormatError);
   });
 });
+
+describe('Branch initials', () => {
+  it.each([
+    ['   ', '?'],
+    ['matriz', 'M'],
+    ['sucursal centro norte', 'SC'],
+    ['  Casa   Sol ', 'CS'],
+  ])('%j gives %j', (name, initials) => {
+    expect(Branch.fromJson({ id: 'b', name }).initials).toBe(initials);
+  });
+});
+
+describe('BranchesService writes', () => {
+  const api = () => {
+    const answer = { data: { id: 'b9', name: 'Casa Sol' } };
+    const fake = { post: vi.fn(async () => answer), patch: vi.fn(async () => answer), delete: vi.fn(async () => answer) };
+    return { fake, service: new BranchesService(fake as unknown as ApiClient) };
+  };
+
+  it('creates with only the filled fields and edits with all three', async () => {
+    const { fake, service } = api();
+    await service.create({ name: 'Casa Sol', address: '', phone: '' });
+    await service.create({ name: 'Casa Sol', address: 'Av. 1', phone: '55' });
+    await service.update('b/9', { name: 'Casa Sol', address: 'Av. 1', phone: '' });
+    await service.delete('b/9');
+    expect(fake.post.mock.calls.map((c) => (c as unknown[])[1])).toEqual([{ name: 'Casa Sol' }, { name: 'Casa Sol', address: 'Av. 1', phone: '55' }]);
+    expect(fake.patch).toHaveBeenCalledWith('/api/branches/b%2F9', { name: 'Casa Sol', address: 'Av. 1', phone: '' });
+    expect(fake.delete).toHaveBeenCalledWith('/api/branches/b%2F9');
+  });
+});

@@ -1,1 +1,1 @@
-export { Branch, BranchesService } from './branches_service';
+export { Branch, BranchesService, initialsOf, type BranchFields } from './branches_service';
