@@ -114,21 +114,21 @@ test('branches, the mail account, the password and feedback', async ({ page, req
 
   await card(page, 'Seguridad').getByRole('button', { name: 'Cambiar contraseña' }).click();
   const password = page.getByRole('dialog');
-  await password.getByLabel('Contraseña actual').fill('Equivocada1');
+  await password.getByLabel('Contraseña actual', { exact: true }).fill('Equivocada1');
   await password.getByLabel('Nueva contraseña', { exact: true }).fill('Nueva123');
-  await password.getByLabel('Confirmar nueva contraseña').fill('Nueva123');
+  await password.getByLabel('Confirmar nueva contraseña', { exact: true }).fill('Nueva123');
   await password.getByRole('button', { name: 'Guardar' }).click();
   await expect(password.getByText('La contraseña actual es incorrecta')).toBeVisible();
-  await password.getByLabel('Contraseña actual').fill(shop.password);
+  await password.getByLabel('Contraseña actual', { exact: true }).fill(shop.password);
   await password.getByRole('button', { name: 'Guardar' }).click();
   await expect(snack(page, 'Contraseña actualizada')).toBeVisible();
 
   await card(page, 'Danos tu opinión').getByRole('button', { name: 'Enviar comentario' }).click();
   const feedback = page.getByRole('dialog');
   await feedback.getByRole('radio', { name: '🐛 Bug' }).click();
-  await feedback.getByLabel('Comentario').fill('Corto');
+  await feedback.getByRole('textbox', { name: 'Comentario' }).fill('Corto');
   await expect(feedback.getByRole('button', { name: 'Enviar' })).toBeDisabled();
-  await feedback.getByLabel('Comentario').fill('La lista de órdenes tarda en cargar');
+  await feedback.getByRole('textbox', { name: 'Comentario' }).fill('La lista de órdenes tarda en cargar');
   await feedback.getByRole('button', { name: 'Enviar' }).click();
   await expect(snack(page, '¡Gracias! Tu mensaje fue enviado.')).toBeVisible();
 });

@@ -455,20 +455,26 @@ async function resultsRender(page: Page, listPath: string): Promise<number> {
 const LIST_STEPS = ['Abrir la lista', 'Tecla en la búsqueda', 'Resultados de la búsqueda', 'Abrir una tarjeta', 'Volver a la lista', 'Abrir la hoja «Más»'] as const;
 type ListStep = (typeof LIST_STEPS)[number] | string;
 
+/** Signs in, lets the shell settle, then slows the CPU and starts counting interactions. */
+async function signInSlowed(page: Page, origin: string, account: Account) {
+  await page.goto(`${origin}/`);
+  await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(account.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  const nav = page.getByRole('navigation', { name: 'Navegación principal' });
+  await nav.waitFor();
+  await page.waitForTimeout(1000);
+  await slowCpu(page);
+  await page.evaluate(() => (globalThis as unknown as { __bench: PageBench }).__bench.installProbe());
+  return nav;
+}
+
 async function listRun(browser: Browser, origin: string, account: Account, screen: ListScreen): Promise<Map<ListStep, number>> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const out = new Map<ListStep, number>();
   try {
-    await page.goto(`${origin}/`);
-    await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(account.email);
-    await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-    const nav = page.getByRole('navigation', { name: 'Navegación principal' });
-    await nav.waitFor();
-    await page.waitForTimeout(1000);
-    await slowCpu(page);
-    await page.evaluate(() => (globalThis as unknown as { __bench: PageBench }).__bench.installProbe());
+    const nav = await signInSlowed(page, origin, account);
 
     if (screen.inMore) {
       await nav.getByRole('button', { name: 'Más', exact: true }).click();
@@ -523,6 +529,33 @@ async function measureLists(browser: Browser, origin: string, accounts: Map<numb
         rows.push([`${screen.label ?? screen.tab} (${size}): ${step}`, Number.isNaN(value) ? 'sin medida' : ms(value), `≤ 100 ms ${mark(value <= 100)}`]);
       }
     }
+  }
+}
+
+/** "Configuración" from the phone's "Más" sheet, and keys in its first field. */
+async function settingsRun(browser: Browser, origin: string, account: Account): Promise<[open: number, key: number]> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  try {
+    const nav = await signInSlowed(page, origin, account);
+    await nav.getByRole('button', { name: 'Más', exact: true }).click();
+    await page.getByRole('button', { name: /^Configuración/ }).click();
+    const field = page.getByRole('textbox', { name: 'Razón social *' });
+    await field.waitFor();
+    const open = await worstEvent(page);
+    await field.pressSequentially(' SA de CV', { delay: 100 });
+    return [open, await worstEvent(page, 150)];
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureSettings(browser: Browser, origin: string, account: Account): Promise<void> {
+  const runs: [number, number][] = [];
+  for (let i = 0; i < LIST_RUNS; i++) runs.push(await settingsRun(browser, origin, account));
+  for (const [label, at] of [['Configuración: abrir', 0], ['Configuración: tecla en «Razón social *»', 1]] as const) {
+    const value = median(runs.map((r) => r[at]));
+    rows.push([label, ms(value), `≤ 100 ms ${mark(value <= 100)}`]);
   }
 }
 
@@ -603,6 +636,8 @@ async function main(): Promise<void> {
     await measureLogin(browser, origin, accounts.get(LIST_SIZES[0])!);
     console.error('Listas…');
     await measureLists(browser, origin, accounts);
+    console.error('Configuración…');
+    await measureSettings(browser, origin, accounts.get(LIST_SIZES[0])!);
     await browser.close();
     browser = null;
     console.error('Backend…');
