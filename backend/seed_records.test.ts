@@ -56,6 +56,10 @@ describe('demo records', () => {
     const inspections = (await call(app, 'GET', '/api/inspections', { token })).json.data as { status: string; total: number }[];
     expect(inspections.map((i) => i.status)).toEqual(['IN_PROGRESS', 'COMPLETED']);
     expect(inspections[1].total).toBeGreaterThan(0);
+    const running = (await call(app, 'GET', `/api/work-orders/${orders.json.data[2].id}`, { token })).json.data;
+    expect(running.timelogs).toEqual([expect.objectContaining({ endedAt: null })]);
+    expect(running.partialPayments).toEqual([expect.objectContaining({ amount: 500, method: 'transferencia' })]);
+    expect(running.notes).toHaveLength(1);
     db.close();
     // The whole demo workshop goes through the API: slow on a busy machine.
   }, 30_000);

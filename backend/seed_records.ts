@@ -3,7 +3,7 @@ import type { App } from './context';
 /**
  * A few records so the demo workshop has something to show: clients with vehicles,
  * reminders (one of them overdue), a catalogue stocked in both branches and work orders
- * in several statuses with their receptions (the open ones with a balance to collect), counter sales (one refunded), quotes, inspections, a mechanic at the second branch and pending invitations. They go through the API as the demo owner, so they obey the same
+ * in several statuses with their receptions (the open ones with a balance to collect, instalments, a note and a running timer), counter sales (one refunded), quotes, inspections, a mechanic at the second branch and pending invitations. They go through the API as the demo owner, so they obey the same
  * rules as records a user makes.
  */
 export async function seedDemoRecords(app: App, ownerEmail: string, password: string, now = new Date()): Promise<void> {
@@ -115,6 +115,7 @@ async function seedWorkOrders(send: Send, call: Post, token: string, vehicleIds:
       diagnosis: 'Servicio de 45,000 km',
       lines: [labour('Afinación mayor', 1, 1450), part('BUJ-IR-01', 'Bujía de iridio', 4, 240)],
       steps: ['AUTHORIZED', 'IN_PROGRESS', 'READY'],
+      payments: [{ amount: 1000, method: 'efectivo' }],
     },
     {
       vehicleId: vehicleIds[1],
@@ -126,6 +127,9 @@ async function seedWorkOrders(send: Send, call: Post, token: string, vehicleIds:
         { lineType: 'FEE', description: 'Diagnóstico', quantity: 1, unitPrice: 350 },
       ],
       steps: ['AUTHORIZED', 'IN_PROGRESS'],
+      payments: [{ amount: 500, method: 'transferencia', reference: 'TRX-20931' }],
+      note: 'Los discos también están rayados: se recomienda rectificarlos.',
+      timer: true,
     },
     {
       vehicleId: vehicleIds[2],
@@ -136,15 +140,21 @@ async function seedWorkOrders(send: Send, call: Post, token: string, vehicleIds:
     },
     { vehicleId: vehicleIds[0], priority: 'LOW', diagnosis: 'Cambio de aceite', lines: [labour('Cambio de aceite y filtro', 1, 750)], steps: [] },
   ];
-  const made: { id: string; vehicleId: string; steps: readonly string[] }[] = [];
-  for (const { steps, ...order } of orders) {
+  type Extras = { steps: readonly string[]; payments?: readonly Record<string, unknown>[]; note?: string; timer?: boolean };
+  const made: ({ id: string; vehicleId: string } & Extras)[] = [];
+  for (const { steps, payments, note, timer, ...order } of orders as (Extras & { vehicleId: string })[]) {
     const created = await call('/api/work-orders', { ...order, assignedTo: mechanic }, token);
-    made.push({ id: String(created.id), vehicleId: order.vehicleId, steps });
+    made.push({ id: String(created.id), vehicleId: order.vehicleId, steps, payments, note, timer });
   }
   // Received before the orders move on, so their receptions follow them into work and ready.
   await seedReceptions(call, token, made.slice(0, 3), vehicleIds);
-  for (const { id, steps } of made) {
-    for (const status of steps) await send('PATCH', `/api/work-orders/${id}/status`, { status }, token);
+  for (const { id, steps, payments = [], note, timer } of made) {
+    const path = `/api/work-orders/${id}`;
+    for (const status of steps) await send('PATCH', `${path}/status`, { status }, token);
+    for (const payment of payments) await call(`${path}/payments`, payment, token);
+    if (note) await call(`${path}/notes`, { text: note }, token);
+    // Left running, so the demo shows the clock counting.
+    if (timer) await call(`${path}/timer/start`, {}, token);
   }
 }
 

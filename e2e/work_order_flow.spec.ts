@@ -9,6 +9,11 @@ async function snackSeen(page: Page, text: string): Promise<void> {
   await expect(snack).toBeHidden();
 }
 
+/** A snack bar shown over an open dialog, which hides the rest of the page from the accessibility tree. */
+async function snackOverDialog(page: Page, text: string): Promise<void> {
+  await expect(page.getByText(text, { exact: true })).toBeVisible();
+}
+
 test('an order moves step by step, is refused delivery while owed, and a paid-up one is delivered with the signature', async ({ page, request }) => {
   test.slow();
   const shop = await registerWorkshop(request, 'Taller Flujo');
@@ -32,6 +37,25 @@ test('an order moves step by step, is refused delivery while owed, and a paid-up
   await page.getByRole('button', { name: 'Entregar', exact: true }).click();
   await snackSeen(page, 'No se puede entregar la OT: tiene un saldo pendiente de $580.00. El cliente debe liquidar el pago antes de la entrega.');
   await expect(page.getByRole('dialog', { name: 'Firma de entrega' })).toHaveCount(0);
+
+  const payments = page.getByRole('region', { name: 'Pagos' });
+  await payments.getByRole('button', { name: 'Registrar abono' }).click();
+  const abono = page.getByRole('dialog', { name: 'Registrar abono' });
+  await expect(abono).toContainText('Saldo pendiente: $580.00');
+  await abono.getByRole('button', { name: 'Registrar' }).click();
+  await snackOverDialog(page, 'Captura un monto mayor a 0.');
+  await abono.getByRole('textbox', { name: 'Monto del abono' }).fill('100');
+  await abono.getByRole('combobox', { name: 'Método' }).click();
+  await page.getByRole('option', { name: 'Tarjeta' }).click();
+  await abono.getByRole('button', { name: 'Registrar' }).click();
+  await snackOverDialog(page, 'La referencia es obligatoria para "tarjeta".');
+  await abono.getByRole('textbox', { name: 'Referencia / últimos 4 dígitos *' }).fill('4242');
+  await abono.getByRole('button', { name: 'Registrar' }).click();
+  await snackSeen(page, 'Abono de $100.00 registrado');
+  await expect(payments.getByRole('listitem')).toHaveText([/^\$100\.00 · Tarjeta · \d{1,2}\/\d{1,2}\/\d{4}$/]);
+  await expect(payments).toContainText('Saldo pendiente$480.00');
+  await page.getByRole('button', { name: 'Entregar', exact: true }).click();
+  await snackSeen(page, 'No se puede entregar la OT: tiene un saldo pendiente de $480.00. El cliente debe liquidar el pago antes de la entrega.');
 
   for (const status of ['AUTHORIZED', 'IN_PROGRESS', 'READY']) await calls.patch(`/api/work-orders/${free.id}/status`, { status });
   await page.getByRole('button', { name: 'Volver' }).click();

@@ -37,8 +37,7 @@ interface Row {
   clientPhone: string | null;
 }
 
-// Nothing is paid towards an order through this backend yet: each one still owes its whole total.
-const PAID_CENTS = '0';
+const PAID_CENTS = '(SELECT COALESCE(SUM(p.amount_cents), 0) FROM work_order_payments p WHERE p.work_order_id = w.id)';
 
 /** The active branch's open orders that still owe something, newest first. */
 export function pendingBalances(db: Db, owner: ScopeOwner): PendingBalance[] {

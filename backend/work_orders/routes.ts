@@ -7,6 +7,7 @@ import { okPage, pagination } from '../listing';
 import { pdfFileName, renderWorkOrderPdf } from './pdf';
 import { createBody, listQuery, noteBody, photoBody, statusBody, updateBody } from './schema';
 import { WorkOrderActivity } from './activity';
+import { paymentBody, WorkOrderPayments } from './payments';
 import { FOREIGN_IMAGE_MESSAGE, WorkOrdersStore } from './store';
 
 /** Every role reads and writes work orders (the module is everyone's); deleting is for owners and administrators. */
@@ -46,6 +47,15 @@ function routes(app: App, { db, settings }: AppContext): void {
     store.changeStatus(c.var.auth, id, body.status, body.note || null);
     followWorkOrderStatus(db, c.var.auth, id, body.status);
     return ok(c, store.detail(c.var.auth, id));
+  });
+
+  const payments = new WorkOrderPayments(db);
+
+  app.post('/api/work-orders/:id/payments', requireAuth, async (c) => {
+    const body = await parseBody(c, paymentBody);
+    const order = store.requireOrder(c.var.auth, c.req.param('id'));
+    payments.add(c.var.auth, order, body);
+    return ok(c, store.detail(c.var.auth, order.id), 201);
   });
 
   const activity = new WorkOrderActivity(db);

@@ -9,6 +9,7 @@ import { ApiError } from '../http';
 import { nowIso, workshopMoment } from '../moments';
 import { getTenant, readTenantSettings } from '../tenants/store';
 import { WorkOrderActivity } from './activity';
+import { WorkOrderPayments } from './payments';
 import type { CreateBody, LineBody, UpdateBody } from './schema';
 import { centsOf, lineTotalCents, orderTotals, pesos, roundCents } from './totals';
 
@@ -208,9 +209,11 @@ interface NewDraft {
 
 export class WorkOrdersStore {
   private readonly activity: WorkOrderActivity;
+  private readonly payments: WorkOrderPayments;
 
   constructor(private readonly db: Db) {
     this.activity = new WorkOrderActivity(db);
+    this.payments = new WorkOrderPayments(db);
   }
 
   private findRow(auth: AuthInfo, id: string): OrderRow | undefined {
@@ -292,7 +295,7 @@ export class WorkOrdersStore {
       lines: lines.map((l) => lineJson(l, withCost)),
       statusHistory: history.map((h) => ({ ...h, createdAt: workshopMoment(h.createdAt) })),
       ...this.activity.of(row.id),
-      partialPayments: [],
+      partialPayments: this.payments.of(row.id),
     };
   }
 
@@ -498,8 +501,8 @@ export class WorkOrdersStore {
     const allowed = NEXT_STATUS.get(row.status) === status || (status === 'CANCELLED' && NEXT_STATUS.has(row.status));
     if (!allowed) throw new ApiError(409, STATUS_STEP_MESSAGE, 'INVALID_STATUS_CHANGE');
     if (status === 'CANCELLED' && !seesInternalCost(auth)) throw new ApiError(403, CANCEL_FORBIDDEN_MESSAGE, 'FORBIDDEN');
-    // Nothing is paid through this backend yet, so an order with a total still owes all of it.
-    if (status === 'DELIVERED' && row.totalCents > 1) throw new ApiError(409, PENDING_BALANCE_MESSAGE, 'PENDING_BALANCE');
+    // A cent is let through: what rounding of partial payments may leave.
+    if (status === 'DELIVERED' && row.totalCents - this.payments.paidCents(row.id) > 1) throw new ApiError(409, PENDING_BALANCE_MESSAGE, 'PENDING_BALANCE');
     const now = nowIso();
     this.db.transaction(() => {
       const where = byId(auth, 'w', row.id);

@@ -518,3 +518,82 @@ describe('work timer, notes and photos', () => {
     expect((await call(created.app, 'DELETE', `/api/work-orders/${order.id}/photos/${added.json.data.id}`, { token: w.token })).status).toBe(404);
   });
 });
+
+describe('work-order payments', () => {
+  const pay = (w: Workshop, id: string, body: Record<string, unknown>) => call(created.app, 'POST', `/api/work-orders/${id}/payments`, { token: w.token, body });
+
+  it('keeps instalments in cents, oldest first, with the day they were taken', async () => {
+    const w = await workshopWithVehicle();
+    const order = (await createOrder(w, { lines: [labour(1, 258.88)] })).json.data;
+    expect(order.total).toBe(300.3);
+    const first = await pay(w, order.id, { amount: 100.1, method: 'efectivo', reference: '  ' });
+    expect(first.status).toBe(201);
+    const second = await pay(w, order.id, { amount: 0.2, method: 'tarjeta', reference: ' 4242 ' });
+    expect(second.json.data.partialPayments).toEqual([
+      { id: expect.any(String), amount: 100.1, method: 'efectivo', reference: null, date: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/) },
+      { id: expect.any(String), amount: 0.2, method: 'tarjeta', reference: '4242', date: expect.any(String) },
+    ]);
+    const stored = created.db.prepare('SELECT amount_cents AS c FROM work_order_payments WHERE work_order_id = ? ORDER BY rowid').all(order.id);
+    expect(stored).toEqual([{ c: 10010 }, { c: 20 }]);
+  });
+
+  it.each([
+    [{ amount: 0, method: 'efectivo' }, 400],
+    [{ amount: -5, method: 'efectivo' }, 400],
+    [{ amount: 0.004, method: 'efectivo' }, 400],
+    [{ amount: '100', method: 'efectivo' }, 400],
+    [{ amount: 100, method: 'cheque' }, 400],
+    [{ amount: 100, method: 'tarjeta' }, 400],
+    [{ amount: 100, method: 'transferencia', reference: '   ' }, 400],
+    [{ amount: 100, method: 'transferencia', reference: 'TRX-1' }, 201],
+    // More than is owed is taken: the balance goes negative.
+    [{ amount: 5000, method: 'efectivo' }, 201],
+  ])('answers %j with %d', async (body, status) => {
+    const w = await workshopWithVehicle();
+    const order = (await createOrder(w, { lines: [labour(1, 100)] })).json.data;
+    const res = await pay(w, order.id, body);
+    expect(res.status, JSON.stringify(res.json)).toBe(status);
+    if (status === 400) expect(created.db.prepare('SELECT COUNT(*) AS n FROM work_order_payments').get()).toEqual({ n: 0 });
+  });
+
+  it.each(['DELIVERED', 'CANCELLED'])('refuses a payment once the order is %s', async (status) => {
+    const w = await workshopWithVehicle();
+    const order = (await createOrder(w, { lines: [labour(1, 100)] })).json.data;
+    setStatus(order.id, status);
+    const res = await pay(w, order.id, { amount: 10, method: 'efectivo' });
+    expect([res.status, res.json.error.code]).toEqual([409, 'WORK_ORDER_CLOSED']);
+  });
+
+  it('leaves the counter’s pending balances with what is still owed', async () => {
+    const w = await workshopWithVehicle();
+    const part = (await createOrder(w, { lines: [labour(1, 862.07)] })).json.data;
+    const full = (await createOrder(w, { lines: [labour(1, 862.07)] })).json.data;
+    for (const id of [part.id, full.id]) setStatus(id, 'READY');
+    await pay(w, part.id, { amount: 249.5, method: 'efectivo' });
+    await pay(w, full.id, { amount: 1000, method: 'efectivo' });
+    const pending = await call(created.app, 'GET', '/api/work-orders/pending-balance', { token: w.token });
+    expect(pending.json.data).toEqual([expect.objectContaining({ code: part.code, total: 1000, totalAbonado: 249.5, saldoPendiente: 750.5 })]);
+  });
+
+  it("never pays another workshop's order", async () => {
+    const w = await workshopWithVehicle();
+    const foreign = await workshopWithVehicle();
+    const order = (await createOrder(w, { lines: [labour(1, 100)] })).json.data;
+    expect((await pay(foreign, order.id, { amount: 10, method: 'efectivo' })).status).toBe(404);
+  });
+
+  it.each([
+    ['owes $0.02', 999.98, 409],
+    ['owes a cent', 999.99, 200],
+    ['is paid up', 1000, 200],
+    ['is overpaid', 1200, 200],
+  ])('delivers an order of $1000 that %s: %d', async (_case, paid, status) => {
+    const w = await workshopWithVehicle();
+    const order = (await createOrder(w, { lines: [labour(1, 862.07)] })).json.data;
+    expect(order.total).toBe(1000);
+    await pay(w, order.id, { amount: paid, method: 'efectivo' });
+    setStatus(order.id, 'READY');
+    const res = await call(created.app, 'PATCH', `/api/work-orders/${order.id}/status`, { token: w.token, body: { status: 'DELIVERED' } });
+    expect(res.status).toBe(status);
+  });
+});

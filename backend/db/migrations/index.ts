@@ -18,6 +18,7 @@ import { receptions } from './016_receptions';
 import { inspections } from './017_inspections';
 import { searchIndex } from './018_search_index';
 import { workshopSettings } from './019_workshop_settings';
+import { workOrderPayments } from './020_work_order_payments';
 
 /** Every step, in order. Append new ones at the end; never edit or reorder one that has shipped. */
 export const MIGRATIONS: readonly MigrationStep[] = [
@@ -40,4 +41,5 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   inspections,
   searchIndex,
   workshopSettings,
+  workOrderPayments,
 ];

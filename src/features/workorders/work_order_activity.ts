@@ -75,12 +75,13 @@ export function phaseLabel(phase: string): string {
   return PHOTO_PHASES.find((p) => p.value === phase)?.label ?? phase;
 }
 
-/** Notes may be deleted only while the work runs or is finished; photos while the order is open. */
+/** Notes may be deleted only while the work runs or is finished. */
 export function canDeleteNotes(status: string): boolean {
   return status === 'IN_PROGRESS' || status === 'READY';
 }
 
-export function photosEditable(status: string): boolean {
+/** Delivered and cancelled orders take no more photos or payments. */
+export function orderOpen(status: string): boolean {
   return status !== 'DELIVERED' && status !== 'CANCELLED';
 }
 

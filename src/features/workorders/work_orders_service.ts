@@ -16,6 +16,7 @@ import {
   type FirstPage,
   type JsonObject,
 } from '../../core/utils/json';
+import { toCents } from './work_order_status_flow';
 
 // Records of a work order as the backend sends it. Reading is strict about kinds: a value
 // of the wrong JSON type anywhere fails the whole answer, while missing keys take defaults.
@@ -306,7 +307,9 @@ export const WorkOrderDetail = {
     });
     const total = numberOr(o, 'total', 0);
     const internalCost = optNumber(o, 'internalCost');
-    const totalAbonado = partialPayments.reduce((sum, p) => sum + (typeof p.amount === 'number' ? p.amount : 0), 0);
+    // Summed in cents: 100.1 + 0.2 must not owe 5.7e-14 of 300.3.
+    const paidCents = partialPayments.reduce((sum, p) => sum + (typeof p.amount === 'number' ? toCents(p.amount) : 0), 0);
+    const totalAbonado = paidCents / 100;
     const assignee = optObject(o, 'assignedToUser');
     return {
       id: reqString(o, 'id'),
@@ -330,7 +333,7 @@ export const WorkOrderDetail = {
       photos: records(o, 'photos', WorkOrderPhoto.fromJson),
       partialPayments,
       totalAbonado,
-      saldoPendiente: total - totalAbonado,
+      saldoPendiente: (toCents(total) - paidCents) / 100,
       margin: total - (internalCost ?? 0),
     };
   },

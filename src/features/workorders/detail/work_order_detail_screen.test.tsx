@@ -40,6 +40,7 @@ function fakeService(json: Record<string, unknown> | (() => Promise<WorkOrderDet
     addNote: vi.fn(async () => ({})),
     deleteNote: vi.fn(async () => undefined),
     addPhoto: vi.fn(async () => ({})),
+    addPayment: vi.fn(async () => WorkOrderDetail.fromJson(order())),
     deletePhoto: vi.fn(async () => undefined),
   };
   return service;
@@ -290,6 +291,7 @@ describe('WorkOrderDetailScreen while the work runs', () => {
     expect(within(photos).queryByRole('button', { name: 'Borrar foto' }) !== null).toBe(photosEditable);
     expect(within(photos).queryByRole('button', { name: 'Durante' }) !== null).toBe(photosEditable);
     expect(screen.queryByRole('region', { name: 'Tiempo de trabajo' }) !== null).toBe(timer);
+    expect(screen.queryByRole('region', { name: 'Pagos' }) !== null).toBe(photosEditable);
   });
 
   it('leaves the photos card out of a closed order without photos', async () => {
@@ -384,5 +386,55 @@ describe('WorkOrderDetailScreen while the work runs', () => {
     await user.click(await screen.findByRole('button', { name: 'Borrar foto' }));
     await user.click(within(await screen.findByRole('dialog', { name: '¿Borrar foto?' })).getByRole('button', { name: 'Borrar' }));
     expect(await screen.findByText('No se pudo borrar la foto')).toBeInTheDocument();
+  });
+});
+
+describe('WorkOrderDetailScreen payments', () => {
+  it('lists the payments with the total, what was paid and what is owed', async () => {
+    const payments = [
+      { amount: 100, method: 'efectivo', date: '2026-03-05T09:07:00' },
+      { amount: 50.5, method: 'vales', date: 'ayer' },
+      {},
+    ];
+    await open(fakeService(order({ status: 'IN_PROGRESS', total: 300, partialPayments: payments })));
+    const card = await screen.findByRole('region', { name: 'Pagos' });
+    expect(within(card).getAllByRole('listitem').map((r) => r.textContent)).toEqual(['$100.00 · Efectivo · 5/3/2026', '$50.50 · vales', '$0.00 · ']);
+    expect(card).toHaveTextContent('Total$300.00');
+    expect(card).toHaveTextContent('Abonado$150.50');
+    expect(card).toHaveTextContent('Saldo pendiente$149.50');
+    expect(within(card).getByRole('button', { name: 'Registrar abono' })).toBeInTheDocument();
+  });
+
+  it('shows an overpaid order with its negative balance and without "Registrar abono"', async () => {
+    await open(fakeService(order({ status: 'READY', total: 100, partialPayments: [{ amount: 120 }] })));
+    const card = await screen.findByRole('region', { name: 'Pagos' });
+    expect(card).toHaveTextContent('Saldo pendiente$-20.00');
+    expect(within(card).queryByRole('button', { name: 'Registrar abono' })).not.toBeInTheDocument();
+  });
+
+  it('registers an instalment only once the amount and reference are right', async () => {
+    const service = fakeService(order({ status: 'IN_PROGRESS', total: 480 }));
+    const { user } = await open(service);
+    await user.click(await screen.findByRole('button', { name: 'Registrar abono' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Registrar abono' });
+    expect(dialog).toHaveTextContent('Saldo pendiente: $480.00');
+    const amount = within(dialog).getByRole('textbox', { name: 'Monto del abono' });
+    await user.type(amount, '1,500');
+    await user.click(within(dialog).getByRole('button', { name: 'Registrar' }));
+    expect(await screen.findByText('Captura un monto mayor a 0.')).toBeInTheDocument();
+
+    await user.clear(amount);
+    await user.type(amount, '100');
+    await user.click(within(dialog).getByRole('combobox', { name: 'Método' }));
+    await user.click(await screen.findByRole('option', { name: 'Tarjeta' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Registrar' }));
+    expect(await screen.findByText('La referencia es obligatoria para "tarjeta".')).toBeInTheDocument();
+    expect(service.addPayment).not.toHaveBeenCalled();
+
+    await user.type(within(dialog).getByRole('textbox', { name: 'Referencia / últimos 4 dígitos *' }), ' 4242 ');
+    await user.click(within(dialog).getByRole('button', { name: 'Registrar' }));
+    expect(await screen.findByText('Abono de $100.00 registrado')).toBeInTheDocument();
+    expect(service.addPayment).toHaveBeenCalledWith('w1', 100, 'tarjeta', '4242');
+    expect(service.getById).toHaveBeenCalledTimes(2);
   });
 });

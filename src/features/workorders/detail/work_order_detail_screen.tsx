@@ -19,13 +19,16 @@ import { PullToRefresh, showSnackBar, useMountedRef, useNavigator, usePageResult
 import { confirm } from '../../../widgets/confirm_dialog';
 import { showSignaturePad } from '../../../widgets/signature_pad';
 import { openWorkOrderForm } from '../work_order_form_dialog';
-import { canDeleteNotes, photosEditable, timerShown, type PhotoPhase } from '../work_order_activity';
+import { canDeleteNotes, orderOpen, timerShown, type PhotoPhase } from '../work_order_activity';
 import { canDeleteWorkOrder, canEditWorkOrder, canSeeMargin, pdfFileName } from '../work_order_labels';
 import { CenteredSpinner, loadFailure, StateMessage } from '../work_order_states';
 import { DELIVERY_SIGNATURE_HINT, DELIVERY_SIGNATURE_TITLE, deliveryRefusal, SIGNATURE_NOT_SAVED, type StatusStep } from '../work_order_status_flow';
 import type { WorkOrderDetail, WorkOrderNote, WorkOrderPhoto, WorkOrdersService } from '../work_orders_service';
 import { NotesCard, PhotosCard, TimerCard } from './activity_cards';
 import { askNote, askPhotoSource } from './activity_dialogs';
+import { PaymentsCard } from './payment_cards';
+import { askPayment } from './payment_dialogs';
+import { money2 } from '../work_order_payment_rules';
 import { DiagnosisCard, HeaderCard, HistoryCard, LinesCard, MechanicCard, TotalsCard, VehicleCard } from './detail_cards';
 import { NextStepCard } from './next_step_card';
 
@@ -193,6 +196,15 @@ export function WorkOrderDetailScreen({ workOrderId, role }: WorkOrderDetailScre
     await load();
   };
 
+  const addPayment = async (o: WorkOrderDetail) => {
+    const payment = await askPayment(o.saldoPendiente);
+    if (payment === undefined || !mounted.current) return;
+    await thenReload(() => service.addPayment(o.id, payment.amount, payment.method, payment.reference || undefined), {
+      success: { text: `Abono de ${money2(payment.amount)} registrado`, ms: 4000 },
+      failure: 'No se pudo registrar el abono',
+    });
+  };
+
   const remove = async (o: WorkOrderDetail) => {
     if (busyRef.current) return;
     const ok = await confirm({
@@ -293,15 +305,15 @@ export function WorkOrderDetailScreen({ workOrderId, role }: WorkOrderDetailScre
           {o.diagnosis !== undefined && o.diagnosis.trim() !== '' && <DiagnosisCard diagnosis={o.diagnosis} />}
           <LinesCard order={o} />
           <NotesCard notes={o.notes} onAdd={() => void addNote()} onDelete={canDeleteNotes(o.status) ? (n) => void deleteNote(n) : undefined} />
-          {(photosEditable(o.status) || o.photos.length > 0) && (
+          {(orderOpen(o.status) || o.photos.length > 0) && (
             <PhotosCard
               photos={o.photos}
-              onAdd={photosEditable(o.status) ? (phase) => void addPhoto(phase) : undefined}
-              onDelete={photosEditable(o.status) ? (p) => void deletePhoto(p) : undefined}
+              onAdd={orderOpen(o.status) ? (phase) => void addPhoto(phase) : undefined}
+              onDelete={orderOpen(o.status) ? (p) => void deletePhoto(p) : undefined}
             />
           )}
           {timerShown(o.status) && <TimerCard timelogs={o.timelogs} onStart={startTimer} onStop={stopTimer} />}
-          {/* Payments go between the work timer and the totals. */}
+          {orderOpen(o.status) && <PaymentsCard order={o} onAdd={() => void addPayment(o)} />}
           <TotalsCard order={o} canSeeMargin={canSeeMargin(role)} />
           {o.statusHistory.length > 0 && <HistoryCard history={o.statusHistory} />}
           {/* A finished order's charge card goes before the next step. */}
