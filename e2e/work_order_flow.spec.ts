@@ -57,6 +57,20 @@ test('an order moves step by step, is refused delivery while owed, and a paid-up
   await page.getByRole('button', { name: 'Entregar', exact: true }).click();
   await snackSeen(page, 'No se puede entregar la OT: tiene un saldo pendiente de $480.00. El cliente debe liquidar el pago antes de la entrega.');
 
+  const charge = page.getByRole('region', { name: 'Cobrar orden de trabajo' });
+  await expect(charge).toContainText('Por cobrar: $480.00');
+  await charge.getByRole('button', { name: 'Cobrar' }).click();
+  const cobro = page.getByRole('dialog', { name: 'Cobrar orden de trabajo' });
+  await expect(cobro.getByRole('textbox', { name: 'Monto a cobrar' })).toHaveValue('480.00');
+  await cobro.getByRole('textbox', { name: 'Monto a cobrar' }).fill('500');
+  await expect(cobro).toContainText('Cambio: $20.00');
+  await cobro.getByRole('button', { name: 'Cobrar' }).click();
+  await snackSeen(page, 'Cobrado POS-0001 · Cambio: $20.00');
+  await expect(payments).toContainText('Saldo pendiente$0.00');
+  await expect(charge).toContainText('Por cobrar: $0.00');
+  const sales = await calls.get('/api/pos');
+  expect(sales).toEqual([expect.objectContaining({ code: 'POS-0001', workOrderCode: 'OT-0001', total: 580, change: 20 })]);
+
   for (const status of ['AUTHORIZED', 'IN_PROGRESS', 'READY']) await calls.patch(`/api/work-orders/${free.id}/status`, { status });
   await page.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('button', { name: 'Orden OT-0002' }).click();

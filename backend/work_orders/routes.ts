@@ -8,6 +8,7 @@ import { pdfFileName, renderWorkOrderPdf } from './pdf';
 import { createBody, listQuery, noteBody, photoBody, statusBody, updateBody } from './schema';
 import { WorkOrderActivity } from './activity';
 import { paymentBody, WorkOrderPayments } from './payments';
+import { chargeBody, chargeOrder } from './charge';
 import { FOREIGN_IMAGE_MESSAGE, WorkOrdersStore } from './store';
 
 /** Every role reads and writes work orders (the module is everyone's); deleting is for owners and administrators. */
@@ -56,6 +57,12 @@ function routes(app: App, { db, settings }: AppContext): void {
     const order = store.requireOrder(c.var.auth, c.req.param('id'));
     payments.add(c.var.auth, order, body);
     return ok(c, store.detail(c.var.auth, order.id), 201);
+  });
+
+  app.post('/api/work-orders/:id/charge', requireAuth, async (c) => {
+    const body = await parseBody(c, chargeBody);
+    const order = store.requireOrder(c.var.auth, c.req.param('id'));
+    return ok(c, chargeOrder(db, c.var.auth, order.id, body), 201);
   });
 
   const activity = new WorkOrderActivity(db);

@@ -10,6 +10,7 @@ import { nowIso, workshopMoment } from '../moments';
 import { getTenant, readTenantSettings } from '../tenants/store';
 import { WorkOrderActivity } from './activity';
 import { WorkOrderPayments } from './payments';
+import { WorkOrderStock, type StockOrder } from './stock_effects';
 import type { CreateBody, LineBody, UpdateBody } from './schema';
 import { centsOf, lineTotalCents, orderTotals, pesos, roundCents } from './totals';
 
@@ -105,7 +106,7 @@ const SELECT_ORDER = `
   LEFT JOIN clients c ON c.id = w.client_id AND c.tenant_id = w.tenant_id
   LEFT JOIN users u ON u.id = w.assigned_to`;
 
-interface LineRow {
+export interface LineRow {
   id: string;
   lineType: string;
   productId: string | null;
@@ -210,10 +211,12 @@ interface NewDraft {
 export class WorkOrdersStore {
   private readonly activity: WorkOrderActivity;
   private readonly payments: WorkOrderPayments;
+  private readonly stock: WorkOrderStock;
 
   constructor(private readonly db: Db) {
     this.activity = new WorkOrderActivity(db);
     this.payments = new WorkOrderPayments(db);
+    this.stock = new WorkOrderStock(db);
   }
 
   private findRow(auth: AuthInfo, id: string): OrderRow | undefined {
@@ -330,14 +333,19 @@ export class WorkOrdersStore {
   }
 
   /** The caller's product with its unit cost: the one place a line's product link is checked. */
-  private findProduct(auth: AuthInfo, productId: string): { id: string; costCents: number } | undefined {
+  private findProduct(auth: AuthInfo, productId: string): { id: string; name: string; isService: number; costCents: number } | undefined {
     const scope = scoped(auth, 'p', { branch: false });
-    return this.db.prepare(`SELECT p.id, p.cost_cents AS costCents FROM products p WHERE p.id = ? AND ${scope.sql}`).get(productId, ...scope.params) as
-      | { id: string; costCents: number }
-      | undefined;
+    return this.db
+      .prepare(`SELECT p.id, p.name, p.is_service AS isService, p.cost_cents AS costCents FROM products p WHERE p.id = ? AND ${scope.sql}`)
+      .get(productId, ...scope.params) as { id: string; name: string; isService: number; costCents: number } | undefined;
   }
 
-  private prepareLines(auth: AuthInfo, lines: readonly LineBody[]) {
+  /**
+   * `wholeUnits`: a part that keeps stock must come in whole units, as the stock moves them. A
+   * document the client already approved (a quote) is taken as it is: its fractional units are
+   * simply not reserved.
+   */
+  private prepareLines(auth: AuthInfo, lines: readonly LineBody[], wholeUnits = true) {
     // Lines keep the order they were given in; `order` only breaks ties the client set.
     const sorted = lines.map((line, i) => ({ line, i })).sort((a, b) => (a.line.order ?? a.i) - (b.line.order ?? b.i) || a.i - b.i);
     return sorted.map(({ line }, position) => {
@@ -346,6 +354,9 @@ export class WorkOrdersStore {
       if (line.productId) {
         const product = this.findProduct(auth, line.productId);
         if (!product) throw new ApiError(404, PRODUCT_NOT_FOUND_MESSAGE, 'NOT_FOUND');
+        if (wholeUnits && product.isService === 0 && !Number.isInteger(line.quantity)) {
+          throw new ApiError(400, `La cantidad de ${product.name} debe ser un número entero`, 'VALIDATION_ERROR');
+        }
         productId = product.id;
         costCents = product.costCents;
       }
@@ -364,7 +375,11 @@ export class WorkOrdersStore {
     });
   }
 
-  private writeLines(orderId: string, tenantId: string, lines: ReturnType<WorkOrdersStore['prepareLines']>): void {
+  /** Replaces the order's lines, and the parts they hold in reserve with them. */
+  private writeLines(order: StockOrder, lines: ReturnType<WorkOrdersStore['prepareLines']>, userId: string | null): void {
+    const orderId = order.id;
+    const tenantId = order.tenantId;
+    this.stock.releaseLines(order, userId);
     this.db.prepare('DELETE FROM work_order_lines WHERE work_order_id = ?').run(orderId);
     const insert = this.db.prepare(
       `INSERT INTO work_order_lines (id, tenant_id, work_order_id, line_type, product_id, description, quantity,
@@ -374,6 +389,7 @@ export class WorkOrdersStore {
     for (const l of lines) {
       insert.run(newId(), tenantId, orderId, l.lineType, l.productId, l.description, l.quantity, l.unitPriceCents, l.discountCents, l.laborHours, l.laborRateCents, l.costCents, l.position);
     }
+    this.stock.reserveLines(order, userId);
   }
 
   /** Totals and internal cost from the stored lines, at the order's own rate. */
@@ -427,7 +443,7 @@ export class WorkOrdersStore {
       assignedTo: null,
       diagnosis: doc.diagnosis ?? null,
       internalNotes: null,
-      lines: this.prepareLines(auth, doc.lines),
+      lines: this.prepareLines(auth, doc.lines, false),
     });
   }
 
@@ -446,7 +462,7 @@ export class WorkOrdersStore {
            VALUES (?, ?, ?, ?, ?, ?, 'DRAFT', ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(id, auth.tenantId, draft.branchId, draft.vehicleId, draft.clientId, code, draft.priority, draft.assignedTo, draft.diagnosis, draft.internalNotes, taxRate, auth.userId, now, now);
-      this.writeLines(id, auth.tenantId, draft.lines);
+      this.writeLines({ id, tenantId: auth.tenantId, branchId: draft.branchId, code }, draft.lines, auth.userId);
       this.refreshTotals(id, taxRate);
       this.recordStatus(auth, id, null, 'DRAFT', null, now);
     })();
@@ -479,7 +495,7 @@ export class WorkOrdersStore {
       const where = byId(auth, 'w', row.id);
       this.db.prepare(`UPDATE work_orders AS w SET ${sets.join(', ')} WHERE ${where.sql}`).run(...params, ...where.params);
       if (lines) {
-        this.writeLines(row.id, auth.tenantId, lines);
+        this.writeLines({ id: row.id, tenantId: auth.tenantId, branchId: row.branchId, code: row.code }, lines, auth.userId);
         this.refreshTotals(row.id, row.taxRate);
       }
     })();
@@ -512,6 +528,10 @@ export class WorkOrdersStore {
       const stampParams = moment ? [now] : [];
       this.db.prepare(`UPDATE work_orders AS w SET status = ?, updated_at = ?${stamp} WHERE ${where.sql}`).run(status, now, ...stampParams, ...where.params);
       this.recordStatus(auth, row.id, row.status, status, note, now);
+      const order = { id: row.id, tenantId: auth.tenantId, branchId: row.branchId, code: row.code };
+      // A delivery that was not charged takes its parts out now; a cancelled order gives them back.
+      if (status === 'DELIVERED') this.stock.settle(order, auth.userId, true);
+      if (status === 'CANCELLED') this.stock.cancel(order, auth.userId);
     })();
   }
 

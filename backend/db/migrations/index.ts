@@ -19,6 +19,7 @@ import { inspections } from './017_inspections';
 import { searchIndex } from './018_search_index';
 import { workshopSettings } from './019_workshop_settings';
 import { workOrderPayments } from './020_work_order_payments';
+import { workOrderStock } from './021_work_order_stock';
 
 /** Every step, in order. Append new ones at the end; never edit or reorder one that has shipped. */
 export const MIGRATIONS: readonly MigrationStep[] = [
@@ -42,4 +43,5 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   searchIndex,
   workshopSettings,
   workOrderPayments,
+  workOrderStock,
 ];

@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import AddIcon from '@mui/icons-material/Add';
+import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -57,5 +59,34 @@ export function PaymentsCard({ order, onAdd }: { order: WorkOrderDetail; onAdd: 
         </Button>
       )}
     </Card>
+  );
+}
+
+const CHARGE_GRADIENT = 'linear-gradient(135deg, #E63946 0%, #C1121F 100%)';
+
+/** A finished order's call to settle it; shown whatever the balance. */
+export function ChargeCard({ total, balance, busy, onCharge }: { total: number; balance: number; busy: boolean; onCharge: () => void }) {
+  return (
+    <Box component="section" aria-label="Cobrar orden de trabajo" sx={{ padding: '16px', borderRadius: '20px', background: CHARGE_GRADIENT, color: AppColors.white, display: 'flex', flexDirection: 'column', gap: '6px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <PointOfSaleIcon aria-hidden />
+        <Box component="h2" sx={{ ...AppTypography.h3, m: 0, color: AppColors.white }}>
+          Cobrar orden de trabajo
+        </Box>
+      </Box>
+      <Box sx={{ fontSize: 13, opacity: 0.9 }}>Genera venta POS y descuenta inventario automáticamente</Box>
+      <Box sx={{ fontSize: 14 }}>{`Total: ${money2(total)}`}</Box>
+      <Box sx={{ fontSize: 24, fontWeight: 800 }}>{`Por cobrar: ${money2(balance)}`}</Box>
+      <Button
+        variant="contained"
+        disableElevation
+        disabled={busy}
+        startIcon={<AttachMoneyIcon />}
+        onClick={onCharge}
+        sx={{ alignSelf: 'stretch', bgcolor: AppColors.white, color: AppColors.primaryDark, fontWeight: 700, '&:hover': { bgcolor: AppColors.white, filter: 'brightness(0.96)' } }}
+      >
+        Cobrar
+      </Button>
+    </Box>
   );
 }

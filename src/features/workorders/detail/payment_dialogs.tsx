@@ -8,8 +8,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppTypography } from '../../../core/theme/app_typography';
 import { showDialog, showSnackBar, useNavigator } from '../../../platform';
-import { checkPayment, methodOption, money2, PAYMENT_METHODS, type PaymentRecord } from '../work_order_payment_rules';
+import { changeDue, checkPayment, methodOption, money2, parseAmount, PAYMENT_METHODS, type PaymentRecord } from '../work_order_payment_rules';
+
+const CHANGE_SHORT = '#EF4444';
+const CHANGE_OK = '#10B981';
 
 /** What both dialogs hold while open: the method, the amount typed and the reference (kept while its box is hidden). */
 function usePaymentForm(initialAmount: string) {
@@ -107,4 +111,27 @@ function PaymentDialog({ balance }: { balance: number }) {
 /** An instalment towards `balance`; undefined when cancelled. */
 export function askPayment(balance: number): Promise<PaymentRecord | undefined> {
   return showDialog<PaymentRecord>(<PaymentDialog balance={balance} />);
+}
+
+function ChangeLine({ amountText, balance }: { amountText: string; balance: number }) {
+  const change = changeDue(parseAmount(amountText), balance);
+  return <Box sx={{ fontWeight: 600, color: change < 0 ? CHANGE_SHORT : CHANGE_OK }}>{`Cambio: ${money2(change)}`}</Box>;
+}
+
+function ChargeDialog({ balance }: { balance: number }) {
+  const form = usePaymentForm(money2(balance).slice(1));
+  const confirm = useConfirm(form);
+  return (
+    <DialogFrame title="Cobrar orden de trabajo" confirmLabel="Cobrar" onConfirm={confirm}>
+      <Box sx={{ ...AppTypography.h3, color: AppColors.primaryDark }}>{`Saldo por cobrar: ${money2(balance)}`}</Box>
+      <MethodField form={form} label="Método de pago" />
+      <AmountField form={form} label="Monto a cobrar" helperText="Puedes registrar un abono parcial" />
+      {form.method === 'efectivo' ? <ChangeLine amountText={form.amount} balance={balance} /> : <ReferenceField form={form} />}
+    </DialogFrame>
+  );
+}
+
+/** A full charge or an instalment towards `balance`, by the amount; undefined when cancelled. */
+export function askCharge(balance: number): Promise<PaymentRecord | undefined> {
+  return showDialog<PaymentRecord>(<ChargeDialog balance={balance} />);
 }

@@ -41,6 +41,7 @@ function fakeService(json: Record<string, unknown> | (() => Promise<WorkOrderDet
     deleteNote: vi.fn(async () => undefined),
     addPhoto: vi.fn(async () => ({})),
     addPayment: vi.fn(async () => WorkOrderDetail.fromJson(order())),
+    charge: vi.fn(async (): Promise<Record<string, unknown>> => ({ code: 'POS-0001', change: 20 })),
     deletePhoto: vi.fn(async () => undefined),
   };
   return service;
@@ -436,5 +437,67 @@ describe('WorkOrderDetailScreen payments', () => {
     expect(await screen.findByText('Abono de $100.00 registrado')).toBeInTheDocument();
     expect(service.addPayment).toHaveBeenCalledWith('w1', 100, 'tarjeta', '4242');
     expect(service.getById).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('WorkOrderDetailScreen charge', () => {
+  async function openCharge(extra: Record<string, unknown>, answer?: Record<string, unknown>) {
+    const service = fakeService(order({ status: 'READY', ...extra }));
+    if (answer) service.charge.mockResolvedValueOnce(answer);
+    const { user } = await open(service);
+    const card = await screen.findByRole('region', { name: 'Cobrar orden de trabajo' });
+    await user.click(within(card).getByRole('button', { name: 'Cobrar' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Cobrar orden de trabajo' });
+    return { service, user, card, dialog, amount: within(dialog).getByRole('textbox', { name: 'Monto a cobrar' }) };
+  }
+
+  it('charges 500 in cash on 480, showing the change while typing and the sale after', async () => {
+    const { service, user, card, dialog, amount } = await openCharge({ total: 480 });
+    expect(card).toHaveTextContent('Total: $480.00');
+    expect(card).toHaveTextContent('Por cobrar: $480.00');
+    expect(amount).toHaveValue('480.00');
+    expect(dialog).toHaveTextContent('Cambio: $0.00');
+    await user.clear(amount);
+    await user.type(amount, '470');
+    expect(dialog).toHaveTextContent('Cambio: $-10.00');
+    await user.clear(amount);
+    await user.type(amount, '500');
+    expect(dialog).toHaveTextContent('Cambio: $20.00');
+    await user.click(within(dialog).getByRole('button', { name: 'Cobrar' }));
+    expect(await screen.findByText('Cobrado POS-0001 · Cambio: $20.00')).toBeInTheDocument();
+    expect(service.charge).toHaveBeenCalledWith('w1', 500, 'efectivo', undefined);
+    expect(service.addPayment).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    // 300.3 less 100.1 is 200.20 to the cent: a charge, not an instalment.
+    [{ total: 300.3, partialPayments: [{ amount: 100.1 }] }, '200.20', 'charge'],
+    [{ total: 1500 }, '1499.99', 'instalment'],
+  ])('with %j, %s is a %s', async (extra, typed, kind) => {
+    const { service, user, dialog, amount } = await openCharge(extra, { code: 'POS-0002' });
+    await user.clear(amount);
+    await user.type(amount, typed);
+    await user.click(within(dialog).getByRole('button', { name: 'Cobrar' }));
+    if (kind === 'charge') {
+      expect(await screen.findByText('Cobrado POS-0002 · Cambio: $0')).toBeInTheDocument();
+      expect(service.addPayment).not.toHaveBeenCalled();
+    } else {
+      expect(await screen.findByText('Abono registrado: $1499.99')).toBeInTheDocument();
+      expect(service.addPayment).toHaveBeenCalledWith('w1', 1499.99, 'efectivo', undefined);
+      expect(service.charge).not.toHaveBeenCalled();
+    }
+  });
+
+  it('offers the charge of an overpaid order with its negative balance, and reports a refusal', async () => {
+    const { service, user, dialog, amount } = await openCharge({ total: 100, partialPayments: [{ amount: 120 }] });
+    expect(amount).toHaveValue('-20.00');
+    await user.click(within(dialog).getByRole('button', { name: 'Cobrar' }));
+    expect(await screen.findByText('Captura un monto mayor a 0.')).toBeInTheDocument();
+    await user.clear(amount);
+    await user.type(amount, '10');
+    service.charge.mockRejectedValueOnce(new ApiException(409, 'La orden no tiene saldo pendiente por cobrar'));
+    await user.click(within(dialog).getByRole('button', { name: 'Cobrar' }));
+    expect(await screen.findByText('La orden no tiene saldo pendiente por cobrar')).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Descargar PDF' })).toBeEnabled();
   });
 });

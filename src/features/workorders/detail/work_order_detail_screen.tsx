@@ -26,9 +26,9 @@ import { DELIVERY_SIGNATURE_HINT, DELIVERY_SIGNATURE_TITLE, deliveryRefusal, SIG
 import type { WorkOrderDetail, WorkOrderNote, WorkOrderPhoto, WorkOrdersService } from '../work_orders_service';
 import { NotesCard, PhotosCard, TimerCard } from './activity_cards';
 import { askNote, askPhotoSource } from './activity_dialogs';
-import { PaymentsCard } from './payment_cards';
-import { askPayment } from './payment_dialogs';
-import { money2 } from '../work_order_payment_rules';
+import { ChargeCard, PaymentsCard } from './payment_cards';
+import { askCharge, askPayment } from './payment_dialogs';
+import { coversBalance, money2 } from '../work_order_payment_rules';
 import { DiagnosisCard, HeaderCard, HistoryCard, LinesCard, MechanicCard, TotalsCard, VehicleCard } from './detail_cards';
 import { NextStepCard } from './next_step_card';
 
@@ -205,6 +205,32 @@ export function WorkOrderDetailScreen({ workOrderId, role }: WorkOrderDetailScre
     });
   };
 
+  /** The whole balance charges the order (a counter sale); less is an instalment. */
+  const charge = async (o: WorkOrderDetail) => {
+    if (busyRef.current) return;
+    const payment = await askCharge(o.saldoPendiente);
+    if (payment === undefined || !mounted.current) return;
+    const reference = payment.reference || undefined;
+    await act(
+      async () => {
+        let done: string;
+        if (coversBalance(payment.amount, o.saldoPendiente)) {
+          const sale = await service.charge(o.id, payment.amount, payment.method, reference);
+          const change = typeof sale.change === 'number' ? money2(sale.change) : '$0';
+          done = typeof sale.code === 'string' ? `Cobrado ${sale.code} · Cambio: ${change}` : `Orden cobrada · Cambio: ${change}`;
+        } else {
+          await service.addPayment(o.id, payment.amount, payment.method, reference);
+          done = `Abono registrado: ${money2(payment.amount)}`;
+        }
+        changed.current = true;
+        await load();
+        if (mounted.current) showSnackBar(done, { durationMs: 4000 });
+      },
+      'No se pudo cobrar la OT',
+      4000,
+    );
+  };
+
   const remove = async (o: WorkOrderDetail) => {
     if (busyRef.current) return;
     const ok = await confirm({
@@ -316,7 +342,7 @@ export function WorkOrderDetailScreen({ workOrderId, role }: WorkOrderDetailScre
           {orderOpen(o.status) && <PaymentsCard order={o} onAdd={() => void addPayment(o)} />}
           <TotalsCard order={o} canSeeMargin={canSeeMargin(role)} />
           {o.statusHistory.length > 0 && <HistoryCard history={o.statusHistory} />}
-          {/* A finished order's charge card goes before the next step. */}
+          {o.status === 'READY' && <ChargeCard total={o.total} balance={o.saldoPendiente} busy={busy} onCharge={() => void charge(o)} />}
           <NextStepCard status={o.status} busy={busy} onStep={(s) => void step(o, s)} />
         </Box>
       </>
