@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -10,11 +10,11 @@ import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadii } from '../../core/theme/app_spacing';
 import { AppTypography } from '../../core/theme/app_typography';
-import { showModalBottomSheet, useMountedRef, useNavigator } from '../../platform';
+import { showModalBottomSheet, useNavigator } from '../../platform';
 import { AdaptiveFormSheet } from '../../widgets/adaptive_form_sheet';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { useRunAction } from '../../widgets/run_action';
-import { UNEXPECTED_FAILURE } from '../../widgets/use_load';
+import { UNEXPECTED_FAILURE, useLoad } from '../../widgets/use_load';
 import { useService } from '../../core/services/service_provider';
 import { showProductPicker } from '../inventory';
 import type { TeamMember } from '../team';
@@ -70,7 +70,6 @@ function TextArea({ label, placeholder, value, onChange }: { label: string; plac
 export function WorkOrderFormDialog({ vehicle, existing }: WorkOrderFormDialogProps) {
   const editing = existing !== undefined;
   const nav = useNavigator();
-  const mounted = useMountedRef();
   const vehicleId = existing ? existing.vehicle.id : (vehicle?.id ?? '');
   const label = vehicleLabel(existing ? existing.vehicle : (vehicle ?? { plate: '', make: '', model: '' }));
   const [priority, setPriority] = useState(existing?.priority ?? 'MEDIUM');
@@ -78,11 +77,8 @@ export function WorkOrderFormDialog({ vehicle, existing }: WorkOrderFormDialogPr
   const [internalNotes, setInternalNotes] = useState(existing?.internalNotes ?? '');
   const [lines, setLines] = useState<LineDraft[]>(() => (existing ? draftsFromOrder(existing) : [newLine()]));
   const [lineErrors, setLineErrors] = useState<Readonly<Record<string, LineErrors>>>({});
-  const [members, setMembers] = useState<readonly TeamMember[]>([]);
-  // Until the team arrives the form cannot tell "Sin asignar" from a mechanic it has not listed.
-  const [membersLoaded, setMembersLoaded] = useState(false);
-  const [mechanic, setMechanic] = useState(NO_MECHANIC);
-  const [taxRate, setTaxRate] = useState(existing ? existing.taxRate : DEFAULT_TAX_RATE);
+  // The user's choice of mechanic; until there is one, the order's own assignee once the team lists them.
+  const [chosenMechanic, setMechanic] = useState<string | undefined>(undefined);
   const { busy: saving, runAction } = useRunAction();
   const [error, setError] = useState<string | null>(null);
 
@@ -91,30 +87,15 @@ export function WorkOrderFormDialog({ vehicle, existing }: WorkOrderFormDialogPr
   const workshop = useService('workshop');
   const inventory = useService('inventory');
   const assigneeId = existing?.assignedToUser?.id;
-  useEffect(() => {
-    // Without the list the form still works: only "Sin asignar" is offered.
-    team.listMembers().then(
-      (all) => {
-        if (!mounted.current) return;
-        const offered = all.filter((m) => m.role !== 'OWNER');
-        setMembers(offered);
-        setMembersLoaded(true);
-        if (assigneeId && offered.some((m) => m.userId === assigneeId)) setMechanic(assigneeId);
-      },
-      () => undefined,
-    );
-  }, [team, mounted, assigneeId]);
-
-  useEffect(() => {
-    // An edited order keeps its own rate; a failed read leaves the default.
-    if (editing) return;
-    workshop.taxRate().then(
-      (rate) => {
-        if (rate !== undefined && mounted.current) setTaxRate(rate);
-      },
-      () => undefined,
-    );
-  }, [workshop, mounted, editing]);
+  // Without the team the form still works: only "Sin asignar" is offered.
+  const teamLoad = useLoad(async (): Promise<readonly TeamMember[]> => (await team.listMembers()).filter((m) => m.role !== 'OWNER'), [team]);
+  const members = teamLoad.state.data ?? [];
+  // Until the team arrives the form cannot tell "Sin asignar" from a mechanic it has not listed.
+  const membersLoaded = teamLoad.state.data !== undefined;
+  const mechanic = chosenMechanic ?? (assigneeId !== undefined && members.some((m) => m.userId === assigneeId) ? assigneeId : NO_MECHANIC);
+  // An edited order keeps its own rate; until the workshop's arrives (or when it cannot be read) the default.
+  const workshopRate = useLoad(() => (editing ? Promise.resolve(undefined) : workshop.taxRate()), [workshop, editing]);
+  const taxRate = existing ? existing.taxRate : (workshopRate.state.data ?? DEFAULT_TAX_RATE);
 
   const submit = async () => {
     const found = validateLines(lines);

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
@@ -17,11 +16,13 @@ import { pickImageCompressed } from '../../../core/utils/image_picker_mobile';
 import { downloadBytes } from '../../../core/utils/web_utils';
 import { PullToRefresh, showSnackBar, useMountedRef, useNavigator, usePageResult } from '../../../platform';
 import { confirm } from '../../../widgets/confirm_dialog';
+import { LoadView } from '../../../widgets/load_view';
+import { useRunAction } from '../../../widgets/run_action';
+import { useLoad } from '../../../widgets/use_load';
 import { showSignaturePad } from '../../../widgets/signature_pad';
 import { openWorkOrderForm } from '../work_order_form_dialog';
 import { canDeleteNotes, orderOpen, timerShown, type PhotoPhase } from '../work_order_activity';
 import { canDeleteWorkOrder, canEditWorkOrder, canSeeMargin, pdfFileName } from '../work_order_labels';
-import { CenteredSpinner, loadFailure, StateMessage } from '../work_order_states';
 import { DELIVERY_SIGNATURE_HINT, DELIVERY_SIGNATURE_TITLE, deliveryRefusal, SIGNATURE_NOT_SAVED, type StatusStep } from '../work_order_status_flow';
 import type { WorkOrderDetail, WorkOrderNote, WorkOrderPhoto, WorkOrdersService } from '../work_orders_service';
 import { NotesCard, PhotosCard, TimerCard } from './activity_cards';
@@ -79,53 +80,19 @@ export function WorkOrderDetailScreen({ workOrderId, role }: WorkOrderDetailScre
   const service = useService('workOrders');
   const nav = useNavigator();
   const mounted = useMountedRef();
-  const [order, setOrder] = useState<WorkOrderDetail | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { state, reload: load, setData } = useLoad(() => service.getById(workOrderId), [service, workOrderId]);
+  const { busy, isBusy, runAction } = useRunAction();
   const signing = useRef(false);
   const changed = useRef(false);
-  const latest = useRef(0);
   usePageResult(changed.current);
-
-  const load = useCallback(async () => {
-    const call = ++latest.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const detail = await service.getById(workOrderId);
-      if (!mounted.current || call !== latest.current) return;
-      setOrder(detail);
-      setLoading(false);
-    } catch (e) {
-      if (!mounted.current || call !== latest.current) return;
-      setError(loadFailure(e));
-      setLoading(false);
-    }
-  }, [service, workOrderId, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const close = (result: boolean) => {
     if (nav.canPop()) nav.pop(result);
   };
 
-  /** One action at a time: the busy flag guards every button that starts one. */
+  /** One action at a time: the busy flag guards every button that starts one. Each says its own success. */
   const act = async (task: () => Promise<void>, failure: string, failureMs: number) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await task();
-    } catch (e) {
-      if (mounted.current) showSnackBar(e instanceof ApiException ? e.message : failure, { durationMs: failureMs });
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    await runAction(task, { failure, onFailure: (message) => showSnackBar(message, { durationMs: failureMs }) });
   };
 
   /** A call on the order, then the order read again; the cards change only with what the backend now says. */
@@ -207,7 +174,7 @@ export function WorkOrderDetailScreen({ workOrderId, role }: WorkOrderDetailScre
 
   /** The whole balance charges the order (a counter sale); less is an instalment. */
   const charge = async (o: WorkOrderDetail) => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const payment = await askCharge(o.saldoPendiente);
     if (payment === undefined || !mounted.current) return;
     const reference = payment.reference || undefined;
@@ -232,7 +199,7 @@ export function WorkOrderDetailScreen({ workOrderId, role }: WorkOrderDetailScre
   };
 
   const remove = async (o: WorkOrderDetail) => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const ok = await confirm({
       title: '¿Eliminar orden de trabajo?',
       message: `Se eliminará la orden ${o.code}. Esta acción no se puede deshacer.`,
@@ -280,7 +247,7 @@ export function WorkOrderDetailScreen({ workOrderId, role }: WorkOrderDetailScre
         changed.current = true;
         const fresh = await service.getById(o.id);
         if (!mounted.current) return;
-        setOrder(fresh);
+        setData(fresh);
         showSnackBar(warning === undefined ? s.message : `${s.message}. ${warning}`, { durationMs: warning === undefined ? 2000 : 5000 });
       },
       'No se pudo actualizar el estado',
@@ -288,7 +255,7 @@ export function WorkOrderDetailScreen({ workOrderId, role }: WorkOrderDetailScre
     );
 
   const step = async (o: WorkOrderDetail, s: StatusStep) => {
-    if (busyRef.current || signing.current) return;
+    if (isBusy() || signing.current) return;
     if (s.to !== 'DELIVERED') return moveTo(o, s);
     const refusal = deliveryRefusal(o.total, o.totalAbonado);
     if (refusal) {
@@ -308,22 +275,19 @@ export function WorkOrderDetailScreen({ workOrderId, role }: WorkOrderDetailScre
     return moveTo(o, s, async () => ((await storeSignature(service, o.id, drawn)) ? undefined : SIGNATURE_NOT_SAVED));
   };
 
-  let body: ReactNode;
-  if (error !== null) {
-    body = (
-      <StateMessage message={error} onRetry={() => void load()}>
+  // A reload keeps the cards under a thin bar: actions read the order again after every change.
+  const body = (
+    <LoadView
+      state={state}
+      onRetry={() => void load()}
+      keepContent
+      failureActions={
         <Button variant="text" startIcon={<ArrowBackIcon />} onClick={() => close(changed.current)} sx={{ color: AppColors.textSecondary }}>
           Volver
         </Button>
-      </StateMessage>
-    );
-  } else if (order === null) {
-    body = <CenteredSpinner />;
-  } else {
-    const o = order;
-    body = (
-      <>
-        {loading && <LinearProgress aria-label="Actualizando" sx={{ height: 2, mb: '4px' }} />}
+      }
+    >
+      {(o) => (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', maxWidth: 720, width: '100%', mx: 'auto' }}>
           <HeaderCard order={o} />
           <VehicleCard order={o} />
@@ -345,11 +309,11 @@ export function WorkOrderDetailScreen({ workOrderId, role }: WorkOrderDetailScre
           {o.status === 'READY' && <ChargeCard total={o.total} balance={o.saldoPendiente} busy={busy} onCharge={() => void charge(o)} />}
           <NextStepCard status={o.status} busy={busy} onStep={(s) => void step(o, s)} />
         </Box>
-      </>
-    );
-  }
+      )}
+    </LoadView>
+  );
 
-  const shown = error === null ? order : null;
+  const shown = state.error === undefined ? (state.data ?? null) : null;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', padding: '8px', bgcolor: AppColors.glassSurface(0.85), borderBottom: `1px solid ${AppColors.glassBorder}` }}>
