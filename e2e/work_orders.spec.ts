@@ -34,7 +34,8 @@ test('creates an order from the tab with its lines and IVA, finds it, edits it, 
   const picker = page.getByRole('dialog', { name: 'Seleccionar vehículo' });
   await picker.getByRole('button', { name: /JKL-4521/ }).click();
   await expect(page.getByRole('heading', { name: 'Nueva orden de trabajo' })).toBeVisible();
-  // The closed picker may stay mounted out of sight; only the form's line counts.
+  // The closing picker shows the same line until its exit ends, and may then stay mounted out of sight.
+  await expect(picker).toBeHidden();
   await expect(page.getByText('JKL-4521 · Nissan Versa').filter({ visible: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Crear orden' }).click();
