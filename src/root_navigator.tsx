@@ -6,8 +6,9 @@ import { AppColors } from './core/theme/app_colors';
 import { optString, reqString, type JsonObject } from './core/utils/json';
 import { detectDeleteAccountToken, dropQueryKey } from './core/utils/page_address';
 import { AuthSession, ForgotPasswordScreen, LoginScreen, RegisterScreen } from './features/auth';
+import { AdminPortalScreen } from './features/admin';
 import { DeleteAccountScreen } from './features/settings';
-import { HomeScreen, SignedInPlaceholder, type AreaManifest } from './features/shell';
+import { HomeScreen, type AreaManifest } from './features/shell';
 import { useMountedRef } from './platform';
 
 export const LOGOUT_WAIT_MS = 3000;
@@ -143,15 +144,19 @@ export function RootNavigator({ areas }: RootNavigatorProps) {
     return () => sessionStore.branch.removeListener(onSwitch);
   }, [sessionStore, showSession]);
 
-  // An operator acting as a workshop: the workshop's tokens replace the operator's own.
+  // An operator acting as a workshop: the workshop's tokens replace the operator's own. The whole
+  // session is read first, so a malformed answer leaves the operator's tokens and branch alone.
   const onImpersonate = useCallback(
     async (data: JsonObject) => {
-      await sessionStore.saveTokens(reqString(data, 'accessToken'), reqString(data, 'refreshToken'));
+      const access = reqString(data, 'accessToken');
+      const refresh = reqString(data, 'refreshToken');
       const impersonated = AuthSession.fromAuthResponse(data);
+      const tenantName = optString(data, 'impersonatedTenant') ?? null;
+      await sessionStore.saveTokens(access, refresh);
       await sessionStore.setBranch(impersonated.activeBranchId);
       if (!mounted.current) return;
       showSession(impersonated);
-      setImpersonatedTenant(optString(data, 'impersonatedTenant') ?? null);
+      setImpersonatedTenant(tenantName);
       announceSignIn(impersonated);
     },
     [sessionStore, announceSignIn, mounted, showSession],
@@ -189,7 +194,7 @@ export function RootNavigator({ areas }: RootNavigatorProps) {
       );
     }
   } else if (session.isSuperAdmin) {
-    page = <SignedInPlaceholder session={session} onLogout={logout} onImpersonate={onImpersonate} />;
+    page = <AdminPortalScreen onLogout={logout} onImpersonate={onImpersonate} />;
   } else {
     page = (
       <HomeScreen areas={areas} session={session} onLogout={logout} impersonatedTenant={impersonatedTenant} />

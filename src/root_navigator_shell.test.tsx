@@ -25,8 +25,8 @@ function DashboardProbe() {
 }
 const areas = AREAS.map((area) => (area.key === 'dashboard' ? { ...area, page: DashboardProbe } : area));
 
-vi.mock('./features/shell/signed_in_placeholder', () => ({
-  SignedInPlaceholder({ onImpersonate }: { onImpersonate: (data: JsonObject) => Promise<void> }) {
+vi.mock('./features/admin/admin_portal_screen', () => ({
+  AdminPortalScreen({ onImpersonate }: { onImpersonate: (data: JsonObject) => Promise<void> }) {
     handed.onImpersonate = onImpersonate;
     return <p>Portal de operadores</p>;
   },
@@ -158,10 +158,14 @@ describe('acting as a workshop', () => {
   });
 
   it('hands a malformed answer back to the portal without changing the session', async () => {
-    mount((path) => (path === '/api/auth/login' ? { data: operatorLogin } : undefined), {});
+    const { store } = mount((path) => (path === '/api/auth/login' ? { data: operatorLogin } : undefined), {});
     await signIn('ops@velkora.mx');
     await screen.findByText('Portal de operadores');
     await expect(handed.onImpersonate!({ refreshToken: 'x' })).rejects.toThrow();
+    // Tokens there, but no user: nothing may be stored before the whole session reads.
+    await expect(handed.onImpersonate!({ ...impersonation, user: 'nadie' })).rejects.toThrow();
+    expect(store.getItem(TokenKeys.accessToken)).toBe('op-a');
+    expect(store.getItem(TokenKeys.refreshToken)).toBe('op-r');
     expect(screen.getByText('Portal de operadores')).toBeInTheDocument();
   });
 });

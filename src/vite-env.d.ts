@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_ORIGIN?: string;
   readonly VITE_SITE_ORIGIN?: string;
   readonly VITE_WHATSAPP_CHAT_URL?: string;
+  readonly VITE_MAIL_FROM?: string;
 }
 
 interface ImportMeta {

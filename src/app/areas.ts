@@ -1,3 +1,4 @@
+import { adminArea } from '../features/admin/admin_entry';
 import { authArea } from '../features/auth/auth_entry';
 import { branchesArea } from '../features/branches/branches_entry';
 import { clientsArea } from '../features/clients/clients_entry';
@@ -35,4 +36,5 @@ export const AREAS: readonly AreaManifest[] = [
   teamArea,
   settingsArea,
   searchArea,
+  adminArea,
 ];

@@ -21,6 +21,10 @@ export const config = {
   get whatsAppChatUrl(): string {
     return trimSlash(import.meta.env.VITE_WHATSAPP_CHAT_URL || 'https://wa.me');
   },
+  /** The platform's sender of the operators' e-mails, named in the bulk e-mail dialog. */
+  get mailFrom(): string {
+    return import.meta.env.VITE_MAIL_FROM || 'no-reply@velkora.mx';
+  },
   /** The product site that serves the terms and privacy pages. */
   get siteOrigin(): string {
     return trimSlash(import.meta.env.VITE_SITE_ORIGIN || pageOrigin());

@@ -1,13 +1,12 @@
 import type { ApiClient, QueryMap } from '../../core/network/api_client';
 import { csvCell, csvLine, defangCell } from '../../core/utils/csv';
 import { asObject, type JsonObject } from '../../core/utils/json';
+import { isoDate } from './admin_texts';
 import { AdminTenant, BackupRecord, BackupStats, FeatureFlag, objectsOf, PlatformStats, readList } from './admin_records';
 
 export { AdminTenant, BackupRecord, BackupStats, FeatureFlag, PlatformStats } from './admin_records';
 
 const CSV_HEADER = ['Nombre', 'Slug', 'Status', 'Owner Email', 'Owner Nombre', 'Usuarios', 'Sucursales', 'OTs', 'Clientes', 'Fecha Registro'];
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** The operators' client of `/api/admin/`; it catches nothing. */
 export class AdminService {
@@ -110,7 +109,6 @@ export class AdminService {
     let text = csvLine(CSV_HEADER);
     for (const t of tenants) {
       const textCell = (v: string) => csvCell(defangCell(v));
-      const d = t.createdAt;
       text += csvLine([
         textCell(t.name),
         textCell(t.slug),
@@ -121,7 +119,7 @@ export class AdminService {
         String(t.branchesCount),
         String(t.workOrdersCount),
         String(t.clientsCount),
-        `${String(d.year).padStart(4, '0')}-${two(d.month)}-${two(d.day)}`,
+        isoDate(t.createdAt),
       ]);
     }
     return text;

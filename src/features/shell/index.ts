@@ -5,6 +5,3 @@ export { dashboardArea, placeholderPage, posArea, reportsArea, shellArea } from 
 
 /** The signed-in shell, loaded after the sign-in. */
 export const HomeScreen = lazy(() => import('./home_screen').then((m) => ({ default: m.HomeScreen })));
-
-/** Stands where the operators' portal goes. */
-export const SignedInPlaceholder = lazy(() => import('./signed_in_placeholder').then((m) => ({ default: m.SignedInPlaceholder })));

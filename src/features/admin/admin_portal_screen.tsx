@@ -1,0 +1,327 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import Business from '@mui/icons-material/Business';
+import Clear from '@mui/icons-material/Clear';
+import Refresh from '@mui/icons-material/Refresh';
+import Search from '@mui/icons-material/Search';
+import Shield from '@mui/icons-material/Shield';
+import TrendingUp from '@mui/icons-material/TrendingUp';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { AppColors } from '../../core/theme/app_colors';
+import { useService } from '../../core/services/service_provider';
+import { DateTime } from '../../core/utils/date_time';
+import type { JsonObject } from '../../core/utils/json';
+import { downloadBytes } from '../../core/utils/web_utils';
+import { showDialog, showSnackBar, useMountedRef } from '../../platform';
+import type { AdminTenant, PlatformStats } from './admin_records';
+import { failureText, isoDate } from './admin_texts';
+import { BackupsDialog } from './backups_dialog';
+import { BannerDialog } from './banner_dialog';
+import { BroadcastDialog } from './broadcast_dialog';
+import { FeatureFlagsDialog, StorageDialog } from './flags_storage_dialogs';
+import { LogsDialog } from './logs_dialog';
+import { PasswordDialog } from './password_dialog';
+import { TenantCard } from './tenant_card';
+import { TenantDetailDialog } from './tenant_detail_dialog';
+import styles from './admin_portal.module.css';
+
+export const SEARCH_DELAY_MS = 500;
+
+export interface AdminPortalScreenProps {
+  onLogout: () => Promise<void>;
+  onImpersonate: (data: JsonObject) => Promise<void>;
+}
+
+const STATUS_OPTIONS: readonly [string, string][] = [
+  ['ALL', 'Todos'],
+  ['ACTIVE', 'Activos'],
+  ['SUSPENDED', 'Suspendidos'],
+];
+
+const DAY_OPTIONS: readonly [number, string][] = [
+  [0, 'Todas las fechas'],
+  [1, 'Hoy'],
+  [7, 'Últimos 7 días'],
+  [30, 'Últimos 30 días'],
+];
+
+interface Filters {
+  readonly search: string;
+  readonly status: string;
+  readonly days: number;
+}
+
+/** The list call's arguments from what the screen holds now. */
+function listArgs(f: Filters): [string | null, string, number | null] {
+  const search = f.search.trim();
+  return [search === '' ? null : search, f.status, f.days >= 1 ? f.days : null];
+}
+
+function StatCard({ icon, value, label }: { icon: ReactNode; value: number; label: string }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', p: 2, minWidth: 160, borderRadius: 4, bgcolor: AppColors.glassSurface(0.8) }}>
+      <Box sx={{ color: AppColors.primary, display: 'flex' }}>{icon}</Box>
+      <Box>
+        <Typography sx={{ fontSize: 24, fontWeight: 700 }}>{value}</Typography>
+        <Typography sx={{ whiteSpace: 'pre-line', fontSize: 12, color: AppColors.textSecondary, lineHeight: 1.2 }}>{label}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** The whole app for a platform operator: the figures, every workshop, and the operators' tools. */
+export function AdminPortalScreen({ onLogout, onImpersonate }: AdminPortalScreenProps) {
+  const service = useService('admin');
+  const mounted = useMountedRef();
+  const [stats, setStats] = useState<PlatformStats | null>(null);
+  const [tenants, setTenants] = useState<readonly AdminTenant[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [filters, setFilters] = useState<Filters>({ search: '', status: 'ALL', days: 0 });
+  const filtersRef = useRef(filters);
+  filtersRef.current = filters;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const searchInput = useRef<HTMLInputElement>(null);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const [figures, list] = await Promise.all([service.getStats(), service.listTenants(...listArgs(filtersRef.current))]);
+      if (!mounted.current) return;
+      setStats(figures);
+      setTenants(list);
+    } catch (err) {
+      if (!mounted.current) return;
+      setError(failureText(err));
+    }
+    setLoading(false);
+  }, [service, mounted]);
+
+  const searchTenants = useCallback(async () => {
+    try {
+      const list = await service.listTenants(...listArgs(filtersRef.current));
+      if (mounted.current) setTenants(list);
+    } catch {
+      // The list stays as it was.
+    }
+  }, [service, mounted]);
+
+  useEffect(() => {
+    void load();
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [load]);
+
+  const setFilter = (next: Partial<Filters>) => {
+    filtersRef.current = { ...filtersRef.current, ...next };
+    setFilters(filtersRef.current);
+  };
+
+  const onSearchChanged = (text: string) => {
+    setFilter({ search: text });
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void searchTenants();
+    }, SEARCH_DELAY_MS);
+  };
+
+  const openTenant = useCallback(
+    (tenant: AdminTenant) => {
+      void showDialog(<TenantDetailDialog tenant={tenant} service={service} onReload={() => void load()} onImpersonate={onImpersonate} />, {
+        maxWidth: false,
+      });
+    },
+    [service, load, onImpersonate],
+  );
+
+  const exportCsv = () => {
+    const text = service.exportTenantsToCSV(tenants);
+    const name = `velkora_talleres_${isoDate(DateTime.now())}.csv`;
+    void downloadBytes(new TextEncoder().encode(text), name, 'text/csv');
+    showSnackBar(`✓ ${tenants.length} talleres exportados a CSV`);
+  };
+
+  const menuActions: readonly ([string, string, () => void] | 'divider')[] = [
+    ['broadcast', 'Enviar aviso masivo', () => void showDialog(<BroadcastDialog service={service} />, { maxWidth: false, insetPadding: 24 })],
+    ['banner', 'Aviso global (banner)', () => void showDialog(<BannerDialog service={service} />, { maxWidth: false, insetPadding: 24 })],
+    'divider',
+    ['backups', 'Respaldos BD', () => void showDialog(<BackupsDialog service={service} />, { maxWidth: false })],
+    ['flags', 'Feature flags', () => void showDialog(<FeatureFlagsDialog service={service} />, { maxWidth: false, insetPadding: 24 })],
+    ['storage', 'Almacenamiento', () => void showDialog(<StorageDialog service={service} />, { maxWidth: false, insetPadding: 24 })],
+    ['logs', 'Logs del sistema', () => void showDialog(<LogsDialog service={service} />, { maxWidth: false, insetPadding: 24 })],
+    'divider',
+    ['export', 'Exportar a CSV', exportCsv],
+    ['password', 'Cambiar contraseña', () => void showDialog(<PasswordDialog service={service} />)],
+    ['logout', 'Cerrar sesión', () => void onLogout()],
+  ];
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60vh' }}>
+        <CircularProgress aria-label="Cargando" sx={{ color: AppColors.primary }} />
+      </Box>
+    );
+  } else if (error !== null) {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60vh', p: 3 }}>
+        <Typography sx={{ textAlign: 'center', color: AppColors.textSecondary }}>{error}</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 960, mx: 'auto', width: '100%' }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+          <StatCard icon={<Business />} value={stats?.total ?? 0} label={'Total\ncuentas'} />
+          <StatCard icon={<TrendingUp />} value={stats?.newThisMonth ?? 0} label={'Nuevos\neste mes'} />
+        </Box>
+        <SearchBar
+          filters={filters}
+          inputRef={searchInput}
+          onSearchChanged={onSearchChanged}
+          onClear={() => {
+            setFilter({ search: '' });
+            searchInput.current?.focus();
+            void searchTenants();
+          }}
+          onStatus={(status) => {
+            setFilter({ status });
+            void searchTenants();
+          }}
+          onDays={(days) => {
+            setFilter({ days });
+            void searchTenants();
+          }}
+        />
+        <div className={styles.list}>
+          {tenants.map((t) => (
+            <TenantCard key={t.id} tenant={t} onOpen={openTenant} />
+          ))}
+        </div>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.surface, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="header"
+        sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: AppColors.textPrimary, color: AppColors.white }}
+      >
+        <Shield />
+        <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
+          Velkora · Admin
+        </Typography>
+        <Tooltip title="Actualizar">
+          <IconButton aria-label="Actualizar" color="inherit" onClick={() => void load()}>
+            <Refresh />
+          </IconButton>
+        </Tooltip>
+        <IconButton aria-label="Cuenta" color="inherit" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+          <AccountCircle />
+        </IconButton>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          {menuActions.map((entry, i) =>
+            entry === 'divider' ? (
+              <Divider key={`d${i}`} />
+            ) : (
+              <MenuItem
+                key={entry[0]}
+                onClick={() => {
+                  setMenuAnchor(null);
+                  entry[2]();
+                }}
+              >
+                {entry[1]}
+              </MenuItem>
+            ),
+          )}
+        </Menu>
+      </Box>
+      {body}
+    </Box>
+  );
+}
+
+interface SearchBarProps {
+  filters: Filters;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onSearchChanged: (text: string) => void;
+  onClear: () => void;
+  onStatus: (status: string) => void;
+  onDays: (days: number) => void;
+}
+
+function SearchBar({ filters, inputRef, onSearchChanged, onClear, onStatus, onDays }: SearchBarProps) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, flexWrap: { xs: 'wrap', sm: 'nowrap' } }}>
+      <TextField
+        size="small"
+        fullWidth
+        placeholder="Buscar por nombre, slug o RFC..."
+        value={filters.search}
+        onChange={(e) => onSearchChanged(e.target.value)}
+        inputRef={inputRef}
+        sx={{ bgcolor: AppColors.white, flex: '1 1 240px' }}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Buscar talleres' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton size="small" aria-label="Limpiar búsqueda" onClick={onClear}>
+                  <Clear fontSize="small" />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <TextField
+        select
+        size="small"
+        value={filters.status}
+        onChange={(e) => onStatus(e.target.value)}
+        sx={{ bgcolor: AppColors.white, minWidth: 140 }}
+        slotProps={{ htmlInput: { 'aria-label': 'Estado' } }}
+      >
+        {STATUS_OPTIONS.map(([value, label]) => (
+          <MenuItem key={value} value={value}>
+            {label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        select
+        size="small"
+        value={filters.days}
+        onChange={(e) => onDays(Number(e.target.value))}
+        sx={{ bgcolor: AppColors.white, minWidth: 170 }}
+        slotProps={{ htmlInput: { 'aria-label': 'Fecha de registro' } }}
+      >
+        {DAY_OPTIONS.map(([value, label]) => (
+          <MenuItem key={value} value={value}>
+            {label}
+          </MenuItem>
+        ))}
+      </TextField>
+    </Box>
+  );
+}
