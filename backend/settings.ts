@@ -27,6 +27,8 @@ export interface Settings {
   readonly readWorkers: number;
   /** "outbox" records every message; "smtp" sends quote e-mails through the workshop's own mail account. */
   readonly mailTransport: MailTransportName;
+  /** Sender of the platform's own e-mails (the operators' bulk messages). */
+  readonly mailFrom: string;
 }
 
 export const MAIL_TRANSPORTS = ['outbox', 'smtp'] as const;
@@ -51,6 +53,7 @@ export function defaultSettings(): Settings {
     publicOrigin: '',
     readWorkers: DEFAULT_READ_WORKERS,
     mailTransport: 'outbox',
+    mailFrom: 'no-reply@velkora.mx',
   };
 }
 
@@ -107,5 +110,6 @@ export function loadSettings(env: Env): Settings {
     publicOrigin: (text(env, 'VELKORA_WEB_ORIGIN') ?? text(env, 'VELKORA_PUBLIC_ORIGIN') ?? d.publicOrigin).replace(/\/+$/, ''),
     readWorkers: positiveInt(env, 'VELKORA_READ_WORKERS', d.readWorkers, MAX_READ_WORKERS, 0),
     mailTransport: mailTransport(env, d.mailTransport),
+    mailFrom: text(env, 'VELKORA_MAIL_FROM')?.trim() ?? d.mailFrom,
   };
 }

@@ -178,6 +178,30 @@ describe('entering a workshop as its owner', () => {
   });
 });
 
+describe('the bulk message', () => {
+  it('queues one plain message per workshop owner and refuses a subject with a line break', async () => {
+    const operator = await operatorToken(created);
+    const a = await registerWorkshop(created.app);
+    const b = await registerWorkshop(created.app);
+    ensurePlatformTenant(created.db);
+    const send = (body: unknown) => call(created.app, 'POST', '/api/admin/bulk-message', { token: operator, body });
+    for (const body of [
+      { subject: 'Hola\r\nBcc: x@y.mx', body: 'Mensaje largo', filter: 'ALL' },
+      { subject: ' ab ', body: 'Mensaje largo', filter: 'ALL' },
+      { subject: 'Novedades', body: ' abc ', filter: 'ALL' },
+      { subject: 'Novedades', body: 'Mensaje largo', filter: 'ACTIVE' },
+    ]) {
+      expect((await send(body)).status, JSON.stringify(body)).toBe(400);
+    }
+    const res = await send({ subject: '  Novedades  ', body: '  Hay una función nueva  ', filter: 'ALL' });
+    expect(res.json.data).toEqual({ sent: 2, failed: 0, total: 2 });
+    const rows = created.db.prepare('SELECT recipient, subject, body, attachment FROM mail_outbox ORDER BY recipient').all();
+    expect(rows).toEqual(
+      [a.body.email, b.body.email].sort().map((recipient) => ({ recipient, subject: 'Novedades', body: 'Hay una función nueva', attachment: null })),
+    );
+  });
+});
+
 describe('banner, flags and storage', () => {
   it('starts from the setting, then keeps the operators’ banner; workshops read the active one', async () => {
     const operator = await operatorToken(created);

@@ -2,7 +2,9 @@ import { requireAuth, requireOperator } from '../auth/middleware';
 import { getUser, issueTokenPair, revokeTenantTokens, sessionAnswer } from '../auth/store';
 import type { App, AppContext, AreaModule } from '../context';
 import { ApiError, ok, parseBody, parseQuery } from '../http';
+import { newId } from '../db/connection';
 import { okPage, pagingQuery } from '../listing';
+import { isSingleAddress } from '../mail/accounts';
 import { workshopLocalText } from '../moments';
 import { mainBranchId } from '../tenants/store';
 import { z } from 'zod';
@@ -12,6 +14,7 @@ import { listFlags, setFlag, storageStats } from './flags';
 import { currentCounts, Restorer } from './restore';
 import {
   bannerBody,
+  bulkMessageBody,
   CONFIRM_CODE,
   flagBody,
   INVALID_CONFIRM_MESSAGE,
@@ -138,6 +141,26 @@ function routes(app: App, ctx: AppContext): void {
     const result = restorer.restoreTenant(file, tenant.id);
     act(c.var.auth.name, `restauró el taller "${tenant.name}" desde ${row.filename}`);
     return ok(c, result);
+  });
+
+  // Into the outbox every e-mail goes through, one plain-text message per owner; nothing is sent from here.
+  app.post('/api/admin/bulk-message', async (c) => {
+    const { subject, body } = await parseBody(c, bulkMessageBody);
+    const owners = tenants.ownerAddresses();
+    let sent = 0;
+    const queue = db.prepare(
+      `INSERT INTO mail_outbox (id, tenant_id, recipient, subject, body, attachment_name, attachment, status, sender, created_by, created_at)
+       VALUES (?, ?, ?, ?, ?, NULL, NULL, 'PENDING', ?, ?, ?)`,
+    );
+    db.transaction(() => {
+      for (const owner of owners) {
+        if (!isSingleAddress(owner.email)) continue;
+        queue.run(newId(), owner.tenantId, owner.email, subject, body, settings.mailFrom, c.var.auth.userId, new Date(ctx.clock()).toISOString());
+        sent += 1;
+      }
+    })();
+    act(c.var.auth.name, `envió un aviso masivo a ${sent} talleres`);
+    return ok(c, { sent, failed: owners.length - sent, total: owners.length });
   });
 
   app.get('/api/admin/banners', (c) => ok(c, banners.list()));
