@@ -8,12 +8,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { createApp } from '../backend/app';
+import { insertUser } from '../backend/auth/store';
+import { hashPassword } from '../backend/security';
 import { chromiumPath } from './chromium_path';
 
 const PASSWORD = 'Segura123';
 const PHONE = { width: 390, height: 844 };
 const LOGIN_RUNS = 5;
 const LIST_RUNS = 3;
+/** The operators' portal lists one page of 50 workshops. */
+const PORTAL_WORKSHOPS = 50;
+const OPERATOR_EMAIL = 'operador@bench.velkora.mx';
 const LIST_SIZES = [50, 500] as const;
 /** The catalogue answers at most 100 products, so one size says it all. */
 const PRODUCT_ROWS = 100;
@@ -188,6 +193,8 @@ async function seed(dataDir: string): Promise<Map<number, Account>> {
       accounts.set(size, account);
     }
     accounts.set(PRODUCT_ROWS, await seedCatalogue(post));
+    for (let i = 1; i <= PORTAL_WORKSHOPS; i++) await benchWorkshop(post, `portal-${String(i).padStart(2, '0')}`);
+    insertUser(db, { email: OPERATOR_EMAIL, name: 'Operador Bench', passwordHash: await hashPassword(PASSWORD), isSuperAdmin: true });
   } finally {
     db.close();
   }
@@ -559,6 +566,42 @@ async function measureSettings(browser: Browser, origin: string, account: Accoun
   }
 }
 
+const PORTAL_STEPS = ['Abrir el portal', 'Tecla en la búsqueda', 'Resultados de la búsqueda'] as const;
+
+/** The operators' portal over PORTAL_WORKSHOPS and more: opening it after the sign-in, and typing in its search. */
+async function portalRun(browser: Browser, origin: string): Promise<Map<string, number>> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const out = new Map<string, number>();
+  try {
+    await page.goto(`${origin}/`);
+    await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(OPERATOR_EMAIL);
+    await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+    await slowCpu(page);
+    await page.evaluate(() => (globalThis as unknown as { __bench: PageBench }).__bench.installProbe());
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await page.getByRole('button', { name: /Taller Bench portal-/ }).first().waitFor();
+    out.set('Abrir el portal', await worstEvent(page));
+    // Keys closer together than the search's wait, so the one search runs after the last.
+    await page.getByRole('textbox', { name: 'Buscar talleres' }).pressSequentially('portal-0', { delay: 100 });
+    out.set('Tecla en la búsqueda', await worstEvent(page, 150));
+    out.set('Resultados de la búsqueda', await resultsRender(page, '/api/admin/tenants'));
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+async function measurePortal(browser: Browser, origin: string): Promise<void> {
+  const runs: Map<string, number>[] = [];
+  for (let i = 0; i < LIST_RUNS; i++) runs.push(await portalRun(browser, origin));
+  for (const step of PORTAL_STEPS) {
+    const values = runs.map((r) => r.get(step) ?? Number.NaN).filter((v) => !Number.isNaN(v));
+    const value = values.length > 0 ? median(values) : Number.NaN;
+    rows.push([`Portal de operadores (${PORTAL_WORKSHOPS} talleres): ${step}`, Number.isNaN(value) ? 'sin medida' : ms(value), `≤ 100 ms ${mark(value <= 100)}`]);
+  }
+}
+
 // ---------------------------------------------------------------- backend under load
 
 async function measureBackend(origin: string, account: Account): Promise<void> {
@@ -638,6 +681,8 @@ async function main(): Promise<void> {
     await measureLists(browser, origin, accounts);
     console.error('Configuración…');
     await measureSettings(browser, origin, accounts.get(LIST_SIZES[0])!);
+    console.error('Portal de operadores…');
+    await measurePortal(browser, origin);
     await browser.close();
     browser = null;
     console.error('Backend…');
