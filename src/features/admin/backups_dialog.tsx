@@ -4,7 +4,6 @@ import Add from '@mui/icons-material/Add';
 import Backup from '@mui/icons-material/Backup';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Folder from '@mui/icons-material/Folder';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
@@ -21,7 +20,7 @@ import { sizeFormatted, type BackupRecord, type BackupStats } from './admin_reco
 import type { AdminService } from './admin_service';
 import { actionError, failureText, paddedDateTime, withoutException } from './admin_texts';
 import { askConfirmCode } from './confirm_code_dialog';
-import { BodySpinner, DialogFrame } from './dialog_frame';
+import { BodySpinner, DialogEmpty, DialogError, DialogFrame } from './dialog_frame';
 
 const RED = '#E63946';
 
@@ -159,25 +158,9 @@ export function BackupsDialog({ service }: { service: AdminService }) {
 
   let body;
   if (loading) body = <BodySpinner />;
-  else if (error !== null) {
-    body = (
-      <Box sx={{ textAlign: 'center', py: 4 }}>
-        <ErrorOutline sx={{ color: AppColors.danger, fontSize: 40 }} />
-        <Typography sx={{ my: 1.5 }}>{error}</Typography>
-        <Button variant="outlined" onClick={() => void load()}>
-          Reintentar
-        </Button>
-      </Box>
-    );
-  } else if (backups.length === 0) {
-    body = (
-      <Box sx={{ textAlign: 'center', py: 4 }}>
-        <Backup sx={{ color: AppColors.textMuted, fontSize: 40 }} />
-        <Typography sx={{ mt: 1, fontWeight: 600 }}>No hay respaldos aún</Typography>
-        <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>Crea tu primer respaldo con el botón de arriba</Typography>
-      </Box>
-    );
-  } else {
+  else if (error !== null) body = <DialogError error={error} onRetry={() => void load()} />;
+  else if (backups.length === 0) body = <DialogEmpty title="No hay respaldos aún" hint="Crea tu primer respaldo con el botón de arriba" />;
+  else {
     body = (
       <PullToRefresh onRefresh={load}>
         {backups.map((b) => (

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
+import Backup from '@mui/icons-material/Backup';
 import Close from '@mui/icons-material/Close';
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -49,6 +52,30 @@ export function BodySpinner() {
   return (
     <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
       <CircularProgress aria-label="Cargando" sx={{ color: AppColors.primary }} />
+    </Box>
+  );
+}
+
+/** A failed load inside a dialog: the text and the way to try again. */
+export function DialogError({ error, onRetry }: { error: string; onRetry: () => void }) {
+  return (
+    <Box sx={{ textAlign: 'center', py: 4 }}>
+      <ErrorOutlineOutlined sx={{ color: AppColors.danger, fontSize: 40 }} />
+      <Typography sx={{ my: 1.5 }}>{error}</Typography>
+      <Button variant="outlined" onClick={onRetry}>
+        Reintentar
+      </Button>
+    </Box>
+  );
+}
+
+/** A dialog's list with nothing in it yet. */
+export function DialogEmpty({ title, hint }: { title: string; hint: string }) {
+  return (
+    <Box sx={{ textAlign: 'center', py: 4 }}>
+      <Backup sx={{ color: AppColors.textMuted, fontSize: 40 }} />
+      <Typography sx={{ mt: 1, fontWeight: 600 }}>{title}</Typography>
+      <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>{hint}</Typography>
     </Box>
   );
 }

@@ -1,6 +1,4 @@
 import { useCallback, useEffect, useState } from 'react';
-import Backup from '@mui/icons-material/Backup';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Restore from '@mui/icons-material/Restore';
 import WarningAmber from '@mui/icons-material/WarningAmber';
@@ -17,7 +15,7 @@ import { sizeFormatted, type AdminTenant, type BackupRecord } from './admin_reco
 import type { AdminService } from './admin_service';
 import { actionError, failureText, paddedDateTime, withoutException } from './admin_texts';
 import { askConfirmCode } from './confirm_code_dialog';
-import { BodySpinner, DialogFrame } from './dialog_frame';
+import { BodySpinner, DialogEmpty, DialogError, DialogFrame } from './dialog_frame';
 import { previewFigures, tableIcon, tableLabel } from './restore_tables';
 
 /** Restores one workshop's data from a chosen backup, after a preview and the typed word. */
@@ -97,25 +95,9 @@ export function TenantRestoreDialog({ tenant, service }: { tenant: AdminTenant; 
 
   let body;
   if (loading) body = <BodySpinner />;
-  else if (error !== null) {
-    body = (
-      <Box sx={{ textAlign: 'center', py: 4 }}>
-        <ErrorOutline sx={{ color: AppColors.danger, fontSize: 40 }} />
-        <Typography sx={{ my: 1.5 }}>{error}</Typography>
-        <Button variant="outlined" onClick={() => void loadBackups()}>
-          Reintentar
-        </Button>
-      </Box>
-    );
-  } else if (backups.length === 0) {
-    body = (
-      <Box sx={{ textAlign: 'center', py: 4 }}>
-        <Backup sx={{ color: AppColors.textMuted, fontSize: 40 }} />
-        <Typography sx={{ mt: 1, fontWeight: 600 }}>No hay respaldos disponibles</Typography>
-        <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>Crea un respaldo primero desde el menú de respaldos</Typography>
-      </Box>
-    );
-  } else {
+  else if (error !== null) body = <DialogError error={error} onRetry={() => void loadBackups()} />;
+  else if (backups.length === 0) body = <DialogEmpty title="No hay respaldos disponibles" hint="Crea un respaldo primero desde el menú de respaldos" />;
+  else {
     let area;
     if (previewLoading) area = <BodySpinner />;
     else if (!preview) area = <Typography sx={{ color: AppColors.textSecondary, mt: 2 }}>Selecciona un respaldo para ver qué datos se restaurarían</Typography>;
