@@ -16,6 +16,7 @@ describe('settings from the environment', () => {
       publicOrigin: '',
       readWorkers: 3,
       mailTransport: 'outbox',
+      mailFrom: 'no-reply@velkora.mx',
     });
   });
 
@@ -31,6 +32,7 @@ describe('settings from the environment', () => {
       VELKORA_TRUST_PROXY: 'true',
       VELKORA_PUBLIC_ORIGIN: 'https://app.taller.mx/',
       VELKORA_READ_WORKERS: '2',
+      VELKORA_MAIL_FROM: ' avisos@taller.mx ',
     });
     expect(s).toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/tmp/v', accessTtlSeconds: 60, refreshTtlSeconds: 120 });
     expect(s.operatorPassword).toBe('Otra1234!');
@@ -40,6 +42,7 @@ describe('settings from the environment', () => {
     expect(s.readWorkers).toBe(2);
     // None: the one thread serves everything, as before there were readers.
     expect(loadSettings({ VELKORA_READ_WORKERS: '0' }).readWorkers).toBe(0);
+    expect(s.mailFrom).toBe('avisos@taller.mx');
     expect(loadSettings({ VELKORA_OPERATOR_PASSWORD: 'Op1234567!' }).operatorPassword).toBe('Op1234567!');
   });
 

@@ -72,8 +72,8 @@ test('enters a workshop as its owner, signs out and comes back to the portal', a
   await expect(page.getByText(`Estás viendo como: ${shop.tenantName}`)).toBeVisible();
   await expect(page.getByText(`Entraste como "${shop.tenantName}"`)).toBeVisible();
 
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
+  await page.getByRole('button', { name: 'Cerrar sesión' }).first().click();
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   await openPortal(page);
 });
 
@@ -130,21 +130,35 @@ test('backups, the banner a workshop sees, the bulk e-mail, a flag, storage, log
   await expect(page.getByText('✓ Base de datos restaurada correctamente')).toBeVisible();
   await page.getByRole('button', { name: 'Cerrar' }).click();
 
+  // The banner is platform-wide: what the dialog sends is kept in the browser and shown to this workshop only.
   const message = `Mantenimiento ${shop.tenantName}`;
+  let stored: unknown = null;
+  await page.route('**/api/admin/banner', async (route) => {
+    stored = route.request().postDataJSON();
+    await route.fulfill({ status: 201, json: { data: { id: 'b', isActive: true, createdAt: '2026-01-01T00:00:00Z', ...(stored as object) } } });
+  });
+  await page.route('**/api/tenants/banner', (route) => route.fulfill({ json: { data: stored } }));
   await menu(page, 'Aviso global (banner)');
   await page.getByRole('radio', { name: 'Urgente' }).click();
-  await page.getByRole('textbox', { name: 'Mensaje' }).fill(message);
+  await page.getByRole('textbox', { name: 'Mensaje' }).fill(`  ${message}  `);
   await page.getByRole('button', { name: 'Activar', exact: true }).click();
   await expect(page.getByText('✓ Aviso global activado. Todos los usuarios lo verán.')).toBeVisible();
+  expect(stored).toEqual({ message, type: 'danger' });
   await page.getByRole('button', { name: 'Cerrar' }).click();
-  const banner = await apiAs(page.request, shop.accessToken).get('/api/tenants/banner');
-  expect(banner).toEqual({ message, type: 'danger' });
 
+  // A real one would land in every journey's outbox, which some journeys read.
+  let mailed: unknown = null;
+  await page.route('**/api/admin/bulk-message', async (route) => {
+    mailed = route.request().postDataJSON();
+    await route.fulfill({ json: { data: { sent: 12, failed: 0, total: 12 } } });
+  });
   await menu(page, 'Enviar aviso masivo');
   await page.getByRole('textbox', { name: 'Asunto' }).fill('Novedades');
   await page.getByRole('textbox', { name: 'Mensaje' }).fill('Hay una función nueva para todos');
   await page.getByRole('button', { name: 'Enviar a todos' }).click();
   await expect(page.getByText('¡Aviso enviado!')).toBeVisible();
+  await expect(page.getByText('12 de 12 correos enviados exitosamente')).toBeVisible();
+  expect(mailed).toEqual({ subject: 'Novedades', body: 'Hay una función nueva para todos', filter: 'ALL' });
   await page.getByRole('button', { name: 'Cerrar', exact: true }).last().click();
 
   await page.route('**/api/admin/feature-flags', async (route) => (route.request().method() === 'GET' ? route.fallback() : route.fulfill({ json: { data: { ok: true } } })));
@@ -173,4 +187,8 @@ test('backups, the banner a workshop sees, the bulk e-mail, a flag, storage, log
   await page.getByLabel('Confirmar nueva contraseña').fill('OtraSegura123');
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText('Contraseña actualizada')).toBeVisible();
+
+  await page.evaluate(() => localStorage.clear());
+  await signIn(page, shop.email, shop.password);
+  await expect(page.getByRole('status').filter({ hasText: message })).toBeVisible();
 });
