@@ -114,8 +114,7 @@ test('restores one workshop from a backup and leaves another untouched; a 500 of
   expect(await clients(other)).toEqual(['Cliente Vecino']);
 });
 
-test('backups, the banner a workshop sees, the bulk e-mail, a flag, storage, logs and the password', async ({ page }) => {
-  const shop = await registerWorkshop(page.request, 'Taller Aviso');
+test('makes a backup and restores the whole database from it', async ({ page }) => {
   await openPortal(page);
 
   await menu(page, 'Respaldos BD');
@@ -128,7 +127,11 @@ test('backups, the banner a workshop sees, the bulk e-mail, a flag, storage, log
   await page.getByRole('textbox', { name: 'Código de confirmación' }).fill('RESTAURAR');
   await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
   await expect(page.getByText('✓ Base de datos restaurada correctamente')).toBeVisible();
-  await page.getByRole('button', { name: 'Cerrar' }).click();
+});
+
+test('sets the banner a workshop then sees', async ({ page }) => {
+  const shop = await registerWorkshop(page.request, 'Taller Aviso');
+  await openPortal(page);
 
   // The banner is platform-wide: what the dialog sends is kept in the browser and shown to this workshop only.
   const message = `Mantenimiento ${shop.tenantName}`;
@@ -145,6 +148,15 @@ test('backups, the banner a workshop sees, the bulk e-mail, a flag, storage, log
   await expect(page.getByText('✓ Aviso global activado. Todos los usuarios lo verán.')).toBeVisible();
   expect(stored).toEqual({ message, type: 'danger' });
   await page.getByRole('button', { name: 'Cerrar' }).click();
+
+  await page.getByRole('button', { name: 'Cuenta' }).click();
+  await page.getByRole('menuitem', { name: 'Cerrar sesión' }).click();
+  await signIn(page, shop.email, shop.password);
+  await expect(page.getByRole('status').filter({ hasText: message })).toBeVisible();
+});
+
+test('mails every owner and switches a flag', async ({ page }) => {
+  await openPortal(page);
 
   // A real one would land in every journey's outbox, which some journeys read.
   let mailed: unknown = null;
@@ -167,7 +179,10 @@ test('backups, the banner a workshop sees, the bulk e-mail, a flag, storage, log
   const was = await flag.isChecked();
   await flag.click();
   await expect(flag).toBeChecked({ checked: !was });
-  await page.getByRole('button', { name: 'Cerrar' }).click();
+});
+
+test('storage that fails to load, empty logs and the password change', async ({ page }) => {
+  await openPortal(page);
 
   await page.route('**/api/admin/storage', (route) => route.fulfill({ status: 500, json: { error: { message: 'x' } } }));
   await menu(page, 'Almacenamiento');
@@ -187,8 +202,4 @@ test('backups, the banner a workshop sees, the bulk e-mail, a flag, storage, log
   await page.getByLabel('Confirmar nueva contraseña').fill('OtraSegura123');
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText('Contraseña actualizada')).toBeVisible();
-
-  await page.evaluate(() => localStorage.clear());
-  await signIn(page, shop.email, shop.password);
-  await expect(page.getByRole('status').filter({ hasText: message })).toBeVisible();
 });
