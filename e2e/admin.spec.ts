@@ -82,7 +82,7 @@ test('restores one workshop from a backup and leaves another untouched; a 500 of
   const other = await registerWorkshop(page.request, 'Taller Vecino');
   await apiAs(page.request, mine.accessToken).post('/api/clients', { name: 'Cliente Respaldado' });
   const operator = apiAs(page.request, await operatorToken(page));
-  await operator.post('/api/admin/backups', {});
+  const backup = (await operator.post('/api/admin/backups', {})) as { id: string };
   await apiAs(page.request, mine.accessToken).post('/api/clients', { name: 'Cliente Nuevo' });
   await apiAs(page.request, other.accessToken).post('/api/clients', { name: 'Cliente Vecino' });
 
@@ -91,7 +91,12 @@ test('restores one workshop from a backup and leaves another untouched; a 500 of
   await page.getByRole('button', { name: new RegExp(mine.tenantName) }).click();
 
   let fail = true;
-  await page.route('**/api/admin/backups?*', (route) => (fail ? route.fulfill({ status: 500, json: { error: { message: 'Error interno del servidor' } } }) : route.fallback()));
+  await page.route('**/api/admin/backups?*', async (route) => {
+    if (fail) return route.fulfill({ status: 500, json: { error: { message: 'Error interno del servidor' } } });
+    // Journeys beside this one make backups too: offer only the one made above.
+    const answer = await (await route.fetch()).json();
+    return route.fulfill({ json: { ...answer, data: answer.data.filter((b: { id: string }) => b.id === backup.id) } });
+  });
   await page.getByRole('button', { name: 'Restaurar datos' }).click();
   await expect(page.getByText('ApiException(500): Error interno del servidor')).toBeVisible();
   fail = false;
