@@ -195,9 +195,11 @@ describe('the bulk message', () => {
     }
     const res = await send({ subject: '  Novedades  ', body: '  Hay una función nueva  ', filter: 'ALL' });
     expect(res.json.data).toEqual({ sent: 2, failed: 0, total: 2 });
-    const rows = created.db.prepare('SELECT recipient, subject, body, attachment FROM mail_outbox ORDER BY recipient').all();
+    const rows = created.db.prepare('SELECT recipient, sender, subject, body, attachment FROM mail_outbox ORDER BY recipient').all();
     expect(rows).toEqual(
-      [a.body.email, b.body.email].sort().map((recipient) => ({ recipient, subject: 'Novedades', body: 'Hay una función nueva', attachment: null })),
+      [a.body.email, b.body.email]
+        .sort()
+        .map((recipient) => ({ recipient, sender: 'no-reply@velkora.mx', subject: 'Novedades', body: 'Hay una función nueva', attachment: null })),
     );
   });
 });
