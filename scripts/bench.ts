@@ -30,6 +30,9 @@ const QUOTE_ROWS = WORK_ORDER_ROWS;
 const INSPECTION_ROWS = WORK_ORDER_ROWS;
 /** Recepciones too: a reception per vehicle. */
 const RECEPTION_ROWS = WORK_ORDER_ROWS;
+/** Punto de venta lists 50 sales: the same workshop sells once per client, and 10 of its orders owe their total. */
+const SALE_ROWS = WORK_ORDER_ROWS;
+const PENDING_ORDERS = 10;
 const BACKEND_ROWS = 10_000;
 const BACKEND_CALLERS = 20;
 const BACKEND_REQUESTS = 400;
@@ -92,6 +95,19 @@ const MARK_CHECKLIST_ITEM: ExtraStep = {
   act: async (page) => {
     await page.getByRole('button', { name: 'Falla' }).first().click();
     await page.locator('button[aria-pressed="true"]', { hasText: 'Falla' }).first().waitFor();
+    },
+};
+
+/** "Nueva venta", then the measured tap on "Línea libre", which adds a row to the cart. */
+const ADD_CART_LINE: ExtraStep = {
+  step: 'Agregar una línea',
+  prepare: async (page) => {
+    await page.getByRole('button', { name: 'Nueva venta' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Línea libre' }).waitFor();
+  },
+  act: async (page) => {
+    await page.getByRole('dialog').getByRole('button', { name: 'Línea libre' }).click();
+    await page.getByRole('dialog').getByLabel('Concepto 1').waitFor();
   },
 };
 
@@ -114,6 +130,17 @@ const LIST_SCREENS: readonly ListScreen[] = [
     extraSteps: [MARK_CHECKLIST_ITEM],
   },
   { tab: 'Inventario', inMore: true, sizes: [PRODUCT_ROWS], search: 'Buscar producto', query: 'PRD-1', listPath: '/api/inventory', row: /PRD-\d+/, detailHeading: /^Producto \d+/ },
+  {
+    tab: 'Punto de venta',
+    inMore: true,
+    sizes: [SALE_ROWS],
+    search: 'Buscar venta',
+    query: 'POS-001',
+    listPath: '/api/pos',
+    row: /^Venta POS-\d+/,
+    detailHeading: /^POS-\d+/,
+    extraSteps: [ADD_CART_LINE],
+  },
 ];
 
 /** Backend calls measured at BACKEND_ROWS clients and vehicles; `{q}` takes one of SEARCH_TERMS. */
@@ -161,15 +188,16 @@ const MAKES = [['Nissan', 'Versa'], ['Volkswagen', 'Jetta'], ['Chevrolet', 'Aveo
  */
 async function seed(dataDir: string): Promise<Map<number, Account>> {
   const { app, db } = createApp({ dbPath: join(dataDir, 'velkora.sqlite') });
-  const post = async (path: string, body: unknown, token?: string, branchId?: string | null) => {
+  const send = async (method: string, path: string, body: unknown, token?: string, branchId?: string | null) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
     if (branchId) headers['x-branch-id'] = branchId;
-    const res = await app.request(path, { method: 'POST', headers, body: JSON.stringify(body) });
+    const res = await app.request(path, { method, headers, body: JSON.stringify(body) });
     const json = (await res.json()) as { data?: Record<string, unknown>; error?: { message: string } };
     if (!res.ok || !json.data) throw new Error(`${path}: ${json.error?.message ?? res.status}`);
     return json.data;
   };
+  const post: Post = (path, body, token, branchId) => send('POST', path, body, token, branchId);
   const accounts = new Map<number, Account>();
   try {
     for (const size of [...LIST_SIZES, BACKEND_ROWS]) {
@@ -185,7 +213,11 @@ async function seed(dataDir: string): Promise<Map<number, Account>> {
         );
         const [make, model] = MAKES[i % MAKES.length];
         const vehicle = await post('/api/vehicles', { clientId: client.id, plate: `BEN-${n}`, make, model, year: 2015 + (i % 10) }, account.token, account.branchId);
-        if (size === WORK_ORDER_ROWS) await post('/api/work-orders', workOrderBody(String(vehicle.id), i), account.token, account.branchId);
+        if (size === WORK_ORDER_ROWS) {
+          const order = await post('/api/work-orders', workOrderBody(String(vehicle.id), i), account.token, account.branchId);
+          if (i <= PENDING_ORDERS) await send('PATCH', `/api/work-orders/${String(order.id)}/status`, { status: 'AUTHORIZED' }, account.token, account.branchId);
+        }
+        if (size === SALE_ROWS) await post('/api/pos', saleBody(String(client.id), i), account.token, account.branchId);
         if (size === QUOTE_ROWS) await post('/api/quotes', quoteBody(String(client.id), String(vehicle.id), i), account.token, account.branchId);
         if (size === INSPECTION_ROWS) await post('/api/inspections', inspectionBody(String(vehicle.id), i), account.token, account.branchId);
         if (size === RECEPTION_ROWS) await post('/api/receptions', { vehicleId: vehicle.id, reason: `Revisión ${i}`, fuelLevel: 'HALF', odometerAtEntry: 10_000 + i }, account.token, account.branchId);
@@ -240,6 +272,20 @@ function inspectionBody(vehicleId: string, i: number) {
     ],
     findings: [{ description: `Hallazgo ${i}`, severity: 'LOW', laborPrice: 100 + i, partsPrice: 0 }],
     status: 'COMPLETED',
+  };
+}
+
+/** A cash sale of two free lines for one client. */
+function saleBody(clientId: string, i: number) {
+  return {
+    clientId,
+    lines: [
+      { description: 'Lavado', quantity: 1, unitPrice: 150 },
+      { description: 'Revisión de niveles', quantity: 1 + (i % 3), unitPrice: 80 + i },
+    ],
+    paymentMethod: 'efectivo',
+    paymentAmount: 2000,
+    taxRate: 16,
   };
 }
 

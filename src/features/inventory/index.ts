@@ -2,6 +2,7 @@ import { createElement, lazy } from 'react';
 import type { NavigatorHandle } from '../../platform';
 import { suspended } from '../../widgets/suspended';
 import type { InventoryService } from './inventory_service';
+import type { ProductPickerOptions } from './product_picker';
 
 export { InventoryItem, InventoryMovement, InventoryService, isLowStock, Product, totalStockOf, type ProductBody, type StockAdjustType } from './inventory_service';
 
@@ -16,8 +17,10 @@ export function openProductDetail(nav: NavigatorHandle, productId: string): Prom
   return nav.push(productDetailPage(productId));
 }
 
+export type { ProductPickerOptions } from './product_picker';
+
 /** Lets the user choose one product; resolves with it, or undefined when closed without choosing. */
-export async function showProductPicker(inventoryService: Pick<InventoryService, 'list'>) {
+export async function showProductPicker(inventoryService: Pick<InventoryService, 'list'>, options?: ProductPickerOptions) {
   const { showProductPicker: show } = await import('./product_picker');
-  return show(inventoryService);
+  return show(inventoryService, options);
 }

@@ -16,7 +16,28 @@ export function productPickerSubtitle(p: Pick<Product, 'sku' | 'salePrice' | 'to
   return `${p.sku} · $${p.salePrice.toFixed(2)}${stock}`;
 }
 
-function ProductPickerDialog({ inventoryService }: { inventoryService: Pick<InventoryService, 'list'> }) {
+/** How a picker is worded and sized; the work-order line's picker when absent. */
+export interface ProductPickerOptions {
+  readonly title: string;
+  readonly placeholder: string;
+  /** The grey line under a row's name. */
+  readonly subtitle: (p: Product) => string;
+  /** Shown for an empty answer; an empty answer shows nothing when null. */
+  readonly emptyText: string | null;
+  readonly width: string;
+  readonly contentHeight: number;
+}
+
+const LINE_PICKER: ProductPickerOptions = {
+  title: 'Vincular producto del inventario',
+  placeholder: 'Buscar por nombre o SKU…',
+  subtitle: productPickerSubtitle,
+  emptyText: 'Sin productos',
+  width: 'min(520px, calc(100vw - 112px))',
+  contentHeight: 420,
+};
+
+function ProductPickerDialog({ inventoryService, options }: { inventoryService: Pick<InventoryService, 'list'>; options: ProductPickerOptions }) {
   const nav = useNavigator();
   // Every keystroke gets its own delayed search, as in the client picker.
   const field = useEveryEditSearch(() => void reload());
@@ -40,7 +61,7 @@ function ProductPickerDialog({ inventoryService }: { inventoryService: Pick<Inve
   if (loading) {
     body = <PickerSpinner />;
   } else if (products.length === 0) {
-    body = <PickerNote text="Sin productos" />;
+    body = options.emptyText === null ? null : <PickerNote text={options.emptyText} />;
   } else {
     body = (
       <PickerRows items={products} keyOf={(p, i) => p.id || `row-${i}`} onPick={close}>
@@ -49,7 +70,7 @@ function ProductPickerDialog({ inventoryService }: { inventoryService: Pick<Inve
             <ListItemIcon sx={{ minWidth: 36, color: AppColors.primary }}>
               {p.isService ? <HandshakeOutlinedIcon aria-label="Servicio" /> : <Inventory2OutlinedIcon aria-label="Producto" />}
             </ListItemIcon>
-            <ListItemText primary={p.name} secondary={productPickerSubtitle(p)} />
+            <ListItemText primary={p.name} secondary={options.subtitle(p)} />
           </>
         )}
       </PickerRows>
@@ -58,13 +79,11 @@ function ProductPickerDialog({ inventoryService }: { inventoryService: Pick<Inve
 
   return (
     <AlertPicker
-      title="Vincular producto del inventario"
+      title={options.title}
       onCancel={() => close()}
-      width="min(520px, calc(100vw - 112px))"
-      size={{ contentHeight: 420 }}
-      field={
-        <SearchField placeholder="Buscar por nombre o SKU…" label="Buscar producto" value={field.text} onChange={field.edit} autoFocus outlined />
-      }
+      width={options.width}
+      size={{ contentHeight: options.contentHeight }}
+      field={<SearchField placeholder={options.placeholder} label="Buscar producto" value={field.text} onChange={field.edit} autoFocus outlined />}
     >
       {body}
     </AlertPicker>
@@ -72,6 +91,6 @@ function ProductPickerDialog({ inventoryService }: { inventoryService: Pick<Inve
 }
 
 /** Lets the user choose one product; resolves with it, or undefined when closed without choosing. */
-export function showProductPicker(inventoryService: Pick<InventoryService, 'list'>): Promise<Product | undefined> {
-  return showDialog<Product>(<ProductPickerDialog inventoryService={inventoryService} />, { maxWidth: false });
+export function showProductPicker(inventoryService: Pick<InventoryService, 'list'>, options: ProductPickerOptions = LINE_PICKER): Promise<Product | undefined> {
+  return showDialog<Product>(<ProductPickerDialog inventoryService={inventoryService} options={options} />, { maxWidth: false });
 }

@@ -3,8 +3,6 @@ import BarChart from '@mui/icons-material/BarChart';
 import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
 import Home from '@mui/icons-material/Home';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import PointOfSale from '@mui/icons-material/PointOfSale';
-import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
 import type { AreaManifest, ShellPage } from './area_manifest';
 import { ShellService } from './shell_service';
 import { AppColors } from '../../core/theme/app_colors';
@@ -35,18 +33,6 @@ export const shellArea: AreaManifest = {
   key: 'shell',
   title: 'Velkora',
   services: { shell: ({ api }) => new ShellService(api) },
-};
-
-export const posArea: AreaManifest = {
-  key: 'pos',
-  title: 'Punto de venta',
-  icon: <PointOfSaleOutlined />,
-  activeIcon: <PointOfSale />,
-  accent: AppColors.accentViolet,
-  roles: ['owner', 'admin', 'receptionist', 'cashier'],
-  page: placeholderPage('Punto de venta'),
-  sidebar: { group: 'business', rank: 20 },
-  sheet: { rank: 60, subtitle: 'Cobros rápidos de productos y servicios' },
 };
 
 export const reportsArea: AreaManifest = {

@@ -1,0 +1,19 @@
+import { createElement, lazy } from 'react';
+import type { NavigatorHandle } from '../../platform';
+import { suspended } from '../../widgets/suspended';
+import type { PosSale } from './pos_service';
+
+export { PendingBalance, PosSale, PosSaleLine, PosService, paymentMethodLabel, type NewSale, type PaymentMethod } from './pos_service';
+
+/** One recorded sale's page; closes with true when it refunded the sale. */
+export const SaleDetailScreen = lazy(() => import('./sale_detail_screen').then((m) => ({ default: m.SaleDetailScreen })));
+
+export function openSaleDetail(nav: NavigatorHandle, saleId: string): Promise<unknown> {
+  return nav.push(suspended(createElement(SaleDetailScreen, { saleId })));
+}
+
+/** The counter sale; resolves with the recorded sale, or undefined when closed without one. */
+export async function openSaleCart(): Promise<PosSale | undefined> {
+  const { openPosCart } = await import('./pos_cart_dialog');
+  return openPosCart();
+}

@@ -1,0 +1,87 @@
+import { memo } from 'react';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import PendingActionsOutlinedIcon from '@mui/icons-material/PendingActionsOutlined';
+import PointOfSaleOutlinedIcon from '@mui/icons-material/PointOfSaleOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import UndoIcon from '@mui/icons-material/Undo';
+import { pendingNote, posMoney, saleMoment, saleStatusLook, wholeMoney } from './pos_labels';
+import type { PendingBalance, PosSale } from './pos_service';
+import { paymentMethodLabel } from './pos_service';
+import styles from './pos_list.module.css';
+
+export const SaleCard = memo(function SaleCard({ sale, onOpen }: { sale: PosSale; onOpen: (sale: PosSale) => void }) {
+  const { refunded } = saleStatusLook(sale.status);
+  return (
+    <button type="button" className={styles.card} onClick={() => onOpen(sale)} aria-label={`Venta ${sale.code}`}>
+      <span className={styles.badge} data-refunded={refunded} aria-hidden>
+        {refunded ? <UndoIcon /> : <CheckCircleOutlineIcon />}
+      </span>
+      <span className={styles.main}>
+        <span className={styles.code}>{sale.code}</span>
+        <span className={styles.meta}>{`${paymentMethodLabel(sale.paymentMethod)} · ${saleMoment(sale.soldAt)}`}</span>
+      </span>
+      <span className={styles.total} data-refunded={refunded}>
+        {posMoney(sale.total)}
+      </span>
+    </button>
+  );
+});
+
+export const PendingCard = memo(function PendingCard({ balance, onOpen }: { balance: PendingBalance; onOpen: (balance: PendingBalance) => void }) {
+  const vehicle = [balance.vehicleLabel, balance.vehiclePlate].filter((part): part is string => part !== undefined && part !== '');
+  return (
+    <button type="button" className={styles.pending} onClick={() => onOpen(balance)} aria-label={`Orden ${balance.code}`}>
+      <span className={styles.pendingTop}>
+        <span className={styles.orderCode}>{balance.code}</span>
+        <span className={styles.spacer} />
+        <span className={styles.balance}>{`Saldo ${posMoney(balance.saldoPendiente)}`}</span>
+      </span>
+      {balance.clientName !== undefined && <span className={styles.client}>{balance.clientName}</span>}
+      {vehicle.length > 0 && <span className={styles.meta}>{vehicle.join(' · ')}</span>}
+      <span className={styles.divider} aria-hidden />
+      <span className={styles.figures}>
+        <span className={styles.figure}>
+          <span>Total</span>
+          <span>{wholeMoney(balance.total)}</span>
+        </span>
+        <span className={styles.figure}>
+          <span>Abonado</span>
+          <span className={styles.paid}>{wholeMoney(balance.totalAbonado)}</span>
+        </span>
+        <span className={styles.figure}>
+          <span>Saldo</span>
+          <span className={styles.owed}>{wholeMoney(balance.saldoPendiente)}</span>
+        </span>
+      </span>
+    </button>
+  );
+});
+
+export function PendingHeader({ count }: { count: number }) {
+  return (
+    <h2 className={`${styles.header} ${styles.headerPending}`}>
+      <PendingActionsOutlinedIcon aria-hidden />
+      Cobros pendientes
+      <span className={styles.note}>{pendingNote(count)}</span>
+    </h2>
+  );
+}
+
+export function SalesHeader() {
+  return (
+    <h2 className={`${styles.header} ${styles.headerSales}`}>
+      <ReceiptLongOutlinedIcon aria-hidden />
+      Ventas
+    </h2>
+  );
+}
+
+export function NoSales() {
+  return (
+    <div className={styles.empty}>
+      <PointOfSaleOutlinedIcon aria-hidden />
+      <span className={styles.emptyTitle}>Sin ventas</span>
+      <span className={styles.emptyHint}>Toca &quot;Nueva venta&quot; para registrar cobros de productos o servicios.</span>
+    </div>
+  );
+}

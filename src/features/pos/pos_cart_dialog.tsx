@@ -1,0 +1,225 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import AddIcon from '@mui/icons-material/Add';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CloseIcon from '@mui/icons-material/Close';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
+import { useService } from '../../core/services/service_provider';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTypography } from '../../core/theme/app_typography';
+import { showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
+import { useRunAction } from '../../widgets/run_action';
+import { showClientPicker } from '../clients';
+import { showProductPicker, type ProductPickerOptions } from '../inventory';
+import { addProduct, cartTotals, centsMoney, checkoutStep, freeLine, type CartLine } from './cart_rules';
+import { CartLineRow } from './cart_line_row';
+import { cartTaxLabel, posMoney } from './pos_labels';
+import { PAYMENT_METHODS, type PaymentMethod, type PosSale } from './pos_service';
+
+const DEFAULT_TAX_RATE = 16;
+
+const SALE_PICKER: ProductPickerOptions = {
+  title: 'Agregar producto',
+  placeholder: 'Buscar…',
+  subtitle: (p) => `${p.sku} · $${p.salePrice.toFixed(2)}`,
+  emptyText: null,
+  width: 'min(500px, calc(100vw - 112px))',
+  contentHeight: 400,
+};
+
+const REFERENCE_HINTS: Readonly<Record<Exclude<PaymentMethod, 'efectivo'>, string>> = {
+  tarjeta: 'Últimos 4 dígitos / folio',
+  transferencia: 'Folio / autorización SPEI',
+};
+
+function TotalRow({ label, cents, strong = false }: { label: string; cents: number; strong?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', fontWeight: strong ? 700 : 400, fontSize: strong ? 18 : 14 }}>
+      <span>{label}</span>
+      <Box component="span" sx={strong ? { color: AppColors.primaryDark } : undefined}>
+        {centsMoney(cents)}
+      </Box>
+    </Box>
+  );
+}
+
+/** "Nueva venta": the cart, the client, the totals at the workshop's rate and the payment; closes with the recorded sale. */
+export function PosCartDialog() {
+  const nav = useNavigator();
+  const mounted = useMountedRef();
+  const pos = useService('pos');
+  const inventory = useService('inventory');
+  const clients = useService('clients');
+  const workshop = useService('workshop');
+  const [lines, setLines] = useState<CartLine[]>([]);
+  const nextKey = useRef(1);
+  const [method, setMethod] = useState<PaymentMethod>('efectivo');
+  const [received, setReceived] = useState('');
+  const [reference, setReference] = useState('');
+  const [client, setClient] = useState<{ id: string; name: string } | null>(null);
+  const [taxRate, setTaxRate] = useState(DEFAULT_TAX_RATE);
+  const { busy, runAction } = useRunAction();
+
+  useEffect(() => {
+    // Any failure, or a rate that is no number, leaves 16 %.
+    workshop.taxRate().then(
+      (rate) => {
+        if (rate !== undefined && mounted.current) setTaxRate(rate);
+      },
+      () => undefined,
+    );
+  }, [workshop, mounted]);
+
+  const totals = useMemo(() => cartTotals(lines, taxRate), [lines, taxRate]);
+
+  const changeLine = useCallback((key: number, change: Partial<CartLine>) => {
+    setLines((ls) => ls.map((l) => (l.key === key ? { ...l, ...change } : l)));
+  }, []);
+  const removeLine = useCallback((key: number) => setLines((ls) => ls.filter((l) => l.key !== key)), []);
+
+  const pickProduct = async () => {
+    const product = await showProductPicker(inventory, SALE_PICKER);
+    if (!product || !mounted.current) return;
+    setLines((ls) => addProduct(ls, nextKey.current++, product));
+  };
+
+  const pickClient = async () => {
+    const picked = await showClientPicker(clients);
+    if (picked && mounted.current) setClient({ id: picked.id, name: picked.name });
+  };
+
+  const checkout = async () => {
+    if (busy) return;
+    const step = checkoutStep({ lines, method, receivedText: received, referenceText: reference, clientId: client?.id, taxRate });
+    if (step.kind === 'nothing') return;
+    if (step.kind === 'refused') {
+      showSnackBar(step.message);
+      return;
+    }
+    await runAction(() => pos.create(step.sale), {
+      failure: 'No se pudo registrar la venta',
+      onDone: (sale) => {
+        showSnackBar(`Venta ${sale.code} registrada · Cambio: ${posMoney(sale.change)}`);
+        nav.pop(sale);
+      },
+    });
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', width: 'min(600px, calc(100vw - 24px))', maxHeight: '90vh', padding: '16px', gap: '10px', boxSizing: 'border-box' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box component="h2" sx={{ ...AppTypography.h3, m: 0, flex: 1 }}>
+          Nueva venta
+        </Box>
+        <IconButton aria-label="Cerrar" onClick={() => nav.pop()}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+
+      <Box sx={{ display: 'flex', alignItems: 'center', border: `1px solid ${AppColors.chipGrey}`, borderRadius: '12px' }}>
+        <ButtonBase onClick={() => void pickClient()} sx={{ flex: 1, justifyContent: 'flex-start', gap: '8px', padding: '10px 12px', borderRadius: '12px', font: 'inherit' }}>
+          <PersonOutlinedIcon aria-hidden sx={{ color: AppColors.textSecondary }} />
+          {client && client.name !== '' ? (
+            <Box component="span" sx={{ fontWeight: 600 }}>
+              {client.name}
+            </Box>
+          ) : (
+            <Box component="span" sx={{ color: AppColors.textMuted }}>
+              Cliente (opcional)
+            </Box>
+          )}
+        </ButtonBase>
+        {client && client.name !== '' ? (
+          <IconButton size="small" aria-label="Quitar cliente" onClick={() => setClient(null)} sx={{ mr: '6px' }}>
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        ) : (
+          <ChevronRightIcon aria-hidden sx={{ mr: '10px', color: AppColors.textMuted }} />
+        )}
+      </Box>
+
+      <Box sx={{ flex: 1, minHeight: 80, overflowY: 'auto' }}>
+        {lines.length === 0 ? (
+          <Box sx={{ ...AppTypography.bodyMedium, textAlign: 'center', color: AppColors.textSecondary, py: '24px' }}>Agrega productos o servicios al carrito</Box>
+        ) : (
+          lines.map((line, i) => (
+            <Box key={line.key}>
+              {i > 0 && <Divider />}
+              <CartLineRow line={line} index={i} onChange={changeLine} onRemove={removeLine} />
+            </Box>
+          ))
+        )}
+      </Box>
+
+      <Box sx={{ display: 'flex', gap: '8px' }}>
+        <Button variant="outlined" startIcon={<Inventory2OutlinedIcon />} onClick={() => void pickProduct()} sx={{ flex: 1, textTransform: 'none' }}>
+          Producto
+        </Button>
+        <Button variant="outlined" startIcon={<AddIcon />} onClick={() => setLines((ls) => [...ls, freeLine(nextKey.current++)])} sx={{ flex: 1, textTransform: 'none' }}>
+          Línea libre
+        </Button>
+      </Box>
+
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
+        <TotalRow label="Subtotal" cents={totals.subtotalCents} />
+        <TotalRow label={cartTaxLabel(taxRate)} cents={totals.taxCents} />
+        <TotalRow label="TOTAL" cents={totals.totalCents} strong />
+      </Box>
+
+      <Box sx={{ display: 'flex', gap: '8px' }}>
+        <TextField select size="small" label="Pago" value={method} onChange={(e) => setMethod(e.target.value as PaymentMethod)} sx={{ flex: 1 }}>
+          {PAYMENT_METHODS.map((m) => (
+            <MenuItem key={m.value} value={m.value}>
+              {m.label}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          size="small"
+          label="Recibido"
+          value={received}
+          onChange={(e) => setReceived(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <InputAdornment position="start">$</InputAdornment> } }}
+          sx={{ flex: 1 }}
+        />
+      </Box>
+      {method !== 'efectivo' && (
+        <TextField
+          size="small"
+          label="Referencia *"
+          placeholder={REFERENCE_HINTS[method]}
+          value={reference}
+          onChange={(e) => setReference(e.target.value)}
+          slotProps={{ input: { startAdornment: <InputAdornment position="start"><ReceiptOutlinedIcon fontSize="small" /></InputAdornment> } }}
+        />
+      )}
+
+      <Button
+        variant="contained"
+        disableElevation
+        fullWidth
+        disabled={lines.length === 0 || busy}
+        startIcon={busy ? <CircularProgress size={18} sx={{ color: AppColors.white }} aria-label="Procesando" /> : <PaymentsIcon />}
+        onClick={() => void checkout()}
+        sx={{ bgcolor: AppColors.primary, color: AppColors.white, textTransform: 'none', fontWeight: 700, py: '12px', '&:hover': { bgcolor: AppColors.primaryDark } }}
+      >
+        {busy ? 'Procesando…' : `Cobrar ${centsMoney(totals.totalCents)}`}
+      </Button>
+    </Box>
+  );
+}
+
+export function openPosCart(): Promise<PosSale | undefined> {
+  return showDialog<PosSale>(<PosCartDialog />, { maxWidth: false, insetPadding: 12 });
+}

@@ -1,0 +1,25 @@
+import { lazy } from 'react';
+import PointOfSale from '@mui/icons-material/PointOfSale';
+import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
+import type { AreaManifest } from '../shell';
+import { PosService } from './pos_service';
+import { AppColors } from '../../core/theme/app_colors';
+
+export const posArea: AreaManifest = {
+  key: 'pos',
+  title: 'Punto de venta',
+  icon: <PointOfSaleOutlined />,
+  activeIcon: <PointOfSale />,
+  accent: AppColors.accentViolet,
+  roles: ['owner', 'admin', 'receptionist', 'cashier'],
+  page: lazy(() => import('./pos_page').then((m) => ({ default: m.PosPage }))),
+  sidebar: { group: 'business', rank: 20 },
+  sheet: { rank: 60, subtitle: 'Cobros rápidos de productos y servicios' },
+  services: { pos: ({ api }) => new PosService(api) },
+};
+
+declare module '../../core/services/service_provider' {
+  interface ServiceMap {
+    pos: PosService;
+  }
+}
