@@ -24,6 +24,9 @@ export default defineConfig({
         test: {
           name: 'backend',
           environment: 'node',
+          // Sign-ins hash with scrypt and the demo seeds a whole workshop through the API: on a machine
+          // shared by several full runs these take seconds each.
+          testTimeout: 20_000,
           include: ['backend/**/*.test.ts'],
         },
       },

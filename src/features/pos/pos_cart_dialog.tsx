@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -22,12 +22,11 @@ import { showDialog, showSnackBar, useMountedRef, useNavigator } from '../../pla
 import { useRunAction } from '../../widgets/run_action';
 import { showClientPicker } from '../clients';
 import { showProductPicker, type ProductPickerOptions } from '../inventory';
+import { useWorkshopTaxRate } from '../settings';
 import { addProduct, cartTotals, centsMoney, checkoutStep, freeLine, type CartLine } from './cart_rules';
 import { CartLineRow } from './cart_line_row';
 import { cartTaxLabel, posMoney } from './pos_labels';
 import { PAYMENT_METHODS, type PaymentMethod, type PosSale } from './pos_service';
-
-const DEFAULT_TAX_RATE = 16;
 
 const SALE_PICKER: ProductPickerOptions = {
   title: 'Agregar producto',
@@ -61,25 +60,14 @@ export function PosCartDialog() {
   const pos = useService('pos');
   const inventory = useService('inventory');
   const clients = useService('clients');
-  const workshop = useService('workshop');
   const [lines, setLines] = useState<CartLine[]>([]);
   const nextKey = useRef(1);
   const [method, setMethod] = useState<PaymentMethod>('efectivo');
   const [received, setReceived] = useState('');
   const [reference, setReference] = useState('');
   const [client, setClient] = useState<{ id: string; name: string } | null>(null);
-  const [taxRate, setTaxRate] = useState(DEFAULT_TAX_RATE);
+  const taxRate = useWorkshopTaxRate();
   const { busy, runAction } = useRunAction();
-
-  useEffect(() => {
-    // Any failure, or a rate that is no number, leaves 16 %.
-    workshop.taxRate().then(
-      (rate) => {
-        if (rate !== undefined && mounted.current) setTaxRate(rate);
-      },
-      () => undefined,
-    );
-  }, [workshop, mounted]);
 
   const totals = useMemo(() => cartTotals(lines, taxRate), [lines, taxRate]);
 

@@ -134,6 +134,8 @@ describe('PosListScreen', () => {
   });
 
   it('a branch change empties the search and reloads both lists', async () => {
+    // The typed text's own delayed load stays pending: only the branch change loads.
+    vi.useFakeTimers();
     const pos = fakePos();
     await show(pos);
     fireEvent.change(screen.getByRole('textbox', { name: 'Buscar venta' }), { target: { value: 'POS-7' } });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -20,6 +20,7 @@ import { useRunAction } from '../../widgets/run_action';
 import { showVehicleChoice } from '../../widgets/vehicle_choice_dialog';
 import { UNEXPECTED_FAILURE } from '../../widgets/use_load';
 import { showProductPicker } from '../inventory';
+import { useWorkshopTaxRate } from '../settings';
 import { LineEditor, newLine, previewTotals, type LineDraft, type LineErrors } from '../workorders';
 import { paddedDate, quoteMoney, quoteTaxLabel } from './quote_labels';
 import {
@@ -41,7 +42,6 @@ export interface QuoteFormDialogProps {
   readonly clientName: string;
 }
 
-const DEFAULT_TAX_RATE = 16;
 
 /** Opens the form in a sheet; resolves with the created quote, or undefined when closed without saving. */
 export function openQuoteForm(props: QuoteFormDialogProps): Promise<QuoteDetail | undefined> {
@@ -67,7 +67,6 @@ export function QuoteFormDialog({ clientId, clientName }: QuoteFormDialogProps) 
   const mounted = useMountedRef();
   const quotes = useService('quotes');
   const inventory = useService('inventory');
-  const workshop = useService('workshop');
   const vehicles = useService('vehicles');
   const { busy: saving, runAction } = useRunAction();
   const [vehicle, setVehicle] = useState<{ id: string; label: string } | null>(null);
@@ -76,18 +75,8 @@ export function QuoteFormDialog({ clientId, clientName }: QuoteFormDialogProps) 
   const [lineErrors, setLineErrors] = useState<Readonly<Record<string, LineErrors>>>({});
   const [notes, setNotes] = useState('');
   const [terms, setTerms] = useState(() => termsFor(DEFAULT_VALIDITY_DAYS));
-  const [taxRate, setTaxRate] = useState(DEFAULT_TAX_RATE);
+  const taxRate = useWorkshopTaxRate();
   const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    // Any failure leaves the preview at 16 %.
-    workshop.taxRate().then(
-      (rate) => {
-        if (rate !== undefined && mounted.current) setTaxRate(rate);
-      },
-      () => undefined,
-    );
-  }, [workshop, mounted]);
 
   const totals = useMemo(() => previewTotals(lines, taxRate), [lines, taxRate]);
 
