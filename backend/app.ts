@@ -4,6 +4,7 @@ import { adminArea } from './admin/routes';
 import { refuseImpersonation } from './auth/middleware';
 import { authArea } from './auth/routes';
 import { branchesArea } from './branches/routes';
+import { cashArea } from './cash/routes';
 import { clientsArea } from './clients/routes';
 import type { App, AppContext, AppEnv, AreaModule } from './context';
 import type { Db } from './db/connection';
@@ -41,6 +42,7 @@ const AREAS: readonly AreaModule[] = [
   vehiclesArea,
   // Before work orders: it answers /api/work-orders/pending-balance, which their /:id would take.
   posArea,
+  cashArea,
   workOrdersArea,
   quotesArea,
   inspectionsArea,

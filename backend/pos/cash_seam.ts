@@ -1,12 +1,35 @@
+import { recordIncome, recordRefundExpense } from '../cash/store';
 import type { Db } from '../db/connection';
 import type { PosSale } from './store';
 
 /*
- * Where a sale and a refund meet the cash register. There are no cash sessions yet, so there is
- * nothing to record; once there are, a sale records an INCOME (its method and folio) in its
- * branch's open session here, a refund an EXPENSE, inside the sale's own transaction.
+ * Where a sale and a refund meet the cash register, inside the sale's own transaction: what the
+ * sale collects (its total, or on a charge what the instalments left; never the amount received)
+ * enters the branch's open session as an income with its method and folio, and a refund takes
+ * the sale's total out as an expense.
  */
 
-export function recordSaleMovement(_tx: Db, _sale: PosSale): void {}
+export function recordSaleMovement(tx: Db, tenantId: string, userId: string | null, sale: PosSale, collectedCents: number): void {
+  recordIncome(tx, {
+    tenantId,
+    branchId: sale.branchId,
+    userId,
+    method: sale.paymentMethod,
+    amountCents: collectedCents,
+    reference: sale.paymentReference,
+    posCode: sale.code,
+    workOrderCode: sale.workOrderCode,
+  });
+}
 
-export function recordRefundMovement(_tx: Db, _sale: PosSale): void {}
+export function recordRefundMovement(tx: Db, tenantId: string, userId: string | null, sale: PosSale): void {
+  recordRefundExpense(tx, {
+    tenantId,
+    branchId: sale.branchId,
+    userId,
+    method: sale.paymentMethod,
+    amountCents: Math.round(sale.total * 100),
+    reference: sale.paymentReference,
+    posCode: sale.code,
+  });
+}

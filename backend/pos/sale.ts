@@ -237,7 +237,7 @@ export function recordSale(db: Db, request: SaleRequest): PosSale {
     }
 
     const sale = readSale(db, owner, id);
-    recordSaleMovement(db, sale);
+    recordSaleMovement(db, request.tenantId, request.userId, sale, dueCents);
     return sale;
   })();
 }
@@ -272,7 +272,7 @@ export function refundSale(db: Db, owner: ScopeOwner & { readonly userId: string
     for (const [productId, quantity] of quantitiesByProduct(sale.lines)) {
       returnToStock(db, { tenantId: owner.tenantId, productId, branchId: row.branchId, quantity, reason: `Devolución ${row.code}`, userId: owner.userId });
     }
-    recordRefundMovement(db, sale);
+    recordRefundMovement(db, owner.tenantId, owner.userId, sale);
     return sale;
   })();
 }

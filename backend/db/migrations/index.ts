@@ -20,6 +20,7 @@ import { searchIndex } from './018_search_index';
 import { workshopSettings } from './019_workshop_settings';
 import { workOrderPayments } from './020_work_order_payments';
 import { workOrderStock } from './021_work_order_stock';
+import { cash } from './022_cash';
 
 /** Every step, in order. Append new ones at the end; never edit or reorder one that has shipped. */
 export const MIGRATIONS: readonly MigrationStep[] = [
@@ -44,4 +45,5 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   workshopSettings,
   workOrderPayments,
   workOrderStock,
+  cash,
 ];
