@@ -12,6 +12,13 @@ export function openSaleDetail(nav: NavigatorHandle, saleId: string): Promise<un
   return nav.push(suspended(createElement(SaleDetailScreen, { saleId })));
 }
 
+/** "Caja": the branch's register session, opened and closed there. */
+export const CashSessionScreen = lazy(() => import('./cash_session_screen').then((m) => ({ default: m.CashSessionScreen })));
+
+export function openCashSession(nav: NavigatorHandle): Promise<unknown> {
+  return nav.push(suspended(createElement(CashSessionScreen)));
+}
+
 /** The counter sale; resolves with the recorded sale, or undefined when closed without one. */
 export async function openSaleCart(): Promise<PosSale | undefined> {
   const { openPosCart } = await import('./pos_cart_dialog');

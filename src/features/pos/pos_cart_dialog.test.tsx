@@ -133,19 +133,21 @@ describe('PosCartDialog', () => {
     expect(screen.getByTestId('result')).toHaveTextContent('sin abrir');
   });
 
-  it('refuses a short payment or a missing reference without sending', async () => {
+  it.each([
+    ['a short payment', 'efectivo', '173.99', 'El pago ($173.99) es menor al total ($174.00)'],
+    ['a card without reference', 'tarjeta', '174', 'La referencia es obligatoria para pagos con tarjeta.'],
+  ])('refuses %s without sending', async (_case, method, received, message) => {
     const { pos } = setup();
     const dialog = await open();
     await addFiltro(dialog);
-    type(dialog, 'Recibido', '173.99');
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Cobrar $174.00' }));
-    expect(screen.getByText('El pago ($173.99) es menor al total ($174.00)')).toBeInTheDocument();
-    fireEvent.mouseDown(within(dialog).getByRole('combobox', { name: 'Pago' }));
-    fireEvent.click(screen.getByRole('option', { name: 'Tarjeta' }));
-    expect(within(dialog).getByPlaceholderText('Últimos 4 dígitos / folio')).toBeInTheDocument();
-    type(dialog, 'Recibido', '174');
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Cobrar $174.00' }));
-    expect(screen.getByText('La referencia es obligatoria para pagos con tarjeta.')).toBeInTheDocument();
+    if (method === 'tarjeta') {
+      fireEvent.mouseDown(within(dialog).getByRole('combobox', { name: 'Pago' }));
+      fireEvent.click(screen.getByRole('option', { name: 'Tarjeta' }));
+      expect(await within(dialog).findByPlaceholderText('Últimos 4 dígitos / folio')).toBeInTheDocument();
+    }
+    type(dialog, 'Recibido', received);
+    fireEvent.click(await within(dialog).findByRole('button', { name: 'Cobrar $174.00' }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
     expect(pos.create).not.toHaveBeenCalled();
   });
 });

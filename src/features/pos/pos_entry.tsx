@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
 import type { AreaManifest } from '../shell';
+import { CashService } from './cash_service';
 import { PosService } from './pos_service';
 import { AppColors } from '../../core/theme/app_colors';
 
@@ -15,11 +16,12 @@ export const posArea: AreaManifest = {
   page: lazy(() => import('./pos_page').then((m) => ({ default: m.PosPage }))),
   sidebar: { group: 'business', rank: 20 },
   sheet: { rank: 60, subtitle: 'Cobros rápidos de productos y servicios' },
-  services: { pos: ({ api }) => new PosService(api) },
+  services: { pos: ({ api }) => new PosService(api), cash: ({ api }) => new CashService(api) },
 };
 
 declare module '../../core/services/service_provider' {
   interface ServiceMap {
     pos: PosService;
+    cash: CashService;
   }
 }

@@ -45,3 +45,14 @@ export interface SaleStatusLook {
 export function saleStatusLook(status: string): SaleStatusLook {
   return status === 'REFUNDED' ? { label: 'DEVUELTA', refunded: true } : { label: 'COMPLETADA', refunded: false };
 }
+
+export interface DifferenceLook {
+  readonly text: string;
+  readonly color: string;
+}
+
+/** Counted minus expected: "+$0.00" in green when it matches, "+$12.50" in blue over, "$-12.50" in red short. */
+export function differenceLook(difference: number): DifferenceLook {
+  if (difference < 0) return { text: posMoney(difference), color: '#EF4444' };
+  return { text: `+${posMoney(difference)}`, color: difference === 0 ? '#10B981' : '#3B82F6' };
+}

@@ -2,8 +2,10 @@ import { memo, useCallback } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
+import PointOfSaleOutlinedIcon from '@mui/icons-material/PointOfSaleOutlined';
 import { useBranchAware } from '../../core/network/branch_notifier';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
@@ -24,6 +26,8 @@ export interface PosListScreenProps {
   readonly onOpenPending?: (balance: PendingBalance) => Promise<unknown>;
   /** The cart; resolves with the recorded sale, or undefined when it closed without one. */
   readonly onNewSale: () => Promise<PosSale | undefined>;
+  /** The register's page; nothing reloads when it closes. */
+  readonly onOpenCash?: () => Promise<unknown>;
   /** The back arrow, where the list covers the shell. */
   readonly onBack?: () => void;
   /** False where the frame around the list already shows "Punto de venta". */
@@ -66,7 +70,7 @@ const CounterCards = memo(function CounterCards({
 });
 
 /** "Punto de venta": the orders still to collect over the branch's sales, searched by folio, and "Nueva venta". */
-export function PosListScreen({ onOpenSale, onOpenPending, onNewSale, onBack, showTitle = true }: PosListScreenProps) {
+export function PosListScreen({ onOpenSale, onOpenPending, onNewSale, onOpenCash, onBack, showTitle = true }: PosListScreenProps) {
   const pos = useService('pos');
   const wide = useMediaQueryWidth(768);
   const field = useEveryEditSearch(() => void load());
@@ -117,16 +121,23 @@ export function PosListScreen({ onOpenSale, onOpenPending, onNewSale, onBack, sh
   return (
     <Box sx={{ position: 'relative', height: '100%', minHeight: onBack ? '100dvh' : '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
       <Box sx={{ padding: '16px 16px 8px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {showTitle && (
+        {(showTitle || onOpenCash) && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            {onBack && (
+            {showTitle && onBack && (
               <IconButton aria-label="Regresar" onClick={onBack} edge="start">
                 <ArrowBack />
               </IconButton>
             )}
             <Box component="h1" sx={{ ...AppTypography.h2, m: 0, flex: 1 }}>
-              Punto de venta
+              {showTitle ? 'Punto de venta' : null}
             </Box>
+            {onOpenCash && (
+              <Tooltip title="Caja">
+                <IconButton aria-label="Caja" onClick={() => void onOpenCash()}>
+                  <PointOfSaleOutlinedIcon />
+                </IconButton>
+              </Tooltip>
+            )}
           </Box>
         )}
         <SearchField placeholder="Buscar por folio (POS-0001)…" label="Buscar venta" value={field.text} onChange={field.edit} />

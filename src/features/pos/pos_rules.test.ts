@@ -1,6 +1,6 @@
 import { DateTime } from '../../core/utils/date_time';
 import { addProduct, cartTotals, centsMoney, checkoutStep, freeLine, lineBody, productLine, type CartLine, type Checkout } from './cart_rules';
-import { cartTaxLabel, pendingNote, posMoney, saleMoment, saleTaxLabel, wholeMoney } from './pos_labels';
+import { cartTaxLabel, differenceLook, pendingNote, posMoney, saleMoment, saleTaxLabel, wholeMoney } from './pos_labels';
 
 const line = (quantityText: string, priceText: string, over: Partial<CartLine> = {}): CartLine => ({ key: 1, description: 'x', quantityText, priceText, ...over });
 
@@ -115,6 +115,14 @@ describe('labels', () => {
     [1000, '$1000', '$1000.00'],
   ])('%s in whole pesos and with cents', (amount, whole, cents) => {
     expect([wholeMoney(amount), posMoney(amount)]).toEqual([whole, cents]);
+  });
+
+  it.each([
+    [0, '+$0.00', '#10B981'],
+    [12.5, '+$12.50', '#3B82F6'],
+    [-12.5, '$-12.50', '#EF4444'],
+  ])('a drawer difference of %s reads %s', (difference, text, color) => {
+    expect(differenceLook(difference)).toEqual({ text, color });
   });
 
   it('writes a sale moment with day and month bare', () => {

@@ -1,0 +1,52 @@
+import { expect, test, type Page } from '@playwright/test';
+import { apiAs, registerWorkshop, signIn } from './helpers';
+
+async function openCash(page: Page, isMobile: boolean): Promise<void> {
+  if (isMobile) {
+    await page.getByRole('button', { name: /Más/ }).click();
+    await page.getByRole('button', { name: /^Punto de venta/ }).click();
+  } else {
+    await page.getByRole('button', { name: /^Punto de venta/ }).first().click();
+  }
+  await page.getByRole('button', { name: 'Caja', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Caja' })).toBeVisible();
+}
+
+test('the drawer opens with a float, takes a cash sale, and closes with the expected cash and the difference', async ({ page, request, isMobile }) => {
+  const shop = await registerWorkshop(request, 'Taller Caja');
+  const calls = apiAs(request, shop.accessToken);
+  await signIn(page, shop.email, shop.password);
+  await openCash(page, isMobile);
+  await expect(page.getByRole('heading', { name: 'Caja cerrada' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Abrir caja' }).click();
+  const sheet = page.getByRole('presentation').filter({ hasText: 'Indica el efectivo inicial en caja:' });
+  await sheet.getByLabel('Fondo inicial').fill('-5');
+  await sheet.getByRole('button', { name: 'Abrir caja' }).click();
+  await expect(sheet.getByText('Monto inválido')).toBeVisible();
+  await sheet.getByLabel('Fondo inicial').fill('500');
+  await sheet.getByRole('button', { name: 'Abrir caja' }).click();
+  await expect(page.getByRole('heading', { name: 'Caja abierta' })).toBeVisible();
+  await expect(page.getByText(/^Abierta por Dueña Prueba · \d{1,2}\/\d{1,2}\/\d{4} \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText('$500.00')).toBeVisible();
+
+  // A second opening elsewhere is refused by the backend.
+  const again = await request.post('/api/cash/sessions/open', { headers: { Authorization: `Bearer ${shop.accessToken}` }, data: { openingCash: 1 } });
+  expect(again.status()).toBe(409);
+
+  await calls.post('/api/pos', { lines: [{ description: 'Lavado', quantity: 1, unitPrice: 112.07 }], paymentMethod: 'efectivo', paymentAmount: 200, taxRate: 16 });
+
+  await page.getByRole('button', { name: 'Cerrar caja' }).click();
+  const close = page.getByRole('presentation').filter({ hasText: 'Cuenta el efectivo real en caja:' });
+  await close.getByLabel('Efectivo contado').fill('abc');
+  await close.getByRole('button', { name: 'Cerrar caja' }).click();
+  await expect(close.getByText('Conteo inválido')).toBeVisible();
+  await close.getByLabel('Efectivo contado').fill('600');
+  await close.getByRole('button', { name: 'Cerrar caja' }).click();
+  const summary = page.getByRole('presentation').filter({ hasText: 'Efectivo esperado' });
+  await expect(summary).toContainText('$630.00');
+  await expect(summary).toContainText('$-30.00');
+  await expect(summary).toContainText('Ventas en efectivo$130.00');
+  await expect(page.getByRole('button', { name: 'Abrir caja' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Caja cerrada' })).toBeVisible();
+});
