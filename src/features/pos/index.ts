@@ -19,6 +19,13 @@ export function openCashSession(nav: NavigatorHandle): Promise<unknown> {
   return nav.push(suspended(createElement(CashSessionScreen)));
 }
 
+/** "Movimientos": the register's movements, recorded and removed by hand there. */
+export const CashMovementsScreen = lazy(() => import('./cash_movements_screen').then((m) => ({ default: m.CashMovementsScreen })));
+
+export function openCashMovements(nav: NavigatorHandle): Promise<unknown> {
+  return nav.push(suspended(createElement(CashMovementsScreen)));
+}
+
 /** The counter sale; resolves with the recorded sale, or undefined when closed without one. */
 export async function openSaleCart(): Promise<PosSale | undefined> {
   const { openPosCart } = await import('./pos_cart_dialog');

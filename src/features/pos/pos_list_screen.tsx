@@ -6,6 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import PointOfSaleOutlinedIcon from '@mui/icons-material/PointOfSaleOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { useBranchAware } from '../../core/network/branch_notifier';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
@@ -26,6 +27,8 @@ export interface PosListScreenProps {
   readonly onOpenPending?: (balance: PendingBalance) => Promise<unknown>;
   /** The cart; resolves with the recorded sale, or undefined when it closed without one. */
   readonly onNewSale: () => Promise<PosSale | undefined>;
+  /** The register's movements; nothing reloads when the page closes. */
+  readonly onOpenMovements?: () => Promise<unknown>;
   /** The register's page; nothing reloads when it closes. */
   readonly onOpenCash?: () => Promise<unknown>;
   /** The back arrow, where the list covers the shell. */
@@ -70,7 +73,7 @@ const CounterCards = memo(function CounterCards({
 });
 
 /** "Punto de venta": the orders still to collect over the branch's sales, searched by folio, and "Nueva venta". */
-export function PosListScreen({ onOpenSale, onOpenPending, onNewSale, onOpenCash, onBack, showTitle = true }: PosListScreenProps) {
+export function PosListScreen({ onOpenSale, onOpenPending, onNewSale, onOpenMovements, onOpenCash, onBack, showTitle = true }: PosListScreenProps) {
   const pos = useService('pos');
   const wide = useMediaQueryWidth(768);
   const field = useEveryEditSearch(() => void load());
@@ -121,7 +124,7 @@ export function PosListScreen({ onOpenSale, onOpenPending, onNewSale, onOpenCash
   return (
     <Box sx={{ position: 'relative', height: '100%', minHeight: onBack ? '100dvh' : '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
       <Box sx={{ padding: '16px 16px 8px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {(showTitle || onOpenCash) && (
+        {(showTitle || onOpenCash || onOpenMovements) && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
             {showTitle && onBack && (
               <IconButton aria-label="Regresar" onClick={onBack} edge="start">
@@ -131,6 +134,13 @@ export function PosListScreen({ onOpenSale, onOpenPending, onNewSale, onOpenCash
             <Box component="h1" sx={{ ...AppTypography.h2, m: 0, flex: 1 }}>
               {showTitle ? 'Punto de venta' : null}
             </Box>
+            {onOpenMovements && (
+              <Tooltip title="Movimientos">
+                <IconButton aria-label="Movimientos" onClick={() => void onOpenMovements()}>
+                  <ReceiptLongOutlinedIcon />
+                </IconButton>
+              </Tooltip>
+            )}
             {onOpenCash && (
               <Tooltip title="Caja">
                 <IconButton aria-label="Caja" onClick={() => void onOpenCash()}>

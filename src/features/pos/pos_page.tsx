@@ -1,7 +1,7 @@
 import { useNavigator } from '../../platform';
 import { openWorkOrder } from '../workorders';
 import type { ShellPageProps } from '../shell';
-import { openCashSession, openSaleCart, openSaleDetail } from './index';
+import { openCashMovements, openCashSession, openSaleCart, openSaleDetail } from './index';
 import { PosListScreen } from './pos_list_screen';
 
 /**
@@ -18,6 +18,7 @@ export function PosPage({ surface, session }: ShellPageProps) {
       onOpenSale={(sale) => openSaleDetail(desktop ? nav : rootNav, sale.id)}
       onOpenPending={desktop ? (balance) => openWorkOrder(nav, balance.id, session.role) : undefined}
       onNewSale={openSaleCart}
+      onOpenMovements={() => openCashMovements(desktop ? nav : rootNav)}
       onOpenCash={() => openCashSession(desktop ? nav : rootNav)}
       onBack={surface === 'sheet' ? () => nav.pop() : undefined}
       showTitle={!desktop}
