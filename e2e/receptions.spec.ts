@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { apiAs, drawSignature, registerWorkshop, signIn } from './helpers';
+import { openReceptions } from './reception_steps';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
@@ -29,16 +30,6 @@ async function workshopWithReceptions(request: APIRequestContext, name: string) 
   const { url } = await calls.post('/api/storage/upload', { context: 'receptions', entityId: second.id, category: '360_front', base64: PNG });
   await calls.post(`/api/receptions/${second.id}/photos`, { category: 'FRONT', url });
   return { shop, third, deliveredOrder: delivered };
-}
-
-async function openReceptions(page: Page, isMobile: boolean): Promise<void> {
-  if (isMobile) {
-    await page.getByRole('button', { name: /Más/ }).click();
-    await page.getByRole('button', { name: /^Recepciones/ }).click();
-  } else {
-    await page.getByRole('button', { name: /^Recepción/ }).first().click();
-  }
-  await expect(page.getByRole('heading', { name: 'Recepciones', level: 1 }).first()).toBeVisible();
 }
 
 const card = (page: Page, code: string) => page.getByRole('button', { name: `Recepción ${code}` });

@@ -648,6 +648,39 @@ async function measurePortal(browser: Browser, origin: string): Promise<void> {
   }
 }
 
+/** One tap on a checklist button of the wizard's step 3, with its 42 items on screen. */
+async function checklistRun(browser: Browser, origin: string, account: Account): Promise<number> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  try {
+    const nav = await signInSlowed(page, origin, account);
+    await nav.getByRole('button', { name: 'Más', exact: true }).click();
+    await page.getByRole('button', { name: /^Recepciones/ }).click();
+    await page.getByRole('button', { name: 'Nueva recepción' }).last().click();
+    await page.getByRole('textbox', { name: 'Buscar vehículo' }).fill('BEN-01');
+    await page.getByRole('button', { name: /^BEN-01/ }).first().click();
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByRole('textbox', { name: 'Motivo *' }).fill('Revisión');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    const button = page.getByRole('button', { name: 'Frente / defensa delantera: fallo' });
+    await button.waitFor();
+    // Reading once drops the steps that led here: only the tap is measured.
+    await worstEvent(page);
+    await button.click();
+    await page.getByRole('textbox', { name: 'Nota de Frente / defensa delantera' }).waitFor();
+    return await worstEvent(page);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureChecklist(browser: Browser, origin: string, account: Account): Promise<void> {
+  const values: number[] = [];
+  for (let i = 0; i < LIST_RUNS; i++) values.push(await checklistRun(browser, origin, account));
+  const value = median(values);
+  rows.push(['Recepción, paso 3 (42 puntos): marcar un punto', ms(value), `≤ 100 ms ${mark(value <= 100)}`]);
+}
+
 // ---------------------------------------------------------------- backend under load
 
 async function measureBackend(origin: string, account: Account): Promise<void> {
@@ -727,6 +760,8 @@ async function main(): Promise<void> {
     await measureLists(browser, origin, accounts);
     console.error('Configuración…');
     await measureSettings(browser, origin, accounts.get(LIST_SIZES[0])!);
+    console.error('Recepción…');
+    await measureChecklist(browser, origin, accounts.get(RECEPTION_ROWS)!);
     console.error('Portal de operadores…');
     await measurePortal(browser, origin);
     await browser.close();

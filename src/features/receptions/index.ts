@@ -1,6 +1,7 @@
 import { createElement, lazy } from 'react';
 import type { NavigatorHandle } from '../../platform';
 import { suspended } from '../../widgets/suspended';
+import type { Reception } from './receptions_service';
 
 export {
   NO_RECEPTION_CLIENT,
@@ -24,4 +25,12 @@ export function receptionDetailPage(receptionId: string) {
 /** Pushes the reception's page; resolves when it closes. */
 export function openReceptionDetail(nav: NavigatorHandle, receptionId: string): Promise<unknown> {
   return nav.push(receptionDetailPage(receptionId));
+}
+
+/** "Recepción 360º" as a full page. */
+export const ReceptionWizardScreen = lazy(() => import('./wizard/reception_wizard_screen').then((m) => ({ default: m.ReceptionWizardScreen })));
+
+/** Pushes the check-in wizard; resolves with the created reception, or undefined when it was left. */
+export function openReceptionWizard(nav: NavigatorHandle): Promise<Reception | undefined> {
+  return nav.push<Reception>(suspended(createElement(ReceptionWizardScreen)));
 }

@@ -184,7 +184,7 @@ export function ReceptionDetailScreen({ receptionId }: ReceptionDetailScreenProp
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', padding: '8px', bgcolor: AppColors.surface }}>
         <Tooltip title="Volver">
           <IconButton aria-label="Volver" onClick={() => nav.canPop() && nav.pop()}>

@@ -30,6 +30,8 @@ export interface ReceptionsListScreenProps {
   readonly onOpen: (reception: Reception) => Promise<unknown>;
   /** The check-in wizard; resolves with the created reception, or nothing. Without it the list only reads. */
   readonly onCreate?: () => Promise<Reception | undefined>;
+  /** Pushed as a page of its own (from "Más"), it fills the window instead of the shell's frame. */
+  readonly fullPage?: boolean;
 }
 
 const ReceptionCard = memoByRecord(function ReceptionCard({ reception: r, onOpen }: { reception: Reception; onOpen: (r: Reception) => void }) {
@@ -98,7 +100,7 @@ interface Shown {
 }
 
 /** "Recepciones": the branch's check-ins by chip and search, and "+" for a new one. */
-export function ReceptionsListScreen({ onOpen, onCreate }: ReceptionsListScreenProps) {
+export function ReceptionsListScreen({ onOpen, onCreate, fullPage = false }: ReceptionsListScreenProps) {
   const receptions = useService('receptions');
   const wide = useMediaQueryWidth(768);
   const [filter, setFilter] = useState<ReceptionFilter>('all');
@@ -158,7 +160,7 @@ export function ReceptionsListScreen({ onOpen, onCreate }: ReceptionsListScreenP
 
   const count = state.data?.count ?? 0;
   return (
-    <Box sx={{ position: 'relative', height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+    <Box sx={{ position: 'relative', height: fullPage ? '100dvh' : '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
       <ListHeader title="Recepciones" total={count} countLabel={`${count} recepciones`}>
         <SearchField
           placeholder="Buscar código, placa o cliente…"

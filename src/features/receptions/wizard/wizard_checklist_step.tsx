@@ -1,0 +1,158 @@
+import { memo, useState } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import AirlineSeatReclineNormalOutlinedIcon from '@mui/icons-material/AirlineSeatReclineNormalOutlined';
+import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
+import CheckIcon from '@mui/icons-material/Check';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CloseIcon from '@mui/icons-material/Close';
+import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
+import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
+import PhotoOutlinedIcon from '@mui/icons-material/PhotoOutlined';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import TireRepairOutlinedIcon from '@mui/icons-material/TireRepairOutlined';
+import WindowOutlinedIcon from '@mui/icons-material/WindowOutlined';
+import type { ReactElement } from 'react';
+import { CHECKLIST_SECTIONS, type Answer, type ChecklistItemDef, type ChecklistSectionDef } from './wizard_tables';
+import styles from './wizard.module.css';
+
+const SECTION_ICONS: Readonly<Record<string, ReactElement>> = {
+  carroceria: <DirectionsCarOutlinedIcon />,
+  cristales: <WindowOutlinedIcon />,
+  iluminacion: <LightbulbOutlinedIcon />,
+  neumaticos: <TireRepairOutlinedIcon />,
+  habitaculo: <AirlineSeatReclineNormalOutlinedIcon />,
+  motor: <SettingsOutlinedIcon />,
+};
+
+/** What a tile reports; the wizard owns every answer, note, photo and upload. */
+export interface ChecklistActions {
+  readonly onAnswer: (key: string, answer: Answer) => void;
+  readonly onNote: (key: string, note: string) => void;
+  readonly onRemovePhoto: (key: string) => void;
+  readonly onPickPhoto: (key: string, camera: boolean) => void;
+}
+
+interface TileProps {
+  readonly item: ChecklistItemDef;
+  readonly answer: Answer;
+  readonly note: string;
+  readonly photo?: string;
+  readonly uploading: boolean;
+  readonly actions: ChecklistActions;
+}
+
+// One tap re-renders only the tile it changed: every prop of the others stays the same.
+const ItemTile = memo(function ItemTile({ item, answer, note, photo, uploading, actions }: TileProps) {
+  const details = answer === false || note !== '' || (photo !== undefined && photo !== '');
+  return (
+    <div className={styles.item}>
+      <div className={styles.itemRow}>
+        <span className={styles.itemLabel}>{item.label}</span>
+        <button
+          type="button"
+          className={styles.tri}
+          data-state={answer === true ? 'ok' : undefined}
+          aria-label={`${item.label}: correcto`}
+          aria-pressed={answer === true}
+          onClick={() => actions.onAnswer(item.key, answer === true ? undefined : true)}
+        >
+          <CheckIcon fontSize="small" />
+        </button>
+        <button
+          type="button"
+          className={styles.tri}
+          data-state={answer === false ? 'fail' : undefined}
+          aria-label={`${item.label}: fallo`}
+          aria-pressed={answer === false}
+          onClick={() => actions.onAnswer(item.key, answer === false ? undefined : false)}
+        >
+          <CloseIcon fontSize="small" />
+        </button>
+      </div>
+      {details && (
+        <div className={styles.itemDetails}>
+          {photo ? (
+            <span className={styles.itemPhoto}>
+              <img src={photo} alt={`Foto de ${item.label}`} />
+              <button type="button" className={styles.removeBadge} aria-label={`Quitar foto de ${item.label}`} onClick={() => actions.onRemovePhoto(item.key)}>
+                <CloseIcon fontSize="inherit" />
+              </button>
+            </span>
+          ) : uploading ? (
+            <span className={styles.photoBox}>
+              <CircularProgress size={20} aria-label="Subiendo foto" />
+            </span>
+          ) : (
+            <>
+              <button type="button" className={styles.photoBox} aria-label={`Tomar foto de ${item.label}`} onClick={() => actions.onPickPhoto(item.key, true)}>
+                <CameraAltOutlinedIcon />
+              </button>
+              <button type="button" className={styles.photoBox} aria-label={`Elegir foto de ${item.label}`} onClick={() => actions.onPickPhoto(item.key, false)}>
+                <PhotoOutlinedIcon />
+              </button>
+            </>
+          )}
+          <input
+            className={styles.note}
+            placeholder="Nota (ej: rayón en lado izq)"
+            aria-label={`Nota de ${item.label}`}
+            value={note}
+            onChange={(e) => actions.onNote(item.key, e.target.value)}
+          />
+        </div>
+      )}
+    </div>
+  );
+});
+
+export interface ChecklistStepProps {
+  readonly answers: Readonly<Record<string, Answer>>;
+  readonly notes: Readonly<Record<string, string>>;
+  readonly photos: Readonly<Record<string, string | undefined>>;
+  readonly uploading: ReadonlySet<string>;
+  readonly actions: ChecklistActions;
+}
+
+function SectionCard({ section, ...p }: ChecklistStepProps & { section: ChecklistSectionDef }) {
+  const [expanded, setExpanded] = useState(true);
+  const reviewed = section.items.filter((i) => p.answers[i.key] !== undefined).length;
+  return (
+    <section className={styles.card} aria-label={section.title}>
+      <button type="button" className={styles.sectionHead} aria-expanded={expanded} onClick={() => setExpanded((e) => !e)}>
+        <span className={styles.sectionIcon} aria-hidden>
+          {SECTION_ICONS[section.key]}
+        </span>
+        <span className={styles.vehicleText}>
+          <b>{section.title}</b>
+          <span className={styles.muted}>{`${reviewed} / ${section.items.length} revisados`}</span>
+        </span>
+        <ChevronRightIcon aria-hidden className={styles.chevron} data-open={expanded} />
+      </button>
+      {expanded &&
+        section.items.map((item) => (
+          <ItemTile
+            key={item.key}
+            item={item}
+            answer={p.answers[item.key]}
+            note={p.notes[item.key] ?? ''}
+            photo={p.photos[item.key]}
+            uploading={p.uploading.has(item.key)}
+            actions={p.actions}
+          />
+        ))}
+    </section>
+  );
+}
+
+/** Step 3: the 42 built-in checks, each correct, failed or left unreviewed, with a note and a photo. */
+export function ChecklistStep(p: ChecklistStepProps) {
+  return (
+    <>
+      <h2 className={styles.title}>Inspección 360º</h2>
+      <p className={styles.lead}>Marca cada item como Correcto o Fallo. Puedes dejar items sin revisar.</p>
+      {CHECKLIST_SECTIONS.map((section) => (
+        <SectionCard key={section.key} section={section} {...p} />
+      ))}
+    </>
+  );
+}
