@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect } from 'vitest';
-import { createApp, type CreatedApp } from './app';
+import { createApp, type CreateAppOptions, type CreatedApp } from './app';
 import type { App, Role } from './context';
 import { newId, type Db } from './db/connection';
 import type { ScopeOwner } from './db/scope';
@@ -83,11 +83,25 @@ export async function registerWorkshop(app: App, overrides: Partial<RegisterBody
 
 /** A fresh in-memory app for each test of the file; read its parts inside the tests. */
 export function appPerTest(): CreatedApp {
+  return appPerTestWith(() => ({ options: {} }));
+}
+
+/**
+ * A fresh in-memory app for each test, built from options made before each test
+ * (e.g. its own data folder), with their clean-up after the database closes.
+ */
+export function appPerTestWith(make: () => { options: Omit<CreateAppOptions, 'dbPath'>; cleanUp?: () => void }): CreatedApp {
   let created: CreatedApp | undefined;
+  let cleanUp: (() => void) | undefined;
   beforeEach(() => {
-    created = createApp({ dbPath: ':memory:' });
+    const made = make();
+    cleanUp = made.cleanUp;
+    created = createApp({ dbPath: ':memory:', ...made.options });
   });
-  afterEach(() => created?.db.close());
+  afterEach(() => {
+    created?.db.close();
+    cleanUp?.();
+  });
   const current = (): CreatedApp => {
     if (!created) throw new Error('the app exists only inside a test');
     return created;

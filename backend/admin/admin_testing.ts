@@ -1,42 +1,33 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach } from 'vitest';
-import { createApp, type CreatedApp } from '../app';
+import type { CreatedApp } from '../app';
 import { insertUser } from '../auth/store';
 import type { Db } from '../db/connection';
 import { hashPassword } from '../security';
 import type { Settings } from '../settings';
-import { call } from '../testing';
+import { appPerTestWith, call } from '../testing';
 
 /** An app over an in-memory database with its own data folder, for the backups' files. */
 export function adminAppPerTest(settings: Partial<Settings> = {}): CreatedApp & { readonly dataDir: string } {
-  let created: CreatedApp | undefined;
   let dataDir = '';
-  beforeEach(() => {
+  const created = appPerTestWith(() => {
     dataDir = mkdtempSync(join(tmpdir(), 'velkora-admin-'));
-    created = createApp({ dbPath: ':memory:', settings: { dataDir, ...settings } });
+    const folder = dataDir;
+    return { options: { settings: { dataDir: folder, ...settings } }, cleanUp: () => rmSync(folder, { recursive: true, force: true }) };
   });
-  afterEach(() => {
-    created?.db.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
-  const current = (): CreatedApp => {
-    if (!created) throw new Error('the app exists only inside a test');
-    return created;
-  };
   return {
     get app() {
-      return current().app;
+      return created.app;
     },
     get db() {
-      return current().db;
+      return created.db;
     },
     get settings() {
-      return current().settings;
+      return created.settings;
     },
     get log() {
-      return current().log;
+      return created.log;
     },
     get dataDir() {
       return dataDir;
