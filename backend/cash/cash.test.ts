@@ -140,6 +140,33 @@ describe('movements', () => {
     ]);
   });
 
+  it('records a work order instalment in the open session, and keeps neither without one when the workshop requires it', async () => {
+    const a = await register();
+    const client = (await a.req('POST', '/api/clients', { body: { name: 'Ana López', phone: '5512345678' } })).json.data;
+    const vehicle = (await a.req('POST', '/api/vehicles', { body: { clientId: client.id, plate: 'ABC-123', make: 'Nissan', model: 'Versa' } })).json.data;
+    const order = (
+      await a.req('POST', '/api/work-orders', { body: { vehicleId: vehicle.id, lines: [{ lineType: 'LABOR', description: 'Afinación', quantity: 1, unitPrice: 1000 }] } })
+    ).json.data;
+    const pay = (body: Record<string, unknown>) => a.req('POST', `/api/work-orders/${order.id}/payments`, { body });
+    // Without a session the instalment stands and nothing is recorded.
+    expect((await pay({ amount: 50, method: 'efectivo' })).status).toBe(201);
+    await a.open(0);
+    expect((await pay({ amount: 100.1, method: 'tarjeta', reference: '4321' })).status).toBe(201);
+    const moves = (await a.items()).map((m) => [m.type, m.method, m.amount, m.source, m.posCode, m.workOrderCode, m.concept]);
+    expect(moves).toEqual([['INCOME', 'CARD', 100.1, 'WORK_ORDER', null, order.code, `Abono ${order.code}`]]);
+
+    const b = await register();
+    created.db.prepare('UPDATE tenants SET settings = ? WHERE id = ?').run(JSON.stringify({ taxRate: 16, requireCashSession: true }), b.tenantId);
+    const bClient = (await b.req('POST', '/api/clients', { body: { name: 'Luis Pérez', phone: '5587654321' } })).json.data;
+    const bVehicle = (await b.req('POST', '/api/vehicles', { body: { clientId: bClient.id, plate: 'XYZ-987', make: 'Ford', model: 'Fiesta' } })).json.data;
+    const bOrder = (
+      await b.req('POST', '/api/work-orders', { body: { vehicleId: bVehicle.id, lines: [{ lineType: 'LABOR', description: 'Frenos', quantity: 1, unitPrice: 800 }] } })
+    ).json.data;
+    const refused = await b.req('POST', `/api/work-orders/${bOrder.id}/payments`, { body: { amount: 100, method: 'efectivo' } });
+    expect([refused.status, refused.json.error.message]).toEqual([409, 'Abre la caja de esta sucursal antes de cobrar']);
+    expect(created.db.prepare('SELECT COUNT(*) AS n FROM work_order_payments WHERE work_order_id = ?').get(bOrder.id)).toEqual({ n: 0 });
+  });
+
   it('refuses to take money without an open session when the workshop requires one', async () => {
     const a = await register();
     created.db.prepare('UPDATE tenants SET settings = ? WHERE id = ?').run(JSON.stringify({ taxRate: 16, requireCashSession: true }), a.tenantId);

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { recordIncome } from '../cash/store';
 import type { AuthInfo } from '../context';
 import type { Db } from '../db/connection';
 import { newId } from '../db/connection';
@@ -69,10 +70,28 @@ export class WorkOrderPayments {
   }
 
   /** An instalment of an open order. */
-  add(auth: AuthInfo, order: { id: string; status: string }, body: PaymentBody): void {
+  add(auth: AuthInfo, order: { id: string; status: string; code: string; branchId: string | null }, body: PaymentBody): void {
     if (CLOSED.has(order.status)) throw new ApiError(409, PAYMENT_CLOSED_MESSAGE, 'WORK_ORDER_CLOSED');
     const reference = requireReference(body.method, body.reference);
-    this.record(auth, order.id, centsOf(body.amount), body.method, reference);
+    const amountCents = centsOf(body.amount);
+    // An instalment is money taken like a sale: it enters the branch's open register with the
+    // payment, or neither is kept when the workshop requires an open register and none is.
+    this.db.transaction(() => {
+      this.record(auth, order.id, amountCents, body.method, reference);
+      const branchId = order.branchId ?? auth.branchId;
+      if (branchId) {
+        recordIncome(this.db, {
+          tenantId: auth.tenantId,
+          branchId,
+          userId: auth.userId,
+          method: body.method,
+          amountCents,
+          reference,
+          posCode: null,
+          workOrderCode: order.code,
+        });
+      }
+    })();
   }
 
   /** Writes one payment; the caller has checked the order and the amount. */

@@ -225,9 +225,9 @@ export class WorkOrdersStore {
   }
 
   /** The caller's order, for the areas that hang records off it. */
-  requireOrder(auth: AuthInfo, id: string): { id: string; status: string } {
+  requireOrder(auth: AuthInfo, id: string): { id: string; status: string; code: string; branchId: string | null } {
     const row = this.requireRow(auth, id);
-    return { id: row.id, status: row.status };
+    return { id: row.id, status: row.status, code: row.code, branchId: row.branchId };
   }
 
   private requireRow(auth: AuthInfo, id: string): OrderRow {
