@@ -85,7 +85,8 @@ describe('RemindersListScreen', () => {
     await screen.findByText('No hay avisos en esta vista');
     const u = user();
     await u.click(screen.getByRole('button', { name: '7 días' }));
-    await u.click(screen.getByRole('button', { name: 'Crear aviso' }));
+    // The empty view's button comes back once the new filter's answer is in.
+    await u.click(await screen.findByRole('button', { name: 'Crear aviso' }));
     expect(service.list).toHaveBeenCalledTimes(2);
     onCreate.mockResolvedValueOnce(true);
     await u.click(screen.getByRole('button', { name: 'Nuevo aviso' }));
