@@ -47,7 +47,7 @@ describe('downloadBytes', () => {
   it('hands the file to the share sheet where the browser can share files', async () => {
     const share = vi.fn(async () => undefined);
     const { host: h, clicked } = host({ canShare: () => true, share });
-    await downloadBytes(pdf, 'orden-0012.pdf', 'application/pdf', h);
+    expect(await downloadBytes(pdf, 'orden-0012.pdf', 'application/pdf', h)).toBe('shared');
     const shared = (share.mock.calls[0] as unknown as [ShareData])[0];
     const file = shared.files?.[0];
     expect([file?.name, file?.type, file?.size, shared.title]).toEqual(['orden-0012.pdf', 'application/pdf', 4, 'orden-0012.pdf']);
@@ -55,18 +55,25 @@ describe('downloadBytes', () => {
   });
 
   it.each([
-    ['no Web Share', {}, 1],
-    ['a share sheet that cannot take files', { canShare: () => false, share: vi.fn() }, 1],
-    ['a share refused without a user gesture', { canShare: () => true, share: () => Promise.reject(new DOMException('no', 'NotAllowedError')) }, 1],
-    ['a share the user cancelled', { canShare: () => true, share: () => Promise.reject(new DOMException('no', 'AbortError')) }, 0],
-  ])('with %s, downloads through a link %i time(s)', async (_case, nav, downloads) => {
+    ['no Web Share', {}, 1, 'saved'],
+    ['a share sheet that cannot take files', { canShare: () => false, share: vi.fn() }, 1, 'saved'],
+    ['a share refused without a user gesture', { canShare: () => true, share: () => Promise.reject(new DOMException('no', 'NotAllowedError')) }, 1, 'saved'],
+    ['a share the user cancelled', { canShare: () => true, share: () => Promise.reject(new DOMException('no', 'AbortError')) }, 0, 'cancelled'],
+  ])('with %s, downloads through a link %i time(s) and says %s', async (_case, nav, downloads, outcome) => {
     vi.useFakeTimers();
     const { host: h, clicked, url } = host(nav);
-    await downloadBytes(pdf, 'reporte.csv', 'text/csv;charset=utf-8', h);
+    expect(await downloadBytes(pdf, 'reporte.csv', 'text/csv;charset=utf-8', h)).toBe(outcome);
     expect(clicked).toEqual(Array.from({ length: downloads }, () => ({ href: 'blob:velkora/1', download: 'reporte.csv' })));
     expect(document.querySelector('a[download]')).toBeNull();
     vi.runAllTimers();
     expect(url.revokeObjectURL).toHaveBeenCalledTimes(downloads);
     vi.useRealTimers();
+  });
+
+  it('says "failed" when the browser will not make a download either', async () => {
+    const { host: h, clicked } = host({});
+    const broken = { ...h, URL: { createObjectURL: () => { throw new Error('sin blobs'); }, revokeObjectURL: vi.fn() } };
+    expect(await downloadBytes(pdf, 'reporte.csv', 'text/csv;charset=utf-8', broken)).toBe('failed');
+    expect(clicked).toEqual([]);
   });
 });

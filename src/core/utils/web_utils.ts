@@ -48,21 +48,24 @@ function saveThroughLink(host: DownloadHost, file: File): void {
   setTimeout(() => host.URL.revokeObjectURL(href), REVOKE_AFTER_MS);
 }
 
+/** How a hand-off ended: through the share sheet, as a download, cancelled by the user, or not at all. */
+export type DownloadOutcome = 'shared' | 'saved' | 'cancelled' | 'failed';
+
 /**
  * Hands a generated file to the user: the system share sheet where the browser can
- * share files (phones), else a download. Never fails; a share the user cancels ends there.
+ * share files (phones), else a download. Never throws; a share the user cancels ends there.
  */
 export async function downloadBytes(
   bytes: Uint8Array,
   fileName: string,
   mediaType: string,
   host: DownloadHost = { navigator, document, URL },
-): Promise<void> {
+): Promise<DownloadOutcome> {
   let file: File;
   try {
     file = new File([new Uint8Array(bytes)], fileName, { type: mediaType });
   } catch {
-    return;
+    return 'failed';
   }
   const { canShare, share } = host.navigator;
   if (typeof canShare === 'function' && typeof share === 'function') {
@@ -75,16 +78,17 @@ export async function downloadBytes(
     if (shareable) {
       try {
         await share.call(host.navigator, { files: [file], title: fileName });
-        return;
+        return 'shared';
       } catch (err) {
-        if (err instanceof DOMException && err.name === 'AbortError') return;
+        if (err instanceof DOMException && err.name === 'AbortError') return 'cancelled';
         // Refused (no user gesture left after the fetch, say): fall back to a download.
       }
     }
   }
   try {
     saveThroughLink(host, file);
+    return 'saved';
   } catch {
-    // Nothing more the page can do; the caller is not told.
+    return 'failed';
   }
 }

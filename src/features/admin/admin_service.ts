@@ -1,5 +1,5 @@
 import type { ApiClient, QueryMap } from '../../core/network/api_client';
-import { csvCell, csvLine, defangCell } from '../../core/utils/csv';
+import { csvLine, csvTextCell } from '../../core/utils/csv';
 import { asObject, type JsonObject } from '../../core/utils/json';
 import { isoDate } from './admin_texts';
 import { AdminTenant, BackupRecord, BackupStats, FeatureFlag, objectsOf, PlatformStats, readList } from './admin_records';
@@ -108,13 +108,12 @@ export class AdminService {
   exportTenantsToCSV(tenants: readonly AdminTenant[]): string {
     let text = csvLine(CSV_HEADER);
     for (const t of tenants) {
-      const textCell = (v: string) => csvCell(defangCell(v));
       text += csvLine([
-        textCell(t.name),
-        textCell(t.slug),
-        textCell(t.status),
-        textCell(t.ownerEmail),
-        textCell(t.ownerName),
+        csvTextCell(t.name),
+        csvTextCell(t.slug),
+        csvTextCell(t.status),
+        csvTextCell(t.ownerEmail),
+        csvTextCell(t.ownerName),
         String(t.usersCount),
         String(t.branchesCount),
         String(t.workOrdersCount),

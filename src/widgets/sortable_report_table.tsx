@@ -1,0 +1,165 @@
+import { memo, useMemo, useState, type JSX } from 'react';
+import Button from '@mui/material/Button';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import GridOnIcon from '@mui/icons-material/GridOn';
+import { AppColors } from '../core/theme/app_colors';
+import styles from './sortable_report_table.module.css';
+
+export type ReportValue = number | string;
+
+/** One column of a report table. Keep a table's columns in a constant: rows re-render when they change. */
+export interface ReportColumn<T> {
+  /** Names the column for sorting; distinct within a table. */
+  readonly key: string;
+  readonly label: string;
+  /** Text columns left, amounts and counts right. */
+  readonly align: 'left' | 'right' | 'center';
+  /** Logical pixels, header and cells alike. */
+  readonly width: number;
+  /** Only decides the first direction: numeric columns start descending. */
+  readonly numeric?: boolean;
+  /** The cell's text and, without `sortValue`, its sort key. One kind per column. */
+  readonly value: (row: T) => ReportValue;
+  /** Sorts in place of `value`: a date shown as day/month/year text sorts by its moment this way. */
+  readonly sortValue?: (row: T) => ReportValue;
+}
+
+export interface ReportSort {
+  readonly key: string;
+  readonly ascending: boolean;
+}
+
+/** A value's plain text: numbers as JavaScript writes them (150, 1250.5, -20), texts unchanged. */
+export function reportCellText(value: ReportValue): string {
+  return typeof value === 'number' ? String(value) : value;
+}
+
+// Numbers by size, texts by UTF-16 code units: "Zoe" < "ana" < "Ángel".
+function compareValues(a: ReportValue, b: ReportValue): number {
+  if (typeof a !== typeof b) return typeof a === 'number' ? -1 : 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The rows in display order: a sorted copy, or the caller's list itself when nothing sorts. */
+export function sortReportRows<T>(rows: readonly T[], columns: readonly ReportColumn<T>[], sort: ReportSort | undefined): readonly T[] {
+  if (!sort) return rows;
+  const column = columns.find((c) => c.key === sort.key);
+  if (!column) return rows;
+  const keyOf = column.sortValue ?? column.value;
+  const keyed = rows.map((row) => ({ row, key: keyOf(row) }));
+  const direction = sort.ascending ? 1 : -1;
+  keyed.sort((a, b) => direction * compareValues(a.key, b.key));
+  return keyed.map((k) => k.row);
+}
+
+/** A header tap: the sorting column flips; another starts ascending for text, descending for numbers. */
+export function nextReportSort(current: ReportSort | undefined, column: Pick<ReportColumn<unknown>, 'key' | 'numeric'>): ReportSort {
+  if (current?.key === column.key) return { key: column.key, ascending: !current.ascending };
+  return { key: column.key, ascending: !column.numeric };
+}
+
+export interface SortableReportTableProps<T> {
+  readonly columns: readonly ReportColumn<T>[];
+  /** In the caller's order; the table sorts a copy. */
+  readonly rows: readonly T[];
+  /** Shown in place of the table when there are no rows. */
+  readonly emptyText: string;
+  /** Run by "Exportar Excel"; without it the button is disabled. */
+  readonly onExport?: () => void;
+}
+
+const ReportRow = memo(function ReportRow<T>({ row, columns }: { row: T; columns: readonly ReportColumn<T>[] }) {
+  return (
+    <tr className={styles.row}>
+      {columns.map((c) => (
+        <td key={c.key} className={styles.cell} data-align={c.align}>
+          {reportCellText(c.value(row))}
+        </td>
+      ))}
+    </tr>
+  );
+}) as <T>(props: { row: T; columns: readonly ReportColumn<T>[] }) => JSX.Element;
+
+function HeaderCell<T>({ column, sort, onSort }: { column: ReportColumn<T>; sort: ReportSort | undefined; onSort: (c: ReportColumn<T>) => void }) {
+  const sorting = sort?.key === column.key ? sort : undefined;
+  const Arrow = sorting?.ascending ? ArrowUpwardIcon : ArrowDownwardIcon;
+  return (
+    <th scope="col" className={styles.headCell} aria-sort={sorting ? (sorting.ascending ? 'ascending' : 'descending') : undefined}>
+      <button type="button" className={styles.sortButton} data-align={column.align} onClick={() => onSort(column)}>
+        <span>{column.label}</span>
+        {sorting && <Arrow aria-hidden className={styles.arrow} />}
+      </button>
+    </th>
+  );
+}
+
+/**
+ * A report's detail rows: a header tap sorts by that column, rows are shaded alternately, the table
+ * scrolls sideways when wider than the screen, and "Exportar Excel" above it runs the caller's export.
+ * The sort lasts while the table stays shown; rows that change keep it.
+ */
+export function SortableReportTable<T>({ columns, rows, emptyText, onExport }: SortableReportTableProps<T>) {
+  const [sort, setSort] = useState<ReportSort | undefined>(undefined);
+  const shown = useMemo(() => {
+    const sorted = sortReportRows(rows, columns, sort);
+    return { rows: sorted, keys: rowKeys(sorted) };
+  }, [rows, columns, sort]);
+  const totalWidth = columns.reduce((sum, c) => sum + c.width, 0);
+
+  return (
+    <div>
+      <div className={styles.exportRow}>
+        <Button variant="text" startIcon={<GridOnIcon />} disabled={!onExport} onClick={onExport} sx={{ color: AppColors.primary, textTransform: 'none', fontWeight: 600 }}>
+          Exportar Excel
+        </Button>
+      </div>
+      <div className={styles.frame}>
+        {rows.length === 0 ? (
+          <div className={styles.empty}>{emptyText}</div>
+        ) : (
+          <div className={styles.scroller}>
+            <table className={styles.table} style={{ width: totalWidth }}>
+              <colgroup>
+                {columns.map((c) => (
+                  <col key={c.key} style={{ width: c.width }} />
+                ))}
+              </colgroup>
+              <thead className={styles.head}>
+                <tr>
+                  {columns.map((c) => (
+                    <HeaderCell key={c.key} column={c} sort={sort} onSort={(col) => setSort((s) => nextReportSort(s, col))} />
+                  ))}
+                </tr>
+              </thead>
+              <tbody>
+                {shown.rows.map((row, i) => (
+                  <ReportRow key={shown.keys[i]} row={row} columns={columns} />
+                ))}
+              </tbody>
+            </table>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+// A record's identity keeps its row element across sorting and filtering; a record listed twice,
+// or a row that is not an object, falls back to its position.
+const rowIds = new WeakMap<object, number>();
+let nextRowId = 0;
+function rowKeys(rows: readonly unknown[]): string[] {
+  const seen = new Set<number>();
+  return rows.map((row, index) => {
+    if (typeof row !== 'object' || row === null) return `i${index}`;
+    let id = rowIds.get(row);
+    if (id === undefined) {
+      id = nextRowId++;
+      rowIds.set(row, id);
+    }
+    if (seen.has(id)) return `i${index}`;
+    seen.add(id);
+    return `r${id}`;
+  });
+}
