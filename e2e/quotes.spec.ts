@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { apiAs, registerWorkshop, signIn } from './helpers';
+import { fillLabourAndDiscount } from './line_editing';
 
 async function workshopWithClient(request: APIRequestContext, name: string) {
   const shop = await registerWorkshop(request, name);
@@ -32,11 +33,6 @@ async function catchWhatsApp(page: Page): Promise<() => Promise<string>> {
     return route.fulfill({ status: 200, contentType: 'text/plain', body: 'ok' });
   });
   return () => asked;
-}
-
-async function chooseOption(page: Page, field: ReturnType<Page['getByRole']>, option: string): Promise<void> {
-  await field.click();
-  await page.getByRole('option', { name: option, exact: true }).click();
 }
 
 // A stroke across the pad, so "Guardar firma" has something to save.
@@ -77,18 +73,7 @@ test('writes a quote from the list, sends it, shares it, the client approves it 
   await page.getByRole('button', { name: 'Elegir' }).click();
   await page.getByRole('dialog').filter({ hasText: 'Seleccionar vehículo' }).getByRole('button', { name: /JKL-4521/ }).click();
   await expect(page.locator('form').getByText('JKL-4521 · Nissan Versa')).toBeVisible();
-  await first.getByLabel('Descripción').fill('Afinación');
-  await first.getByLabel('Cantidad').fill('2');
-  await first.getByLabel('Precio unitario').fill('300');
-  await page.getByRole('button', { name: 'Añadir línea' }).click();
-  const second = page.getByRole('region', { name: 'Línea' }).nth(1);
-  await chooseOption(page, second.getByRole('combobox', { name: 'Tipo' }), 'Descuento');
-  await second.getByLabel('Descripción').fill('Cortesía');
-  await second.getByLabel('Precio unitario').fill('100');
-  const totals = page.getByLabel('Totales');
-  await expect(totals).toContainText('$500.00');
-  await expect(totals).toContainText('$80.00');
-  await expect(totals).toContainText('$580.00');
+  await fillLabourAndDiscount(page);
   await page.getByRole('button', { name: 'Crear cotización' }).click();
   await expect(page.getByText('Cotización COT-0001 creada')).toBeVisible();
 

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { apiAs, memberOfRole, registerWorkshop, signIn } from './helpers';
+import { chooseOption, fillLabourAndDiscount } from './line_editing';
 
 /** A client with one vehicle, and one product in the catalogue. */
 async function stockedWorkshop(request: APIRequestContext, name: string) {
@@ -15,11 +16,6 @@ async function stockedWorkshop(request: APIRequestContext, name: string) {
 async function openOrdersTab(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Órdenes', exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Órdenes de Trabajo', level: 1 })).toBeVisible();
-}
-
-async function chooseOption(page: Page, field: ReturnType<Page['getByRole']>, option: string): Promise<void> {
-  await field.click();
-  await page.getByRole('option', { name: option, exact: true }).click();
 }
 
 test('creates an order from the tab with its lines and IVA, finds it, edits it, downloads its PDF and deletes it', async ({ page, request }) => {
@@ -47,20 +43,8 @@ test('creates an order from the tab with its lines and IVA, finds it, edits it, 
   await page.getByRole('button', { name: 'Crear orden' }).click();
   await expect(first.getByText('Inválido')).toBeVisible();
 
-  await first.getByLabel('Descripción').fill('Afinación');
-  await first.getByLabel('Cantidad').fill('2');
-  await first.getByLabel('Precio unitario').fill('300');
-  await page.getByRole('button', { name: 'Añadir línea' }).click();
-  const second = page.getByRole('region', { name: 'Línea' }).nth(1);
-  await chooseOption(page, second.getByRole('combobox', { name: 'Tipo' }), 'Descuento');
-  await second.getByLabel('Descripción').fill('Cortesía');
-  await second.getByLabel('Precio unitario').fill('100');
-  await expect(second.getByText('Subtotal: $100.00')).toBeVisible();
-  const totals = page.getByRole('region', { name: 'Totales' }).or(page.getByLabel('Totales'));
-  await expect(totals).toContainText('$500.00');
+  const totals = await fillLabourAndDiscount(page);
   await expect(totals).toContainText('IVA (16%)');
-  await expect(totals).toContainText('$80.00');
-  await expect(totals).toContainText('$580.00');
 
   await page.getByRole('button', { name: 'Añadir línea' }).click();
   const third = page.getByRole('region', { name: 'Línea' }).nth(2);

@@ -8,15 +8,15 @@ import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { GlassContainer } from '../../widgets/glass_container';
+import { listCardStyles as rows } from '../../widgets/tap_card';
 import { AmountRow } from './amount_row';
 import { itemStatePill, pageStatus, plainNumber, severityPill, taxLabel, wholeMoney, type Pill } from './inspection_labels';
 import { Finding, type InspectionDetail } from './inspections_service';
-import list from '../../widgets/document_list.module.css';
 import styles from './inspections.module.css';
 
 function PillLabel({ pill }: { pill: Pill }) {
   return (
-    <span className={list.pill} style={{ color: pill.color, background: `${pill.color}26` }}>
+    <span className={rows.pill} style={{ color: pill.color, background: `${pill.color}26` }}>
       {pill.label}
     </span>
   );

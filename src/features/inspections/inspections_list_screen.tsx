@@ -13,7 +13,7 @@ import { PullToRefresh, useLatest } from '../../platform';
 import { LoadView, StateMessage } from '../../widgets/load_view';
 import { useEveryEditSearch } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
-import { memoByRecord, TapCard } from '../../widgets/tap_card';
+import { listCardStyles as rows, memoByRecord, TapCard } from '../../widgets/tap_card';
 import { useLoad } from '../../widgets/use_load';
 import { cardStatus, wholeMoney } from './inspection_labels';
 import type { InspectionDetail, InspectionSummary } from './inspections_service';
@@ -38,7 +38,7 @@ const InspectionCard = memoByRecord(function InspectionCard({ inspection, onOpen
         <div className={styles.column}>
           <div className={styles.line}>
             <span className={styles.code}>{inspection.code}</span>
-            <span className={list.pill} style={{ color: status.color, background: `${status.color}26` }}>
+            <span className={rows.pill} style={{ color: status.color, background: `${status.color}26` }}>
               {status.label}
             </span>
           </div>

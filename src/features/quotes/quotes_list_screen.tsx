@@ -4,7 +4,7 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import { useService } from '../../core/services/service_provider';
 import { DocumentListScreen } from '../../widgets/document_list_screen';
-import { memoByRecord, TapCard } from '../../widgets/tap_card';
+import { listCardStyles as rows, memoByRecord, TapCard } from '../../widgets/tap_card';
 import { cardMoney, QUOTE_STATUS_FILTERS, quoteStatusBadge, validityLabel } from './quote_labels';
 import type { Quote } from './quotes_service';
 import styles from '../../widgets/document_list.module.css';
@@ -22,19 +22,19 @@ const QuoteCard = memoByRecord(function QuoteCard({ quote, onOpen }: { quote: Qu
     <TapCard className={styles.card} onTap={() => onOpen(quote)} aria-label={`Cotización ${quote.code}`}>
       <div className={styles.top}>
         <span className={styles.code}>{quote.code}</span>
-        <span className={styles.pill} style={{ background: badge.background, color: badge.foreground }}>
+        <span className={rows.pill} style={{ background: badge.background, color: badge.foreground }}>
           {badge.label}
         </span>
         <span className={styles.spacer} />
         <span className={styles.total}>{cardMoney(quote.total)}</span>
       </div>
-      <div className={styles.meta}>
+      <div className={rows.metaOneLine}>
         <span className={styles.ellipsis}>
           <PersonOutlineIcon aria-hidden fontSize="inherit" />
           {quote.clientName}
         </span>
       </div>
-      <div className={styles.meta}>
+      <div className={rows.metaOneLine}>
         <span>
           <DirectionsCarOutlinedIcon aria-hidden fontSize="inherit" />
           <b className={styles.plate}>{quote.vehiclePlate}</b>

@@ -7,7 +7,7 @@ import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
 import { DocumentListScreen } from '../../widgets/document_list_screen';
-import { memoByRecord, TapCard } from '../../widgets/tap_card';
+import { listCardStyles as rows, memoByRecord, TapCard } from '../../widgets/tap_card';
 import { cardMoney, firstName, STATUS_FILTERS, statusBadge, timeAgo } from './work_order_labels';
 import type { WorkOrderSummary } from './work_orders_service';
 import styles from '../../widgets/document_list.module.css';
@@ -36,21 +36,21 @@ const WorkOrderCard = memoByRecord(function WorkOrderCard({ order, onOpen }: { o
     <TapCard className={styles.card} onTap={() => onOpen(order)} aria-label={`Orden ${order.code}`}>
       <div className={styles.top}>
         <span className={styles.code}>{order.code}</span>
-        <span className={styles.pill} style={{ background: badge.background, color: badge.foreground }}>
+        <span className={rows.pill} style={{ background: badge.background, color: badge.foreground }}>
           {badge.label}
         </span>
         <span className={styles.spacer} />
         <PriorityMark priority={order.priority} />
         <span className={styles.total}>{cardMoney(order.total)}</span>
       </div>
-      <div className={styles.meta}>
+      <div className={rows.metaOneLine}>
         <span>
           <DirectionsCarOutlinedIcon aria-hidden fontSize="inherit" />
           <b className={styles.plate}>{order.vehiclePlate}</b>
         </span>
         <span className={styles.ellipsis}>{vehicle}</span>
       </div>
-      <div className={styles.meta}>
+      <div className={rows.metaOneLine}>
         <span className={styles.ellipsis}>
           <PersonOutlineIcon aria-hidden fontSize="inherit" />
           {order.clientName}
