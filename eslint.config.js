@@ -56,13 +56,13 @@ const layerBlocks = [
     ignores: ['src/start.tsx', 'src/main.tsx'],
     rules: rule(noApp('\\./'), TOOLKIT_EXTRAS),
   },
-  // Tests compose the app as start-up does; the date picker has no platform wrapper yet.
+  // Tests compose the app as start-up does.
   {
     files: TESTS,
     rules: rule(TOOLKIT_EXTRAS),
   },
   {
-    files: ['src/app/**/*.{ts,tsx}', 'src/start.tsx', 'src/main.tsx', 'src/features/reminders/reminder_date_picker.tsx'],
+    files: ['src/app/**/*.{ts,tsx}', 'src/start.tsx', 'src/main.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ];

@@ -1,22 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { apiAs, registerWorkshop, signIn } from './helpers';
-
-async function openCash(page: Page, isMobile: boolean): Promise<void> {
-  if (isMobile) {
-    await page.getByRole('button', { name: /Más/ }).click();
-    await page.getByRole('button', { name: /^Punto de venta/ }).click();
-  } else {
-    await page.getByRole('button', { name: /^Punto de venta/ }).first().click();
-  }
-  await page.getByRole('button', { name: 'Caja', exact: true }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Caja' })).toBeVisible();
-}
+import { openCashPage } from './point_of_sale';
 
 test('the drawer opens with a float, takes a cash sale, and closes with the expected cash and the difference', async ({ page, request, isMobile }) => {
   const shop = await registerWorkshop(request, 'Taller Caja');
   const calls = apiAs(request, shop.accessToken);
   await signIn(page, shop.email, shop.password);
-  await openCash(page, isMobile);
+  await openCashPage(page, isMobile, 'Caja', 'Caja');
   await expect(page.getByRole('heading', { name: 'Caja cerrada' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Abrir caja' }).click();

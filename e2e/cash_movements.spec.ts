@@ -1,16 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { apiAs, registerWorkshop, signIn } from './helpers';
-
-async function openMovements(page: Page, isMobile: boolean): Promise<void> {
-  if (isMobile) {
-    await page.getByRole('button', { name: /Más/ }).click();
-    await page.getByRole('button', { name: /^Punto de venta/ }).click();
-  } else {
-    await page.getByRole('button', { name: /^Punto de venta/ }).first().click();
-  }
-  await page.getByRole('button', { name: 'Movimientos', exact: true }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Movimientos' })).toBeVisible();
-}
+import { openCashPage } from './point_of_sale';
 
 /** Drags the row towards its start with the mouse, past the point that asks for deletion. */
 async function swipe(page: Page, row: Locator): Promise<void> {
@@ -30,7 +20,7 @@ test('movements: a failed first load, an expense by card with its checks, a swip
   let fail = true;
   await page.route('**/api/cash/movements?*', (route) => (fail ? route.fulfill({ status: 503, json: { error: { message: 'Servicio no disponible', code: 'X', details: null } } }) : route.continue()));
   await signIn(page, shop.email, shop.password);
-  await openMovements(page, isMobile);
+  await openCashPage(page, isMobile, 'Movimientos', 'Movimientos');
   await expect(page.getByText('Servicio no disponible')).toBeVisible();
   fail = false;
 

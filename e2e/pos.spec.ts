@@ -1,15 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { apiAs, memberOfRole, registerWorkshop, signIn, type Workshop } from './helpers';
-
-async function openPos(page: Page, isMobile: boolean): Promise<void> {
-  if (isMobile) {
-    await page.getByRole('button', { name: /Más/ }).click();
-    await page.getByRole('button', { name: /^Punto de venta/ }).click();
-  } else {
-    await page.getByRole('button', { name: /^Punto de venta/ }).first().click();
-  }
-  await expect(page.getByRole('textbox', { name: 'Buscar venta' })).toBeVisible();
-}
+import { openPos } from './point_of_sale';
 
 /**
  * Waits out a snack bar, which covers the bottom of the page and stays while the pointer rests on it.

@@ -26,6 +26,13 @@ export function openCashMovements(nav: NavigatorHandle): Promise<unknown> {
   return nav.push(suspended(createElement(CashMovementsScreen)));
 }
 
+/** "Reporte contable": the register's accounts for a range, its movements filtered and exported. */
+export const CashReportScreen = lazy(() => import('./cash_report_screen').then((m) => ({ default: m.CashReportScreen })));
+
+export function openCashReport(nav: NavigatorHandle): Promise<unknown> {
+  return nav.push(suspended(createElement(CashReportScreen)));
+}
+
 /** The counter sale; resolves with the recorded sale, or undefined when closed without one. */
 export async function openSaleCart(): Promise<PosSale | undefined> {
   const { openPosCart } = await import('./pos_cart_dialog');

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -6,6 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import PointOfSaleOutlinedIcon from '@mui/icons-material/PointOfSaleOutlined';
+import AssessmentOutlinedIcon from '@mui/icons-material/AssessmentOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { useBranchAware } from '../../core/network/branch_notifier';
 import { useService } from '../../core/services/service_provider';
@@ -29,6 +30,8 @@ export interface PosListScreenProps {
   readonly onNewSale: () => Promise<PosSale | undefined>;
   /** The register's movements; nothing reloads when the page closes. */
   readonly onOpenMovements?: () => Promise<unknown>;
+  /** "Reporte contable"; nothing reloads when it closes. */
+  readonly onOpenReport?: () => Promise<unknown>;
   /** The register's page; nothing reloads when it closes. */
   readonly onOpenCash?: () => Promise<unknown>;
   /** The back arrow, where the list covers the shell. */
@@ -72,8 +75,20 @@ const CounterCards = memo(function CounterCards({
   );
 });
 
+/** An app-bar button that opens one of the register's pages; nothing without its page. */
+function BarButton({ label, icon, onOpen }: { label: string; icon: ReactNode; onOpen?: () => Promise<unknown> }) {
+  if (!onOpen) return null;
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={() => void onOpen()}>
+        {icon}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
 /** "Punto de venta": the orders still to collect over the branch's sales, searched by folio, and "Nueva venta". */
-export function PosListScreen({ onOpenSale, onOpenPending, onNewSale, onOpenMovements, onOpenCash, onBack, showTitle = true }: PosListScreenProps) {
+export function PosListScreen({ onOpenSale, onOpenPending, onNewSale, onOpenMovements, onOpenReport, onOpenCash, onBack, showTitle = true }: PosListScreenProps) {
   const pos = useService('pos');
   const wide = useMediaQueryWidth(768);
   const field = useEveryEditSearch(() => void load());
@@ -124,7 +139,7 @@ export function PosListScreen({ onOpenSale, onOpenPending, onNewSale, onOpenMove
   return (
     <Box sx={{ position: 'relative', height: '100%', minHeight: onBack ? '100dvh' : '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
       <Box sx={{ padding: '16px 16px 8px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {(showTitle || onOpenCash || onOpenMovements) && (
+        {(showTitle || onOpenCash || onOpenMovements || onOpenReport) && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
             {showTitle && onBack && (
               <IconButton aria-label="Regresar" onClick={onBack} edge="start">
@@ -134,20 +149,9 @@ export function PosListScreen({ onOpenSale, onOpenPending, onNewSale, onOpenMove
             <Box component="h1" sx={{ ...AppTypography.h2, m: 0, flex: 1 }}>
               {showTitle ? 'Punto de venta' : null}
             </Box>
-            {onOpenMovements && (
-              <Tooltip title="Movimientos">
-                <IconButton aria-label="Movimientos" onClick={() => void onOpenMovements()}>
-                  <ReceiptLongOutlinedIcon />
-                </IconButton>
-              </Tooltip>
-            )}
-            {onOpenCash && (
-              <Tooltip title="Caja">
-                <IconButton aria-label="Caja" onClick={() => void onOpenCash()}>
-                  <PointOfSaleOutlinedIcon />
-                </IconButton>
-              </Tooltip>
-            )}
+            <BarButton label="Movimientos" icon={<ReceiptLongOutlinedIcon />} onOpen={onOpenMovements} />
+            <BarButton label="Reporte" icon={<AssessmentOutlinedIcon />} onOpen={onOpenReport} />
+            <BarButton label="Caja" icon={<PointOfSaleOutlinedIcon />} onOpen={onOpenCash} />
           </Box>
         )}
         <SearchField placeholder="Buscar por folio (POS-0001)…" label="Buscar venta" value={field.text} onChange={field.edit} />

@@ -1,7 +1,7 @@
 import { useNavigator } from '../../platform';
 import { openWorkOrder } from '../workorders';
 import type { ShellPageProps } from '../shell';
-import { openCashMovements, openCashSession, openSaleCart, openSaleDetail } from './index';
+import { openCashMovements, openCashReport, openCashSession, openSaleCart, openSaleDetail } from './index';
 import { PosListScreen } from './pos_list_screen';
 
 /**
@@ -19,6 +19,7 @@ export function PosPage({ surface, session }: ShellPageProps) {
       onOpenPending={desktop ? (balance) => openWorkOrder(nav, balance.id, session.role) : undefined}
       onNewSale={openSaleCart}
       onOpenMovements={() => openCashMovements(desktop ? nav : rootNav)}
+      onOpenReport={() => openCashReport(desktop ? nav : rootNav)}
       onOpenCash={() => openCashSession(desktop ? nav : rootNav)}
       onBack={surface === 'sheet' ? () => nav.pop() : undefined}
       showTitle={!desktop}

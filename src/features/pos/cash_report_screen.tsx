@@ -1,0 +1,217 @@
+import { memo, useMemo, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import ClearIcon from '@mui/icons-material/Clear';
+import NorthEastIcon from '@mui/icons-material/NorthEast';
+import SouthWestIcon from '@mui/icons-material/SouthWest';
+import { useService } from '../../core/services/service_provider';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTypography } from '../../core/theme/app_typography';
+import { exportLocalCsv } from '../../core/utils/csv_export';
+import { DateTime } from '../../core/utils/date_time';
+import { formatDate } from '../../core/utils/formats';
+import { PullToRefresh, useMountedRef } from '../../platform';
+import { BackButton } from '../../widgets/back_button';
+import { LoadingSpinner } from '../../widgets/load_view';
+import { SearchField } from '../../widgets/search_dialog';
+import { SortableReportTable } from '../../widgets/sortable_report_table';
+import { useLoad } from '../../widgets/use_load';
+import {
+  ALL,
+  filterMovements,
+  filtersInEffect,
+  initialReportRange,
+  MOVEMENT_COLUMNS,
+  movementCsvCells,
+  MOVEMENTS_CSV_HEADER,
+  movementsFileName,
+  NO_FILTERS,
+  pickableDays,
+  pickedRangeEnd,
+  type ReportFilters,
+} from './cash_report_rules';
+import type { CashMovement, CashSummary } from './cash_service';
+import { posMoney, wholeMoney } from './pos_labels';
+import styles from './cash_report.module.css';
+
+const METHOD_ROWS = [
+  ['Efectivo', 'CASH'],
+  ['Tarjeta', 'CARD'],
+  ['Transferencia', 'TRANSFER'],
+] as const;
+
+const METHOD_OPTIONS = [[ALL, 'Todos'], ...METHOD_ROWS.map(([label, code]) => [code, label] as const)] as const;
+const TYPE_OPTIONS = [
+  [ALL, 'Todos'],
+  ['INCOME', 'Ingresos'],
+  ['EXPENSE', 'Egresos'],
+] as const;
+
+const EMPTY_TEXT = 'No hay movimientos que coincidan con los filtros.';
+
+interface Report {
+  readonly summary: CashSummary;
+  readonly movements: readonly CashMovement[];
+}
+
+function SummaryCard({ label, amount, color, icon }: { label: string; amount: number; color: string; icon: ReactNode }) {
+  return (
+    <div className={styles.card} role="group" aria-label={label}>
+      <Box aria-hidden sx={{ display: 'flex', color, '& svg': { fontSize: 20 } }}>
+        {icon}
+      </Box>
+      <div className={styles.cardLabel}>{label}</div>
+      <div className={styles.cardAmount} style={{ color }}>
+        {posMoney(amount)}
+      </div>
+    </div>
+  );
+}
+
+const amountUnder = (amounts: Readonly<Record<string, number>>, key: string) => amounts[key] ?? 0;
+
+// The totals are the backend's, never summed from the listed movements (the list stops at 500).
+const SummarySection = memo(function SummarySection({ summary }: { summary: CashSummary }) {
+  return (
+    <>
+      <div className={styles.cards}>
+        <SummaryCard label="Ingresos" amount={summary.totalIncome} color={AppColors.success} icon={<SouthWestIcon />} />
+        <SummaryCard label="Egresos" amount={summary.totalExpense} color={AppColors.danger} icon={<NorthEastIcon />} />
+        <SummaryCard
+          label="Balance"
+          amount={summary.netTotal}
+          color={summary.netTotal >= 0 ? AppColors.info : AppColors.danger}
+          icon={<AccountBalanceWalletOutlinedIcon />}
+        />
+      </div>
+      <section className={styles.methods} aria-labelledby="cash-report-methods">
+        <h2 id="cash-report-methods" className={styles.methodsTitle}>
+          Desglose por método
+        </h2>
+        <div className={`${styles.methodRow} ${styles.methodHead}`}>
+          <span>Método</span>
+          <span className={styles.amountCell}>Ingresos</span>
+          <span className={styles.amountCell}>Egresos</span>
+        </div>
+        {METHOD_ROWS.map(([label, code]) => (
+          <div key={code} className={styles.methodRow} role="group" aria-label={label}>
+            <span>{label}</span>
+            <span className={styles.amountCell} style={{ color: AppColors.success }}>
+              {wholeMoney(amountUnder(summary.income, code))}
+            </span>
+            <span className={styles.amountCell} style={{ color: AppColors.danger }}>
+              {wholeMoney(amountUnder(summary.expense, code))}
+            </span>
+          </div>
+        ))}
+      </section>
+    </>
+  );
+});
+
+function Chooser({ label, value, options, onChange }: { label: string; value: string; options: readonly (readonly [string, string])[]; onChange: (v: string) => void }) {
+  return (
+    <span className={styles.chooser}>
+      <span aria-hidden>{`${label}: `}</span>
+      <select className={styles.select} aria-label={label} value={value} onChange={(e) => onChange(e.target.value)}>
+        {options.map(([code, text]) => (
+          <option key={code} value={code}>
+            {text}
+          </option>
+        ))}
+      </select>
+    </span>
+  );
+}
+
+function FiltersBar({ filters, onChange, passing, loaded }: { filters: ReportFilters; onChange: (f: ReportFilters) => void; passing: number; loaded: number }) {
+  return (
+    <div className={styles.filters}>
+      <div className={styles.search}>
+        <SearchField placeholder="Buscar concepto, ref, OT, cajero…" label="Buscar movimiento" value={filters.search} onChange={(search) => onChange({ ...filters, search })} />
+      </div>
+      <Chooser label="Método" value={filters.method} options={METHOD_OPTIONS} onChange={(method) => onChange({ ...filters, method })} />
+      <Chooser label="Tipo" value={filters.type} options={TYPE_OPTIONS} onChange={(type) => onChange({ ...filters, type })} />
+      {filtersInEffect(filters) && (
+        <Button variant="text" startIcon={<ClearIcon />} onClick={() => onChange(NO_FILTERS)} sx={{ color: AppColors.primary, textTransform: 'none' }}>
+          Limpiar
+        </Button>
+      )}
+      <span className={styles.counter}>{`${passing} de ${loaded}`}</span>
+    </div>
+  );
+}
+
+/** "Reporte contable": a range's income, expense and balance, by method, and its movements filtered, sorted and exported. */
+export function CashReportScreen() {
+  const cash = useService('cash');
+  const mounted = useMountedRef();
+  const [range, setRange] = useState(() => initialReportRange(DateTime.now()));
+  const [filters, setFilters] = useState<ReportFilters>(NO_FILTERS);
+  // Both answers or neither: a failure keeps the report that was shown, and says nothing.
+  const { state, reload } = useLoad<Report>(async () => {
+    const [summary, movements] = await Promise.all([cash.getSummary(range.from, range.to), cash.listMovements(range.from, range.to)]);
+    return { summary, movements };
+  }, [cash, range]);
+  const report = state.data;
+  const shown = useMemo(() => (report ? filterMovements(report.movements, filters) : []), [report, filters]);
+
+  const pickDate = async (end: 'from' | 'to') => {
+    const { first, last } = pickableDays(DateTime.now());
+    const { pickCalendarDay } = await import('../../platform/calendar_dialog');
+    const picked = await pickCalendarDay({ initial: range[end], first, last });
+    if (!picked || !mounted.current) return;
+    // A new range object loads again even when the same day was picked.
+    setRange((r) => ({ ...r, [end]: pickedRangeEnd(picked, end) }));
+  };
+
+  const exportCsv = () => {
+    void exportLocalCsv(
+      { header: MOVEMENTS_CSV_HEADER, records: shown, cells: movementCsvCells, fileName: movementsFileName(DateTime.now()) },
+      { isShown: () => mounted.current },
+    );
+  };
+
+  let body: ReactNode;
+  if (state.loading) body = <LoadingSpinner />;
+  else {
+    body = (
+      <div className={styles.content}>
+        <div className={styles.dates}>
+          <Button startIcon={<CalendarMonthOutlinedIcon />} onClick={() => void pickDate('from')} sx={{ color: AppColors.textPrimary, textTransform: 'none' }}>
+            {`Desde ${formatDate(range.from)}`}
+          </Button>
+          <span className={styles.arrow} aria-hidden>
+            →
+          </span>
+          <Button startIcon={<CalendarMonthOutlinedIcon />} onClick={() => void pickDate('to')} sx={{ color: AppColors.textPrimary, textTransform: 'none' }}>
+            {`Hasta ${formatDate(range.to)}`}
+          </Button>
+        </div>
+        {report && (
+          <>
+            <SummarySection summary={report.summary} />
+            <FiltersBar filters={filters} onChange={setFilters} passing={shown.length} loaded={report.movements.length} />
+            <SortableReportTable columns={MOVEMENT_COLUMNS} rows={shown} emptyText={EMPTY_TEXT} onExport={exportCsv} />
+          </>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.bar}>
+        <BackButton />
+        <Box component="h1" sx={{ ...AppTypography.h2, m: 0, flex: 1 }}>
+          Reporte contable
+        </Box>
+      </div>
+      <div className={styles.scroll}>
+        <PullToRefresh onRefresh={reload}>{body}</PullToRefresh>
+      </div>
+    </div>
+  );
+}
