@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, expect } from 'vitest';
 import { createApp, type CreateAppOptions, type CreatedApp } from './app';
 import type { App, Role } from './context';
@@ -122,6 +125,14 @@ export function appPerTestWith(make: () => { options: Omit<CreateAppOptions, 'db
   };
 }
 
+/** A fresh in-memory app for each test with a data folder of its own (uploads, PDFs), removed after it. */
+export function appPerTestWithFolder(name: string): CreatedApp {
+  return appPerTestWith(() => {
+    const dir = mkdtempSync(join(tmpdir(), `velkora-${name}-`));
+    return { options: { settings: { dataDir: dir } }, cleanUp: () => rmSync(dir, { recursive: true, force: true }) };
+  });
+}
+
 /** A newly registered workshop: its owner's token and the tenant and branch it works in. */
 export interface Workshop {
   readonly token: string;
@@ -168,6 +179,15 @@ export async function signedInWorkshop(created: CreatedApp) {
     return res.json.data;
   };
   return { token, tenantId, mainBranch, req, createClient, createQuote, ownerEmail: body.email };
+}
+
+/** `signedInWorkshop` with a client, Ana López, and her Nissan Versa ABC-123. */
+export async function workshopWithVehicle(created: CreatedApp) {
+  const w = await signedInWorkshop(created);
+  const client = await w.createClient({ name: 'Ana López', phone: '5512345678' });
+  const vehicle = await w.req('POST', '/api/vehicles', { body: { clientId: client.id, plate: 'ABC-123', make: 'Nissan', model: 'Versa' } });
+  expect(vehicle.status, JSON.stringify(vehicle.json)).toBe(201);
+  return { ...w, client, vehicle: vehicle.json.data };
 }
 
 /** Writes a row straight to a table, so a test does not lean on another area's routes. */

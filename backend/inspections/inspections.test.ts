@@ -1,27 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createApp, type CreatedApp } from '../app';
+import { describe, expect, it } from 'vitest';
 import type { Role } from '../context';
 import { insertBranch } from '../tenants/store';
-import { call, memberToken, registerWorkshop } from '../testing';
+import { appPerTestWithFolder, memberToken, workshopWithVehicle } from '../testing';
 import { inspectionPdfFileName } from './pdf';
 import { inspectionTotals, storedFindings } from './store';
 import { checklistTemplate, everyTemplate } from './template';
 
 const PNG = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString('base64')}`;
 
-let dir: string;
-let created: CreatedApp;
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'velkora-inspections-'));
-  created = createApp({ dbPath: ':memory:', settings: { dataDir: dir } });
-});
-afterEach(() => {
-  created.db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const created = appPerTestWithFolder('inspections');
 
 /** A failed item with labour 100 and parts 50.5, an OK one with a price, and an extra finding of 200. */
 function checklist(photoUrl?: string) {
@@ -40,13 +27,8 @@ function checklist(photoUrl?: string) {
 }
 
 async function workshop() {
-  const { data } = await registerWorkshop(created.app);
-  const token: string = data.accessToken;
-  const tenantId: string = data.tenant.id;
-  const req = (method: string, path: string, options: { body?: unknown; branchId?: string; token?: string } = {}) =>
-    call(created.app, method, path, { token, ...options });
-  const client = (await req('POST', '/api/clients', { body: { name: 'Ana López', phone: '5512345678' } })).json.data;
-  const vehicle = (await req('POST', '/api/vehicles', { body: { clientId: client.id, plate: 'ABC-123', make: 'Nissan', model: 'Versa' } })).json.data;
+  const w = await workshopWithVehicle(created);
+  const { vehicle } = w;
   const body = (extra: Record<string, unknown> = {}) => ({
     vehicleId: vehicle.id,
     clientId: '',
@@ -60,8 +42,8 @@ async function workshop() {
     ...extra,
   });
   const create = (extra: Record<string, unknown> = {}, options: { branchId?: string; token?: string } = {}) =>
-    req('POST', '/api/inspections', { ...options, body: body(extra) });
-  return { token, tenantId, branchId: data.activeBranchId as string, req, client, vehicle, body, create };
+    w.req('POST', '/api/inspections', { ...options, body: body(extra) });
+  return { ...w, body, create };
 }
 
 type Workshop = Awaited<ReturnType<typeof workshop>>;
@@ -219,12 +201,12 @@ describe('inspection records', () => {
       expect(res.status).toBe(200);
       return { codes: res.json.data.map((r: { code: string }) => r.code), total: res.json.pagination.total };
     };
-    expect(await codes('', w.branchId)).toEqual({ codes: ['DIAG-0003', 'DIAG-0001'], total: 2 });
+    expect(await codes('', w.mainBranch)).toEqual({ codes: ['DIAG-0003', 'DIAG-0001'], total: 2 });
     expect(await codes('', north)).toEqual({ codes: ['DIAG-0002'], total: 1 });
-    expect((await codes('?search=zzz', w.branchId)).codes).toEqual(['DIAG-0003']);
-    expect((await codes('?search=diag-0001', w.branchId)).codes).toEqual(['DIAG-0001']);
-    expect((await codes('?search=ANA%20L', w.branchId)).codes).toEqual(['DIAG-0003', 'DIAG-0001']);
-    const row = (await w.req('GET', '/api/inspections', { branchId: w.branchId })).json.data[0];
+    expect((await codes('?search=zzz', w.mainBranch)).codes).toEqual(['DIAG-0003']);
+    expect((await codes('?search=diag-0001', w.mainBranch)).codes).toEqual(['DIAG-0001']);
+    expect((await codes('?search=ANA%20L', w.mainBranch)).codes).toEqual(['DIAG-0003', 'DIAG-0001']);
+    const row = (await w.req('GET', '/api/inspections', { branchId: w.mainBranch })).json.data[0];
     expect(Object.keys(row).sort()).toEqual(['client', 'code', 'createdAt', 'fuelType', 'id', 'status', 'total', 'vehicle', 'vehicleType'].sort());
     expect(row.vehicle).toEqual({ id: other.id, plate: 'ZZZ-999', make: 'Ford', model: 'Ka' });
   });

@@ -1,33 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createApp, type CreatedApp } from '../app';
+import { describe, expect, it } from 'vitest';
 import type { Role } from '../context';
 import { insertBranch } from '../tenants/store';
-import { call, memberToken, registerWorkshop } from '../testing';
+import { appPerTestWith, call, memberToken, registerWorkshop, workshopWithVehicle } from '../testing';
 import { quotePdfFileName } from './pdf';
 import { expiryInstant, isPngSignature, quoteTotals } from './store';
 
 // 1×1 transparent PNG.
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
-let created: CreatedApp;
 let now = Date.parse('2026-03-05T18:00:00.000Z');
-
-beforeEach(() => {
+const created = appPerTestWith(() => {
   now = Date.parse('2026-03-05T18:00:00.000Z');
-  created = createApp({ dbPath: ':memory:', clock: () => now });
+  return { options: { clock: () => now } };
 });
-afterEach(() => created.db.close());
 
 async function workshop() {
-  const { data } = await registerWorkshop(created.app);
-  const token: string = data.accessToken;
-  const tenantId: string = data.tenant.id;
-  const req = (method: string, path: string, options: { body?: unknown; branchId?: string; token?: string } = {}) =>
-    call(created.app, method, path, { token, ...options });
-  const client = (await req('POST', '/api/clients', { body: { name: 'Ana López', phone: '5512345678' } })).json.data;
-  const vehicle = (await req('POST', '/api/vehicles', { body: { clientId: client.id, plate: 'ABC-123', make: 'Nissan', model: 'Versa' } })).json.data;
+  const w = await workshopWithVehicle(created);
+  const { client, vehicle } = w;
   const newQuote = async (body: Record<string, unknown> = {}, options: { branchId?: string; token?: string } = {}) => {
-    const res = await req('POST', '/api/quotes', {
+    const res = await w.req('POST', '/api/quotes', {
       ...options,
       body: {
         clientId: client.id,
@@ -42,7 +33,7 @@ async function workshop() {
     });
     return res;
   };
-  return { token, tenantId, branchId: data.activeBranchId as string, req, client, vehicle, newQuote };
+  return { ...w, newQuote };
 }
 
 type Workshop = Awaited<ReturnType<typeof workshop>>;

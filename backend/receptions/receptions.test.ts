@@ -1,27 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createApp, type CreatedApp } from '../app';
+import { describe, expect, it } from 'vitest';
 import type { Role } from '../context';
 import { insertBranch } from '../tenants/store';
-import { call, expectScopedList, insertHistoryRow, memberToken, registerWorkshop, scopeWorld } from '../testing';
+import { appPerTestWithFolder, call, expectScopedList, insertHistoryRow, memberToken, registerWorkshop, scopeWorld } from '../testing';
 import { receptionPdfFileName } from './pdf';
 
 // 1×1 transparent PNG.
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 const JPEG = `data:image/png;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]).toString('base64')}`;
 
-let dir: string;
-let created: CreatedApp;
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'velkora-receptions-'));
-  created = createApp({ dbPath: ':memory:', settings: { dataDir: dir } });
-});
-afterEach(() => {
-  created.db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const created = appPerTestWithFolder('receptions');
 
 async function workshop() {
   const { data } = await registerWorkshop(created.app);
