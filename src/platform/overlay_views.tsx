@@ -1,3 +1,5 @@
+import { useLayoutEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
@@ -82,10 +84,28 @@ function SheetView({ record, actions }: { record: OverlayRecord & { kind: 'sheet
   );
 }
 
+/**
+ * An element of its own at the end of the body, made when the snack bar shows. An open modal marks
+ * every other child of the body aria-hidden as it opens, the app's root with all it holds among
+ * them; one made after it is not, so a snack bar shown over a dialog is still read out.
+ */
+function useLateBodyElement(): HTMLElement | null {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const made = document.createElement('div');
+    document.body.appendChild(made);
+    setElement(made);
+    return () => made.remove();
+  }, []);
+  return element;
+}
+
 function SnackBarView({ record, actions }: { record: SnackBarRecord; actions: OverlayActions }) {
   const { id, text, options } = record;
   const action = options.action;
-  return (
+  const host = useLateBodyElement();
+  if (!host) return null;
+  return createPortal(
     <Snackbar
       open={record.open}
       message={text}
@@ -114,7 +134,8 @@ function SnackBarView({ record, actions }: { record: SnackBarRecord; actions: Ov
         content: { sx: { bgcolor: options.color ?? SNACK_BAR_BACKGROUND, color: '#fff', borderRadius: '12px' } },
         transition: { onExited: () => actions.forgetSnackBar(id) },
       }}
-    />
+    />,
+    host,
   );
 }
 

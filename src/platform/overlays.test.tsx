@@ -225,6 +225,32 @@ describe('snack bar', () => {
     expect(onClick).toHaveBeenCalledTimes(1);
     await waitForElementToBeRemoved(() => screen.queryByText('Sin conexión'));
   });
+
+  // A modal marks everything beside it aria-hidden; a snack bar in there would never be read out.
+  const hiddenFromReaders = (el: Element) => el.closest('[aria-hidden="true"]') !== null;
+
+  it.each(openers)('is heard while a %s is open over the page', async (kind, opener) => {
+    renderHost();
+    void open(opener, <Answer label={kind} />);
+    await screen.findByText(`${kind} content`);
+    expect(hiddenFromReaders(screen.getByRole('button', { name: 'home 0', hidden: true }))).toBe(true);
+    act(() => showSnackBar('No se pudo guardar'));
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('No se pudo guardar');
+    expect(hiddenFromReaders(alert)).toBe(false);
+  });
+
+  it('is heard when it shows after a dialog that opened while another snack bar was on show', async () => {
+    renderHost();
+    act(() => showSnackBar('Cliente creado', { durationMs: 150 }));
+    await screen.findByText('Cliente creado');
+    void open(showDialog, <Answer label="form" />);
+    await screen.findByText('form content');
+    act(() => showSnackBar('Revisa el teléfono'));
+    const alert = await screen.findByRole('alert', {}, { timeout: 2000 });
+    await waitFor(() => expect(alert).toHaveTextContent('Revisa el teléfono'), { timeout: 2000 });
+    expect(hiddenFromReaders(alert)).toBe(false);
+  });
 });
 
 it('answers open overlays with undefined when the host goes away', async () => {
