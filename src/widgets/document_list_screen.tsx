@@ -54,6 +54,11 @@ export interface DocumentListScreenProps<R extends { readonly id: string }> {
   /** The snack bar once a document was created. */
   readonly createdText: (code: string) => string;
   readonly createFailure: string;
+  /**
+   * Pushed as a page of its own (from "Más"), it takes the window's height: nothing above it bounds
+   * the page there, and "+" and the scrolling cards need a bounded box.
+   */
+  readonly fullPage?: boolean;
 }
 
 interface Shown<R> {
@@ -81,7 +86,7 @@ const Cards = memo(CardsOf) as typeof CardsOf;
  * only the newest one's answer is shown, and a branch switch resets search and chips.
  */
 export function DocumentListScreen<R extends { readonly id: string }>(props: DocumentListScreenProps<R>) {
-  const { title, countLabel, searchPlaceholder, searchLabel, filters, everyKeystroke = false, emptyIcon, emptyText, createLabel } = props;
+  const { title, countLabel, searchPlaceholder, searchLabel, filters, everyKeystroke = false, emptyIcon, emptyText, createLabel, fullPage = false } = props;
   const wide = useIsShellDesktop();
   const { runAction } = useRunAction();
   const [status, setStatus] = useState('ALL');
@@ -147,7 +152,7 @@ export function DocumentListScreen<R extends { readonly id: string }>(props: Doc
 
   const total = state.data?.page.total ?? 0;
   return (
-    <Box sx={{ position: 'relative', height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+    <Box sx={{ position: 'relative', height: fullPage ? '100dvh' : '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
       <ListHeader title={title} total={total} countLabel={countLabel(total)}>
         <SearchField
           placeholder={searchPlaceholder}

@@ -14,6 +14,8 @@ export interface QuotesListScreenProps {
   readonly onOpen: (quote: Quote) => Promise<unknown>;
   /** The new-quote flow (client, then the form); resolves with the created quote's code, or nothing. */
   readonly onCreate: () => Promise<string | undefined>;
+  /** Pushed as a page of its own (from "Más"), it fills the window instead of the shell's frame. */
+  readonly fullPage?: boolean;
 }
 
 const QuoteCard = memoByRecord(function QuoteCard({ quote, onOpen }: { quote: Quote; onOpen: (quote: Quote) => void }) {
@@ -53,7 +55,7 @@ function card(quote: Quote, onOpen: (quote: Quote) => void) {
 }
 
 /** "Cotizaciones": the branch's quotes by status chip and search, and "+" for a new one. */
-export function QuotesListScreen({ onOpen, onCreate }: QuotesListScreenProps) {
+export function QuotesListScreen({ onOpen, onCreate, fullPage = false }: QuotesListScreenProps) {
   const quotes = useService('quotes');
   return (
     <DocumentListScreen<Quote>
@@ -71,6 +73,7 @@ export function QuotesListScreen({ onOpen, onCreate }: QuotesListScreenProps) {
       createLabel="Nueva cotización"
       createdText={(code) => `Cotización ${code} creada`}
       createFailure="No se pudo crear la cotización"
+      fullPage={fullPage}
     />
   );
 }

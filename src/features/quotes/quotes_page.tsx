@@ -6,7 +6,7 @@ import { openNewQuote, openQuoteDetail } from './index';
 import { QuotesListScreen } from './quotes_list_screen';
 
 /** The shell's "Cotizaciones": a quote's page covers the whole window. */
-export function QuotesPage(_props: ShellPageProps) {
+export function QuotesPage({ surface }: ShellPageProps) {
   const root = useNavigator({ root: true });
   const clients = useService('clients');
   const create = async () => {
@@ -14,5 +14,5 @@ export function QuotesPage(_props: ShellPageProps) {
     if (!client) return undefined;
     return (await openNewQuote(client))?.code;
   };
-  return <QuotesListScreen onOpen={(quote) => openQuoteDetail(root, quote.id)} onCreate={create} />;
+  return <QuotesListScreen onOpen={(quote) => openQuoteDetail(root, quote.id)} onCreate={create} fullPage={surface === 'sheet'} />;
 }
