@@ -23,6 +23,7 @@ import { posArea } from './pos/routes';
 import { quotesArea } from './quotes/routes';
 import { receptionsArea } from './receptions/routes';
 import { remindersArea } from './reminders/routes';
+import { reportsArea } from './reports/routes';
 import { searchArea } from './search/routes';
 import { storageArea } from './storage/routes';
 import type { Settings } from './settings';
@@ -43,6 +44,7 @@ const AREAS: readonly AreaModule[] = [
   // Before work orders: it answers /api/work-orders/pending-balance, which their /:id would take.
   posArea,
   cashArea,
+  reportsArea,
   workOrdersArea,
   quotesArea,
   inspectionsArea,

@@ -11,6 +11,7 @@ import type { Page } from '../listing';
 import { selectOne, selectPage } from '../listing';
 import { CLIENT_NOT_FOUND_MESSAGE, notFoundError } from '../messages';
 import { nowIso, workshopMoment } from '../moments';
+import { CLIENT_INVOICE_COUNT } from '../reports/invoices';
 import type { ClientChanges, ClientListQuery, NewClient } from './schema';
 
 export const CLIENT_HAS_VEHICLES_MESSAGE =
@@ -74,14 +75,14 @@ const SORT_COLUMNS: Record<ClientListQuery['sortBy'], string> = {
 
 /**
  * Live counts, as subqueries: a list reads its rows in index order, so they are worked out for the
- * page's rows only. Invoices have no table yet, so their count is 0.
+ * page's rows only.
  */
 const CLIENT_COLUMNS = `c.id, c.branch_id AS branchId, c.code, c.name, c.rfc, c.email, c.phone,
   c.mobile, c.address, c.city, c.state, c.zip_code AS zipCode, c.tax_regime AS taxRegime, c.cfdi_use AS cfdiUse,
   c.notes, c.tags, c.created_at AS createdAt, c.updated_at AS updatedAt,
   (SELECT COUNT(*) FROM vehicles v WHERE v.client_id = c.id) AS vehicles,
   (SELECT COUNT(*) FROM work_orders w WHERE w.client_id = c.id) AS workOrders,
-  0 AS invoices`;
+  ${CLIENT_INVOICE_COUNT} AS invoices`;
 
 function readTags(raw: string): string[] {
   try {

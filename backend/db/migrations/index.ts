@@ -21,6 +21,7 @@ import { workshopSettings } from './019_workshop_settings';
 import { workOrderPayments } from './020_work_order_payments';
 import { workOrderStock } from './021_work_order_stock';
 import { cash } from './022_cash';
+import { reports } from './023_reports';
 
 /** Every step, in order. Append new ones at the end; never edit or reorder one that has shipped. */
 export const MIGRATIONS: readonly MigrationStep[] = [
@@ -46,4 +47,5 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   workOrderPayments,
   workOrderStock,
   cash,
+  reports,
 ];
