@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Role } from '../context';
 import { FORBIDDEN_MESSAGE } from '../http';
 import { appPerTestWith, call, insertClientRow, memberToken, scopeWorld, type ScopeWorld } from '../testing';
-import { insertMechanic, insertOrder, insertProduct, insertSale, mx } from './report_fixture';
+import { insertMechanic, insertOrder, insertPayment, insertProduct, insertSale, mx } from './report_fixture';
 
 // Mid-March 2026 in Mexico City, where a day runs from 06:00Z to 06:00Z.
 const NOW = Date.parse(mx('2026-03-15T12:00'));
@@ -15,6 +15,59 @@ async function get(world: ScopeWorld, path: string, options: { token?: string; b
   expect(res.status, JSON.stringify(res.json)).toBe(200);
   return res.json.data;
 }
+
+describe('income report', () => {
+  async function fixture() {
+    const world = await scopeWorld(created);
+    const here = { tenantId: world.mine.tenantId, branchId: world.mine.branchId };
+    // Sold on the 2nd, refunded on the 4th: in on one day, out on the other.
+    insertSale(created.db, here, { soldAt: '2026-03-02T10:00', subtotalCents: 10_000, refundedAt: '2026-03-04T18:00' });
+    // A late sale on the last evening, already April in UTC.
+    insertSale(created.db, here, { soldAt: '2026-03-31T23:30', subtotalCents: 5_000 });
+    insertSale(created.db, here, { soldAt: '2026-02-28T23:50', subtotalCents: 7_000 });
+    // An instalment, then the charge: its payment counts, its sale does not count again.
+    const charged = insertOrder(created.db, here, { status: 'READY', createdAt: '2026-03-01T09:00', lines: [{ type: 'LABOR', quantity: 1, unitCents: 100_000 }] });
+    insertPayment(created.db, here.tenantId, charged.id, 16_000, '2026-03-03T09:00');
+    insertPayment(created.db, here.tenantId, charged.id, 100_000, '2026-03-05T09:00');
+    insertSale(created.db, here, { soldAt: '2026-03-05T09:00', subtotalCents: 100_000, workOrderCode: charged.code });
+    // Still owed: the open balances of the period's authorised, started and finished orders.
+    const open = insertOrder(created.db, here, { status: 'IN_PROGRESS', createdAt: '2026-03-06T09:00', lines: [{ type: 'LABOR', quantity: 1, unitCents: 50_000 }] });
+    insertPayment(created.db, here.tenantId, open.id, 8_000, '2026-03-06T10:00');
+    insertOrder(created.db, here, { status: 'AUTHORIZED', createdAt: '2026-03-07T09:00', lines: [{ type: 'PART', quantity: 1, unitCents: 10_000 }] });
+    insertOrder(created.db, here, { status: 'DRAFT', createdAt: '2026-03-07T09:00', lines: [{ type: 'PART', quantity: 1, unitCents: 99_000 }] });
+    insertOrder(created.db, here, { status: 'READY', createdAt: '2026-02-20T09:00', lines: [{ type: 'PART', quantity: 1, unitCents: 99_000 }] });
+    insertSale(created.db, world.places[1] as typeof here, { soldAt: '2026-03-02T10:00', subtotalCents: 2_000 });
+    insertSale(created.db, world.places[3] as typeof here, { soldAt: '2026-03-02T10:00', subtotalCents: 3_000 });
+    return world;
+  }
+
+  it('collects by Mexico City day, every day of the period listed, and totals what was invoiced and is still owed', async () => {
+    const world = await fixture();
+    const report = await get(world, `/api/reports/income?${MARCH}`);
+    expect(report.daily).toHaveLength(31);
+    expect(report.daily[0]).toEqual({ date: '2026-03-01', label: '1', total: 0 });
+    const days = Object.fromEntries(report.daily.filter((d: { total: number }) => d.total !== 0).map((d: { date: string; total: number }) => [d.date, d.total]));
+    expect(days).toEqual({ '2026-03-02': 116, '2026-03-03': 160, '2026-03-04': -116, '2026-03-05': 1000, '2026-03-06': 80, '2026-03-31': 58 });
+    expect(report.daily[30]).toEqual({ date: '2026-03-31', label: '31', total: 58 });
+    // Invoiced: the late sale and the charged order (the refunded sale left out); owed: 580 − 80 and 116.
+    expect(report.totals).toEqual({ invoiced: 58 + 1160, collected: 1298, pending: 500 + 116 });
+  });
+
+  it.each([
+    ['the other branch by its header', 'there', 23.2],
+    ['every branch without one', 'none', 1298 + 23.2],
+  ])('collects %s', async (_what, caller, collected) => {
+    const world = await fixture();
+    const options = caller === 'there' ? { branchId: world.otherBranchId } : { token: world.branchlessToken };
+    expect((await get(world, `/api/reports/income?${MARCH}`, options)).totals.collected).toBeCloseTo(collected, 6);
+  });
+
+  it('covers the current month on the workshop’s clock when no range is sent', async () => {
+    const world = await fixture();
+    const report = await get(world, '/api/reports/income');
+    expect([report.daily.length, report.daily[0].date, report.daily[30].date, report.totals.collected]).toEqual([31, '2026-03-01', '2026-03-31', 1298]);
+  });
+});
 
 describe('work-order report', () => {
   async function fixture() {
@@ -258,7 +311,7 @@ describe('inventory report', () => {
 });
 
 describe('access and requests', () => {
-  const PATHS = ['/api/reports/work-orders', '/api/reports/tax', '/api/reports/inventory', '/api/reports/export?type=tax'];
+  const PATHS = ['/api/reports/income', '/api/reports/work-orders', '/api/reports/tax', '/api/reports/inventory', '/api/reports/export?type=tax'];
 
   it.each<[Role, number]>([
     ['ADMIN', 200],
@@ -286,10 +339,10 @@ describe('access and requests', () => {
   it.each([
     ['/api/reports/tax?from=abc', 'Fecha inválida'],
     ['/api/reports/work-orders?to=2026-02-30T00:00:00', 'Fecha inválida'],
-    ['/api/reports/tax?from=', 'Fecha inválida'],
+    ['/api/reports/income?from=', 'Fecha inválida'],
     ['/api/reports/export?type=tax&to=31/03/2026', 'Fecha inválida'],
     ['/api/reports/tax?from=2026-03-02T00:00:00&to=2026-03-01T00:00:00', 'El rango de fechas no es válido'],
-    ['/api/reports/work-orders?from=1900-01-01T00:00:00&to=2026-03-01T00:00:00', 'El rango de fechas no es válido'],
+    ['/api/reports/income?from=1900-01-01T00:00:00&to=2026-03-01T00:00:00', 'El rango de fechas no es válido'],
     ['/api/reports/export', 'El tipo de reporte no es válido'],
     ['/api/reports/export?type=income', 'El tipo de reporte no es válido'],
   ])('%s is 400 "%s", as the JSON envelope', async (path, message) => {

@@ -4,7 +4,7 @@ import { ok, parseQuery } from '../http';
 import { csvFile, csvTextCell } from './csv';
 import { periodStamp, resolvePeriod } from './period';
 import { exportQuery, periodQuery } from './schema';
-import { inventoryReport, taxReport, workOrdersReport, type TaxInvoice } from './store';
+import { incomeReport, inventoryReport, taxReport, workOrdersReport, type TaxInvoice } from './store';
 
 const TAX_HEADER = 'Fecha,Folio,Cliente,RFC,Subtotal,IVA,Total,Estado,CFDI';
 
@@ -28,6 +28,8 @@ function taxCells(invoice: TaxInvoice): string[] {
 /** The workshop's figures are for its owners and administrators; a branch header narrows them to that branch. */
 function routes(app: App, { db, clock }: AppContext): void {
   const managers = requireRoles('OWNER', 'ADMIN');
+
+  app.get('/api/reports/income', requireAuth, managers, (c) => ok(c, incomeReport(db, c.var.auth, resolvePeriod(parseQuery(c, periodQuery), clock()))));
 
   app.get('/api/reports/work-orders', requireAuth, managers, (c) =>
     ok(c, workOrdersReport(db, c.var.auth, resolvePeriod(parseQuery(c, periodQuery), clock()))),

@@ -3,6 +3,7 @@ import { scoped, type ScopeOwner } from '../db/scope';
 import { prepared } from '../db/statements';
 import { parseInstant, workshopLocalText } from '../moments';
 import { lineTotalCents, pesos } from '../work_orders/totals';
+import { collectedByDay } from './collected';
 import { invoicesIn, ORDER_BILLED, type InvoiceRow } from './invoices';
 import type { Period } from './period';
 
@@ -21,11 +22,27 @@ function workshopSecondText(stored: string): string {
   return instant === undefined ? stored : workshopLocalText(instant).slice(0, 19);
 }
 
+/**
+ * Invoiced, collected and still owed in the period, with what was collected on each of its days
+ * ("2026-03-05", labelled by the day of the month), days without money included.
+ */
+export function incomeReport(db: Db, owner: ScopeOwner, period: Period) {
+  const days = collectedByDay(db, owner, period);
+  return {
+    totals: {
+      invoiced: pesos(invoicedCents(db, owner, period)),
+      collected: pesos(days.reduce((sum, d) => sum + d.cents, 0)),
+      pending: pesos(pendingCents(db, owner, period)),
+    },
+    daily: days.map((d) => ({ date: d.day, label: String(Number(d.day.slice(8, 10))), total: pesos(d.cents) })),
+  };
+}
+
 /** Orders whose work is agreed or done but not handed over: what the counter still has to collect. */
 const COLLECTABLE = ['AUTHORIZED', 'IN_PROGRESS', 'READY'] as const;
 
 /** The open balances of the period's orders that are still to be collected. */
-export function pendingCents(db: Db, owner: ScopeOwner, period: Period): number {
+function pendingCents(db: Db, owner: ScopeOwner, period: Period): number {
   const scope = scoped(owner, 'w', { branch: true });
   const row = prepared(
     db,
@@ -160,7 +177,7 @@ export function taxReport(db: Db, owner: ScopeOwner, period: Period) {
 }
 
 /** What the period invoiced, in cents: the fiscal total. */
-export function invoicedCents(db: Db, owner: ScopeOwner, period: Period): number {
+function invoicedCents(db: Db, owner: ScopeOwner, period: Period): number {
   return invoicesIn(db, owner, period).reduce((sum, row) => (row.refunded ? sum : sum + row.totalCents), 0);
 }
 
