@@ -1,11 +1,8 @@
 import { lazy } from 'react';
-import BarChart from '@mui/icons-material/BarChart';
-import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
 import Home from '@mui/icons-material/Home';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import type { AreaManifest, ShellPage } from './area_manifest';
 import { ShellService } from './shell_service';
-import { AppColors } from '../../core/theme/app_colors';
 
 /** A placeholder page with the area's title, loaded the first time it shows. */
 export function placeholderPage(title: string): ShellPage {
@@ -33,16 +30,4 @@ export const shellArea: AreaManifest = {
   key: 'shell',
   title: 'Velkora',
   services: { shell: ({ api }) => new ShellService(api) },
-};
-
-export const reportsArea: AreaManifest = {
-  key: 'reports',
-  title: 'Reportes',
-  icon: <BarChartOutlined />,
-  activeIcon: <BarChart />,
-  accent: AppColors.accentCyan,
-  roles: ['owner', 'admin'],
-  page: placeholderPage('Reportes'),
-  sidebar: { group: 'business', rank: 40 },
-  sheet: { rank: 70, subtitle: 'Ingresos, OTs, inventario y fiscal' },
 };

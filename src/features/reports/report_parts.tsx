@@ -1,0 +1,89 @@
+import { useState, type ReactNode } from 'react';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import { GlassContainer } from '../../widgets/glass_container';
+import { LoadingSpinner, StateMessage } from '../../widgets/load_view';
+import { periodLabel, type PeriodChoice, type PeriodPreset } from './report_formats';
+import styles from './reports.module.css';
+
+export interface KpiCardProps {
+  readonly label: string;
+  readonly value: string;
+  readonly icon?: ReactNode;
+  readonly color?: string;
+}
+
+// The heading face at its size holds about ten characters in a third of a phone's width.
+function valueSize(value: string): string | undefined {
+  if (value.length > 14) return 'tiny';
+  return value.length > 9 ? 'small' : undefined;
+}
+
+/** A figure: its label in capitals over the value; a card without an icon shows no colour. */
+export function KpiCard({ label, value, icon, color }: KpiCardProps) {
+  return (
+    <GlassContainer padding="12px">
+      <div className={styles.kpi}>
+        <div className={styles.kpiHead} style={icon ? { color } : undefined}>
+          {icon}
+          <span className={styles.kpiLabel}>{label.toUpperCase()}</span>
+        </div>
+        <div className={styles.kpiValue} data-size={valueSize(value)}>
+          {value}
+        </div>
+      </div>
+    </GlassContainer>
+  );
+}
+
+export function SectionHeading({ children }: { children: ReactNode }) {
+  return <h2 className={styles.heading}>{children}</h2>;
+}
+
+export interface LoadGateProps {
+  readonly loading: boolean;
+  readonly error?: string;
+  readonly onRetry: () => void;
+  readonly children: ReactNode;
+}
+
+/** A spinner while the tab loads, the failure with "Reintentar", or the tab's content. */
+export function LoadGate({ loading, error, onRetry, children }: LoadGateProps) {
+  if (loading) return <LoadingSpinner />;
+  if (error !== undefined) return <StateMessage message={error} onRetry={onRetry} />;
+  return <>{children}</>;
+}
+
+export interface PeriodSelectorProps {
+  readonly choice: PeriodChoice;
+  readonly onPreset: (preset: Exclude<PeriodPreset, 'custom'>) => void;
+  readonly onCustom: () => void;
+}
+
+/** The period pill and its menu; a preset is chosen again even when it is the current one. */
+export function PeriodSelector({ choice, onPreset, onCustom }: PeriodSelectorProps) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (run: () => void) => {
+    setAnchor(null);
+    run();
+  };
+  return (
+    <>
+      <Tooltip title="Periodo" describeChild>
+        <button type="button" className={styles.pill} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
+          <CalendarMonthOutlined aria-hidden />
+          <span>{periodLabel(choice)}</span>
+          <KeyboardArrowDown aria-hidden />
+        </button>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem onClick={() => choose(() => onPreset('thisMonth'))}>Este mes</MenuItem>
+        <MenuItem onClick={() => choose(() => onPreset('lastMonth'))}>Mes anterior</MenuItem>
+        <MenuItem onClick={() => choose(onCustom)}>Rango…</MenuItem>
+      </Menu>
+    </>
+  );
+}
