@@ -5,10 +5,10 @@ import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
 import { exportLocalCsv } from '../../core/utils/csv_export';
-import { PullToRefresh, useMountedRef } from '../../platform';
+import { useMountedRef } from '../../platform';
 import { SortableReportTable, type ReportColumn } from '../../widgets/sortable_report_table';
 import { IncomeBarsChart } from './income_bars_chart';
-import { KpiCard, LoadGate, PeriodSelector, SectionHeading } from './report_parts';
+import { KpiCard, PeriodTab, SectionHeading } from './report_parts';
 import { fmtDate, fmtMoney } from './report_formats';
 import type { DayPoint, IncomeReport } from './reports_service';
 import { usePeriodReport } from './use_period_report';
@@ -25,19 +25,7 @@ export function IncomeTab() {
   const service = useService('reports');
   const mounted = useMountedRef();
   const report = usePeriodReport((range) => service.getIncomeReport(range.from, range.to));
-  const { state, reload } = report;
-  return (
-    <PullToRefresh onRefresh={reload}>
-      <div className={styles.tab}>
-        <div className={styles.toolbar}>
-          <PeriodSelector choice={report.choice} onPreset={report.onPreset} onCustom={report.onCustom} />
-        </div>
-        <LoadGate loading={state.loading} error={state.error} onRetry={() => void reload()}>
-          {state.data && <IncomeContent report={state.data} isShown={() => mounted.current} />}
-        </LoadGate>
-      </div>
-    </PullToRefresh>
-  );
+  return <PeriodTab report={report}>{(data) => <IncomeContent report={data} isShown={() => mounted.current} />}</PeriodTab>;
 }
 
 function IncomeContent({ report, isShown }: { report: IncomeReport; isShown: () => boolean }) {

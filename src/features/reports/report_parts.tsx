@@ -4,9 +4,11 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import { PullToRefresh } from '../../platform';
 import { GlassContainer } from '../../widgets/glass_container';
 import { LoadingSpinner, StateMessage } from '../../widgets/load_view';
 import { periodLabel, type PeriodChoice, type PeriodPreset } from './report_formats';
+import type { PeriodReport } from './use_period_report';
 import styles from './reports.module.css';
 
 export interface KpiCardProps {
@@ -26,7 +28,7 @@ function valueSize(value: string): string | undefined {
 export function KpiCard({ label, value, icon, color }: KpiCardProps) {
   return (
     <GlassContainer padding="12px">
-      <div className={styles.kpi}>
+      <div className={styles.kpi} role="group" aria-label={label}>
         <div className={styles.kpiHead} style={icon ? { color } : undefined}>
           {icon}
           <span className={styles.kpiLabel}>{label.toUpperCase()}</span>
@@ -85,5 +87,31 @@ export function PeriodSelector({ choice, onPreset, onCustom }: PeriodSelectorPro
         <MenuItem onClick={() => choose(onCustom)}>Rango…</MenuItem>
       </Menu>
     </>
+  );
+}
+
+export interface PeriodTabProps<T> {
+  readonly report: PeriodReport<T>;
+  /** Beside the period selector. */
+  readonly actions?: ReactNode;
+  /** The tab's content once its report has loaded. */
+  readonly children: (data: T) => ReactNode;
+}
+
+/** A period tab: pulled down to reload, the period selector on top, then the load's spinner, failure or content. */
+export function PeriodTab<T>({ report, actions, children }: PeriodTabProps<T>) {
+  const { state, reload } = report;
+  return (
+    <PullToRefresh onRefresh={reload}>
+      <div className={styles.tab}>
+        <div className={styles.toolbar}>
+          <PeriodSelector choice={report.choice} onPreset={report.onPreset} onCustom={report.onCustom} />
+          {actions}
+        </div>
+        <LoadGate loading={state.loading} error={state.error} onRetry={() => void reload()}>
+          {state.data !== undefined && children(state.data)}
+        </LoadGate>
+      </div>
+    </PullToRefresh>
   );
 }

@@ -54,7 +54,7 @@ function fakeReports() {
         totals: { subtotal: 100, tax: 16, total: 116 },
       }),
     ),
-    downloadTaxCsv: vi.fn(async (..._range: Range) => new Uint8Array([1, 2, 3])),
+    downloadTaxCsv: vi.fn(async (..._range: Range): Promise<Uint8Array> => new Uint8Array([1, 2, 3])),
   };
 }
 
@@ -64,6 +64,8 @@ function show(reports = fakeReports()) {
   return { reports, session };
 }
 
+/** A figure card by the label it shows in capitals. */
+const kpi = (label: string) => screen.getByRole('group', { name: new RegExp(`^${label}$`, 'i') });
 const openTab = (name: string) => userEvent.click(screen.getByRole('tab', { name }));
 const choose = async (entry: string) => {
   await userEvent.click(screen.getByRole('button', { name: /Este mes|Mes anterior|Rango|–/ }));
@@ -80,8 +82,8 @@ describe('income tab', () => {
   it('shows the figures, lists only the days with income and exports them in the report’s order', async () => {
     show();
     await flush();
-    expect(screen.getByText('FACTURADO').parentElement?.parentElement).toHaveTextContent('$1542.80');
-    expect(screen.getByText('COBRADO').parentElement?.parentElement).toHaveTextContent('$1500');
+    expect(kpi('FACTURADO')).toHaveTextContent('$1542.80');
+    expect(kpi('COBRADO')).toHaveTextContent('$1500');
     const table = screen.getByRole('table');
     expect(within(table).getAllByRole('row').map((r) => r.textContent)).toEqual(['FechaIngreso', '05/03/20261000', '28/02/2026500']);
     // Sorted by date, the earlier day comes first; the file keeps the report's order.
@@ -119,9 +121,9 @@ describe('income tab', () => {
     show(reports);
     await choose('Mes anterior');
     await flush();
-    expect(screen.getByText('COBRADO').parentElement?.parentElement).toHaveTextContent('$1500');
+    expect(kpi('COBRADO')).toHaveTextContent('$1500');
     await act(async () => slow.resolve(income({ totals: { collected: 7 } })));
-    expect(screen.getByText('COBRADO').parentElement?.parentElement).toHaveTextContent('$1500');
+    expect(kpi('COBRADO')).toHaveTextContent('$1500');
   });
 
   it.each([
@@ -152,8 +154,8 @@ describe('work-order tab', () => {
     show();
     await openTab('OTs');
     await flush();
-    expect(screen.getByText('TIEMPO PROMEDIO').parentElement?.parentElement).toHaveTextContent('1h 30min');
-    expect(screen.getByText('CREADAS').parentElement?.parentElement).toHaveTextContent('3');
+    expect(kpi('TIEMPO PROMEDIO')).toHaveTextContent('1h 30min');
+    expect(kpi('CREADAS')).toHaveTextContent('3');
     await userEvent.click(screen.getByRole('button', { name: 'Exportar Excel' }));
     await flush();
     expect(handedOver[0].fileName).toBe('mecanicos-top.csv');
@@ -177,7 +179,7 @@ describe('inventory tab', () => {
     show();
     await openTab('Inventario');
     await flush();
-    expect(screen.getByText('VALOR TOTAL DEL INVENTARIO').parentElement?.parentElement).toHaveTextContent('$1800');
+    expect(kpi('VALOR TOTAL DEL INVENTARIO')).toHaveTextContent('$1800');
     const [all] = screen.getAllByRole('table');
     expect(within(all).getAllByRole('row').map((r) => within(r).queryAllByRole('cell').at(-1)?.textContent)).toEqual([undefined, 'Bajo', 'Agotado', 'OK']);
     expect(within(all).getAllByRole('row')[2]).toHaveTextContent('—');
@@ -196,7 +198,7 @@ describe('inventory tab', () => {
     show(reports);
     await openTab('Inventario');
     await flush();
-    expect(screen.getByText('VALOR TOTAL DEL INVENTARIO').parentElement?.parentElement).toHaveTextContent('—');
+    expect(kpi('VALOR TOTAL DEL INVENTARIO')).toHaveTextContent('—');
     expect(screen.getByText('No se pudo conectar al servidor. Verifica tu conexión.')).toBeInTheDocument();
   });
 });

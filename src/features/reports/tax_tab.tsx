@@ -8,9 +8,9 @@ import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { csvTextCell } from '../../core/utils/csv';
 import { exportLocalCsv } from '../../core/utils/csv_export';
 import { downloadBytes } from '../../core/utils/web_utils';
-import { PullToRefresh, showSnackBar, useMountedRef } from '../../platform';
+import { showSnackBar, useMountedRef } from '../../platform';
 import { SortableReportTable, type ReportColumn } from '../../widgets/sortable_report_table';
-import { KpiCard, LoadGate, PeriodSelector } from './report_parts';
+import { KpiCard, PeriodTab } from './report_parts';
 import { fmtDate, fmtMoney, presetRange, taxFileName, type PeriodChoice } from './report_formats';
 import type { TaxInvoice, TaxReport } from './reports_service';
 import { usePeriodReport } from './use_period_report';
@@ -50,7 +50,7 @@ export function TaxTab() {
   const service = useService('reports');
   const mounted = useMountedRef();
   const report = usePeriodReport((range) => service.getTaxReport(range.from, range.to));
-  const { state, reload, choice } = report;
+  const { state, choice } = report;
   const [exporting, setExporting] = useState(false);
 
   // The file is named by the range as it is when the button is tapped.
@@ -71,27 +71,22 @@ export function TaxTab() {
   };
 
   const ready = !state.loading && state.error === undefined && state.data !== undefined;
+  const exportButton = (
+    <Button
+      variant="contained"
+      disableElevation
+      disabled={!ready || exporting}
+      onClick={() => void exportServerCsv()}
+      startIcon={exporting ? <CircularProgress size={16} aria-label="Exportando" sx={{ color: AppColors.primary }} /> : <FileDownloadOutlined />}
+      sx={{ bgcolor: withOpacity(AppColors.primary, 0.12), color: AppColors.primaryDark, textTransform: 'none', fontWeight: 600, '&:hover': { bgcolor: withOpacity(AppColors.primary, 0.2) } }}
+    >
+      Exportar CSV
+    </Button>
+  );
   return (
-    <PullToRefresh onRefresh={reload}>
-      <div className={styles.tab}>
-        <div className={styles.toolbar}>
-          <PeriodSelector choice={choice} onPreset={report.onPreset} onCustom={report.onCustom} />
-          <Button
-            variant="contained"
-            disableElevation
-            disabled={!ready || exporting}
-            onClick={() => void exportServerCsv()}
-            startIcon={exporting ? <CircularProgress size={16} aria-label="Exportando" sx={{ color: AppColors.primary }} /> : <FileDownloadOutlined />}
-            sx={{ bgcolor: withOpacity(AppColors.primary, 0.12), color: AppColors.primaryDark, textTransform: 'none', fontWeight: 600, '&:hover': { bgcolor: withOpacity(AppColors.primary, 0.2) } }}
-          >
-            Exportar CSV
-          </Button>
-        </div>
-        <LoadGate loading={state.loading} error={state.error} onRetry={() => void reload()}>
-          {state.data && <TaxContent report={state.data} choice={choice} isShown={() => mounted.current} />}
-        </LoadGate>
-      </div>
-    </PullToRefresh>
+    <PeriodTab report={report} actions={exportButton}>
+      {(data) => <TaxContent report={data} choice={choice} isShown={() => mounted.current} />}
+    </PeriodTab>
   );
 }
 

@@ -8,9 +8,9 @@ import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
 import { csvTextCell } from '../../core/utils/csv';
 import { exportLocalCsv } from '../../core/utils/csv_export';
-import { PullToRefresh, useMountedRef } from '../../platform';
+import { useMountedRef } from '../../platform';
 import { SortableReportTable, type ReportColumn } from '../../widgets/sortable_report_table';
-import { KpiCard, LoadGate, PeriodSelector, SectionHeading } from './report_parts';
+import { KpiCard, PeriodTab, SectionHeading } from './report_parts';
 import { fmtDuration, fmtMoney } from './report_formats';
 import type { TopMechanic, WorkOrdersReport } from './reports_service';
 import { usePeriodReport } from './use_period_report';
@@ -26,19 +26,7 @@ export function WorkOrdersTab() {
   const service = useService('reports');
   const mounted = useMountedRef();
   const report = usePeriodReport((range) => service.getWorkOrdersReport(range.from, range.to));
-  const { state, reload } = report;
-  return (
-    <PullToRefresh onRefresh={reload}>
-      <div className={styles.tab}>
-        <div className={styles.toolbar}>
-          <PeriodSelector choice={report.choice} onPreset={report.onPreset} onCustom={report.onCustom} />
-        </div>
-        <LoadGate loading={state.loading} error={state.error} onRetry={() => void reload()}>
-          {state.data && <WorkOrdersContent report={state.data} isShown={() => mounted.current} />}
-        </LoadGate>
-      </div>
-    </PullToRefresh>
-  );
+  return <PeriodTab report={report}>{(data) => <WorkOrdersContent report={data} isShown={() => mounted.current} />}</PeriodTab>;
 }
 
 function WorkOrdersContent({ report, isShown }: { report: WorkOrdersReport; isShown: () => boolean }) {
