@@ -681,6 +681,41 @@ async function measureChecklist(browser: Browser, origin: string, account: Accou
   rows.push(['Recepción, paso 3 (42 puntos): marcar un punto', ms(value), `≤ 100 ms ${mark(value <= 100)}`]);
 }
 
+/** "Reportes" from the phone's sheet, its "Inventario" tab over the catalogue, and a tap on a header that sorts the complete table. */
+async function reportsRun(browser: Browser, origin: string, account: Account): Promise<[open: number, sort: number]> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  try {
+    const nav = await signInSlowed(page, origin, account);
+    await nav.getByRole('button', { name: 'Más', exact: true }).click();
+    await page.getByRole('button', { name: /^Reportes/ }).click();
+    await page.getByRole('tab', { name: 'Ingresos' }).waitFor();
+    // Reading once drops the steps that led here.
+    await worstEvent(page);
+    await page.getByRole('tab', { name: 'Inventario' }).click();
+    const complete = page.getByRole('table').first();
+    await complete.getByRole('row', { name: /PRD-100/ }).waitFor();
+    const open = await worstEvent(page);
+    await complete.getByRole('button', { name: 'Producto' }).click();
+    await complete.locator('th[aria-sort="ascending"]').waitFor();
+    return [open, await worstEvent(page)];
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureReports(browser: Browser, origin: string, account: Account): Promise<void> {
+  const runs: [number, number][] = [];
+  for (let i = 0; i < LIST_RUNS; i++) runs.push(await reportsRun(browser, origin, account));
+  for (const [label, at] of [
+    [`Reportes, Inventario (${PRODUCT_ROWS}): abrir la pestaña`, 0],
+    [`Reportes, Inventario (${PRODUCT_ROWS}): ordenar por «Producto»`, 1],
+  ] as const) {
+    const value = median(runs.map((r) => r[at]));
+    rows.push([label, ms(value), `≤ 100 ms ${mark(value <= 100)}`]);
+  }
+}
+
 // ---------------------------------------------------------------- backend under load
 
 async function measureBackend(origin: string, account: Account): Promise<void> {
@@ -760,6 +795,8 @@ async function main(): Promise<void> {
     await measureLists(browser, origin, accounts);
     console.error('Configuración…');
     await measureSettings(browser, origin, accounts.get(LIST_SIZES[0])!);
+    console.error('Reportes…');
+    await measureReports(browser, origin, accounts.get(PRODUCT_ROWS)!);
     console.error('Recepción…');
     await measureChecklist(browser, origin, accounts.get(RECEPTION_ROWS)!);
     console.error('Portal de operadores…');
