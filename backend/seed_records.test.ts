@@ -28,7 +28,7 @@ describe('demo records', () => {
     const stockedInBoth = products.filter((p) => p.inventoryItems.length === 2 && p.inventoryItems.every((i) => i.quantity > 0));
     expect(stockedInBoth.length).toBeGreaterThan(0);
     const orders = await call(app, 'GET', '/api/work-orders?page=1&pageSize=50', { token });
-    expect(orders.json.data.map((o: { status: string }) => o.status)).toEqual(['DRAFT', 'AUTHORIZED', 'IN_PROGRESS', 'READY']);
+    expect(orders.json.data.map((o: { status: string }) => o.status)).toEqual(['DELIVERED', 'DRAFT', 'AUTHORIZED', 'IN_PROGRESS', 'READY']);
     const team = (await call(app, 'GET', '/api/team', { token })).json.data as { role: string; branch: { name: string } | null }[];
     expect(team.filter((m) => m.branch !== null).map((m) => [m.role, m.branch?.name])).toEqual([['MECHANIC', 'Sucursal Norte']]);
     const invitations = (await call(app, 'GET', '/api/invitations', { token })).json.data as { status: string }[];
@@ -46,6 +46,7 @@ describe('demo records', () => {
     expect((await call(app, 'GET', `/api/quotes/public/${sent.publicToken}`)).status).toBe(200);
     const sales = (await call(app, 'GET', '/api/pos', { token })).json.data as { code: string; status: string; change: number }[];
     expect(sales.map((s) => [s.code, s.status])).toEqual([
+      ['POS-0004', 'COMPLETED'],
       ['POS-0003', 'REFUNDED'],
       ['POS-0002', 'COMPLETED'],
       ['POS-0001', 'COMPLETED'],
@@ -56,10 +57,19 @@ describe('demo records', () => {
     const inspections = (await call(app, 'GET', '/api/inspections', { token })).json.data as { status: string; total: number }[];
     expect(inspections.map((i) => i.status)).toEqual(['IN_PROGRESS', 'COMPLETED']);
     expect(inspections[1].total).toBeGreaterThan(0);
-    const running = (await call(app, 'GET', `/api/work-orders/${orders.json.data[2].id}`, { token })).json.data;
+    const running = (await call(app, 'GET', `/api/work-orders/${orders.json.data[3].id}`, { token })).json.data;
     expect(running.timelogs).toEqual([expect.objectContaining({ endedAt: null })]);
     expect(running.partialPayments).toEqual([expect.objectContaining({ amount: 500, method: 'transferencia' })]);
     expect(running.notes).toHaveLength(1);
+    // The reports have figures: money in, a billed order among the invoices, the mechanic's work and what sold.
+    const income = (await call(app, 'GET', '/api/reports/income', { token })).json.data;
+    expect([income.totals.invoiced, income.totals.collected, income.totals.pending].every((v: number) => v > 0)).toBe(true);
+    const tax = (await call(app, 'GET', '/api/reports/tax', { token })).json.data as { invoices: { code: string; status: string }[] };
+    expect(tax.invoices.map((i) => i.code).sort()).toEqual([orders.json.data[0].code, 'POS-0001', 'POS-0002', 'POS-0003'].sort());
+    const work = (await call(app, 'GET', '/api/reports/work-orders', { token })).json.data;
+    expect([work.counts.completed, work.topMechanics[0].name, work.revenue.parts > 0]).toEqual([2, 'Marco Herrera', true]);
+    const stock = (await call(app, 'GET', '/api/reports/inventory', { token })).json.data;
+    expect([stock.lowStock.length > 0, stock.topSelling[0].name]).toEqual([true, 'Aceite sintético 5W-30 (1 L)']);
     db.close();
     // The whole demo workshop goes through the API: slow on a busy machine.
   }, 30_000);

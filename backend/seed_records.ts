@@ -56,6 +56,32 @@ export async function seedDemoRecords(app: App, ownerEmail: string, password: st
   await seedSales(send, call, token, clientIds);
   await seedInspections(send, call, token, vehicleIds);
   await seedWorkshopSettings(send, token);
+  await seedBilledOrder(send, call, token, vehicleIds[1]);
+}
+
+/** An order worked, charged by card and delivered, so the reports show a billed order and the parts it sold. */
+async function seedBilledOrder(send: Send, call: Post, token: string, vehicleId: string): Promise<void> {
+  const team = (await send('GET', '/api/team', undefined, token)) as { userId: string; role: string }[];
+  const products = (await send('GET', '/api/inventory?pageSize=100', undefined, token)) as { id: string; sku: string }[];
+  const order = await call(
+    '/api/work-orders',
+    {
+      vehicleId,
+      priority: 'MEDIUM',
+      diagnosis: 'Cambio de aceite y filtro',
+      assignedTo: team.find((m) => m.role === 'MECHANIC')?.userId,
+      lines: [
+        { lineType: 'LABOR', description: 'Cambio de aceite y filtro', quantity: 1, unitPrice: 350 },
+        { lineType: 'PART', description: 'Aceite sintético 5W-30 (1 L)', quantity: 5, unitPrice: 210, productId: products.find((p) => p.sku === 'ACE-5W30')?.id },
+        { lineType: 'PART', description: 'Filtro de aceite', quantity: 1, unitPrice: 140, productId: products.find((p) => p.sku === 'FIL-ACE-01')?.id },
+      ],
+    },
+    token,
+  );
+  const path = `/api/work-orders/${String(order.id)}`;
+  for (const status of ['AUTHORIZED', 'IN_PROGRESS', 'READY']) await send('PATCH', `${path}/status`, { status }, token);
+  await call(`${path}/charge`, { paymentMethod: 'tarjeta', paymentAmount: order.total, paymentReference: '7310' }, token);
+  await send('PATCH', `${path}/status`, { status: 'DELIVERED' }, token);
 }
 
 /** Fiscal data and contact details, so Configuración opens filled in. */
