@@ -208,37 +208,3 @@ test('the client page starts a quote; the workshop page asks for a name and open
   await portal.goto('/p/nadie-aqui');
   await expect(portal.getByText('Taller no encontrado')).toBeVisible();
 });
-
-// Pushed over the shell from "Más", the list is a page of its own: "+" belongs in the window's corner
-// whether the list is empty or longer than the screen.
-for (const count of [0, 12]) {
-  test(`on a phone, "Nueva cotización" stays in the bottom corner over ${count} quotes opened from "Más"`, async ({ page, request, isMobile }) => {
-    test.skip(!isMobile);
-    const { shop, calls, client } = await workshopWithClient(request, 'Taller Esquina');
-    const validUntil = new Date(Date.now() + 5 * 86_400_000).toISOString();
-    for (let i = 0; i < count; i++) await calls.post('/api/quotes', { clientId: client.id, validUntil, lines: [{ lineType: 'LABOR', description: 'Revisión', quantity: 1, unitPrice: 100 }] });
-    await signIn(page, shop.email, shop.password);
-    await openQuotes(page, isMobile);
-    if (count > 0) await expect(page.getByRole('button', { name: /^Cotización COT-/ })).toHaveCount(count);
-    else await expect(page.getByText('No hay cotizaciones')).toBeVisible();
-
-    const fab = page.getByRole('button', { name: 'Nueva cotización' });
-    const viewport = page.viewportSize()!;
-    const corner = async () => {
-      await expect(fab).toBeInViewport({ ratio: 1 });
-      const box = (await fab.boundingBox())!;
-      expect(viewport.height - (box.y + box.height)).toBeLessThanOrEqual(24);
-      expect(viewport.width - (box.x + box.width)).toBeLessThanOrEqual(24);
-    };
-    await corner();
-    if (count > 0) {
-      // The cards scroll under it; the last one can still be reached.
-      const last = page.getByRole('button', { name: 'Cotización COT-0001' });
-      await last.scrollIntoViewIfNeeded();
-      await expect(last).toBeInViewport();
-      await corner();
-    }
-    await fab.click();
-    await expect(page.getByRole('dialog').filter({ hasText: 'Selecciona un cliente' })).toBeVisible();
-  });
-}

@@ -25,6 +25,8 @@ export interface InspectionsListScreenProps {
   readonly onOpen: (inspection: InspectionSummary) => Promise<unknown>;
   /** The new-inspection flow (vehicle, then the form); resolves with the saved inspection, or nothing. */
   readonly onCreate: () => Promise<InspectionDetail | undefined>;
+  /** Pushed as a page of its own (from "Más"), it fills the window instead of the shell's frame. */
+  readonly fullPage?: boolean;
 }
 
 const InspectionCard = memoByRecord(function InspectionCard({ inspection, onOpen }: { inspection: InspectionSummary; onOpen: (i: InspectionSummary) => void }) {
@@ -56,7 +58,7 @@ const InspectionCard = memoByRecord(function InspectionCard({ inspection, onOpen
 }, 'inspection');
 
 /** "Diagnósticos": the branch's inspections with a search, and "Nuevo diagnóstico" for a vehicle picked first. */
-export function InspectionsListScreen({ onOpen, onCreate }: InspectionsListScreenProps) {
+export function InspectionsListScreen({ onOpen, onCreate, fullPage = false }: InspectionsListScreenProps) {
   const inspections = useService('inspections');
   const wide = useIsShellDesktop();
   // Every keystroke loads 350 ms later with the text of that moment; only the newest answer is shown.
@@ -90,7 +92,7 @@ export function InspectionsListScreen({ onOpen, onCreate }: InspectionsListScree
   };
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+    <Box sx={{ position: 'relative', height: fullPage ? '100dvh' : '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
       <Box sx={{ padding: '16px 16px 8px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Box component="h1" sx={{ ...AppTypography.h1, m: 0 }}>
           Diagnósticos

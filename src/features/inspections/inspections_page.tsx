@@ -11,7 +11,7 @@ export function inferFuel(fuelType: string | undefined): string {
 }
 
 /** "Diagnóstico vehicular": an inspection's page and the form cover the whole window. */
-export function InspectionsPage(_props: ShellPageProps) {
+export function InspectionsPage({ surface }: ShellPageProps) {
   const root = useNavigator({ root: true });
   const vehicles = useService('vehicles');
   const create = async () => {
@@ -27,5 +27,5 @@ export function InspectionsPage(_props: ShellPageProps) {
       clientName: vehicle.clientName,
     });
   };
-  return <InspectionsListScreen onOpen={(i) => openInspection(root, i.id)} onCreate={create} />;
+  return <InspectionsListScreen onOpen={(i) => openInspection(root, i.id)} onCreate={create} fullPage={surface === 'sheet'} />;
 }

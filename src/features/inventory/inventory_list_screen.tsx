@@ -197,7 +197,7 @@ export function InventoryListScreen({ onOpen, onBack, showTitle = true }: Invent
   }
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', minHeight: onBack ? '100dvh' : '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+    <Box sx={{ position: 'relative', height: onBack ? '100dvh' : '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
       <Box sx={{ padding: '16px 16px 8px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         {showTitle && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>

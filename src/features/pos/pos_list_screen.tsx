@@ -137,7 +137,7 @@ export function PosListScreen({ onOpenSale, onOpenPending, onNewSale, onOpenMove
   };
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', minHeight: onBack ? '100dvh' : '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+    <Box sx={{ position: 'relative', height: onBack ? '100dvh' : '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
       <Box sx={{ padding: '16px 16px 8px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         {(showTitle || onOpenCash || onOpenMovements || onOpenReport) && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>

@@ -190,7 +190,7 @@ export function TeamScreen({ sessionRole, branches, onBack, showTitle = true }: 
   );
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', minHeight: onBack ? '100dvh' : '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+    <Box sx={{ position: 'relative', height: onBack ? '100dvh' : '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
       {showTitle && (
         <Box sx={{ padding: '16px 16px 8px', display: 'flex', alignItems: 'center', gap: '8px' }}>
           {onBack && (
