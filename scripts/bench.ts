@@ -78,7 +78,7 @@ const OPEN_QUOTE_FORM: ExtraStep = {
   },
   act: async (page) => {
     await page.getByRole('button', { name: /Cliente \d+/ }).first().click();
-    await page.getByRole('heading', { name: 'Nueva cotización' }).waitFor();
+    await seen(page, HEADINGS, 'Nueva cotización');
   },
 };
 
@@ -94,8 +94,8 @@ const MARK_CHECKLIST_ITEM: ExtraStep = {
   },
   act: async (page) => {
     await page.getByRole('button', { name: 'Falla' }).first().click();
-    await page.locator('button[aria-pressed="true"]', { hasText: 'Falla' }).first().waitFor();
-    },
+    await seen(page, 'button[aria-pressed="true"]', 'Falla');
+  },
 };
 
 /** "Nueva venta", then the measured tap on "Línea libre", which adds a row to the cart. */
@@ -107,7 +107,7 @@ const ADD_CART_LINE: ExtraStep = {
   },
   act: async (page) => {
     await page.getByRole('dialog').getByRole('button', { name: 'Línea libre' }).click();
-    await page.getByRole('dialog').getByLabel('Concepto 1').waitFor();
+    await seen(page, '[role="dialog"] input, [role="dialog"] textarea', 'Concepto 1');
   },
 };
 
@@ -380,6 +380,27 @@ async function startServer(port: number, dataDir: string): Promise<ChildProcess>
 
 // ---------------------------------------------------------------- browser helpers
 
+/**
+ * Waits, from a 50 ms timer, until the page shows an element matching `selector` whose name (its
+ * aria-label, its label's text or its own text) matches `name`; none inside an inert layer (a
+ * covered page, a hidden tab). Waits inside a measured interaction use this, not Playwright's role
+ * queries: those work out the role, visibility and accessible name of every element on the page,
+ * and their first tries run in animation frames, so they delayed the very paint being timed (at 4×
+ * CPU by as much as the app's own work).
+ */
+async function seen(page: Page, selector: string, name?: RegExp | string): Promise<void> {
+  const pattern = name === undefined ? null : typeof name === 'string' ? { text: name } : { source: name.source, flags: name.flags };
+  await page.waitForFunction(
+    ({ selector, pattern }) => (globalThis as unknown as { __bench: PageBench }).__bench.seen(selector, pattern),
+    { selector, pattern },
+    { polling: 50, timeout: 30_000 },
+  );
+}
+
+const BUTTONS = 'button, [role="button"]';
+const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+const FIELDS = 'input, textarea';
+
 async function slowCpu(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -479,7 +500,11 @@ interface PageBench {
   installProbe(): void;
   worstEvent(): number;
   resultsRender(path: string): number | null;
+  seen(selector: string, pattern: NamePattern | null): boolean;
 }
+
+/** A name to find: a text it contains (any case), or a regular expression's parts. */
+type NamePattern = { readonly text: string } | { readonly source: string; readonly flags: string };
 
 const PAGE_SCRIPT = { path: 'scripts/bench_page.js' };
 /** Served by the same server as the app, beside its files, so both pages arrive the same way. */
@@ -536,8 +561,8 @@ async function listRun(browser: Browser, origin: string, account: Account, scree
       await nav.getByRole('button', { name: screen.tab, exact: true }).click();
     }
     const search = page.getByRole('textbox', { name: screen.search });
-    await search.waitFor();
-    await page.getByRole('button', { name: screen.row }).first().waitFor();
+    await seen(page, FIELDS, screen.search);
+    await seen(page, BUTTONS, screen.row);
     out.set('Abrir la lista', await worstEvent(page));
 
     // Keys closer together than the search's wait, so no reload runs while they land.
@@ -546,11 +571,11 @@ async function listRun(browser: Browser, origin: string, account: Account, scree
     out.set('Resultados de la búsqueda', await resultsRender(page, screen.listPath));
 
     await page.getByRole('button', { name: screen.row }).first().click();
-    await page.getByRole('heading', { level: 1, name: screen.detailHeading }).waitFor();
+    await seen(page, 'h1, [role="heading"][aria-level="1"]', screen.detailHeading);
     out.set('Abrir una tarjeta', await worstEvent(page));
 
     await page.getByRole('button', { name: 'Volver' }).click();
-    await search.waitFor();
+    await seen(page, FIELDS, screen.search);
     out.set('Volver a la lista', await worstEvent(page));
     for (const extra of screen.extraSteps ?? []) {
       await extra.prepare(page);
@@ -562,7 +587,7 @@ async function listRun(browser: Browser, origin: string, account: Account, scree
     if (screen.inMore) return out;
 
     await nav.getByRole('button', { name: 'Más', exact: true }).click();
-    await page.getByRole('heading', { name: 'Más opciones' }).waitFor();
+    await seen(page, HEADINGS, 'Más opciones');
     out.set('Abrir la hoja «Más»', await worstEvent(page));
     return out;
   } finally {
@@ -594,7 +619,7 @@ async function settingsRun(browser: Browser, origin: string, account: Account): 
     await nav.getByRole('button', { name: 'Más', exact: true }).click();
     await page.getByRole('button', { name: /^Configuración/ }).click();
     const field = page.getByRole('textbox', { name: 'Razón social *' });
-    await field.waitFor();
+    await seen(page, FIELDS, 'Razón social *');
     const open = await worstEvent(page);
     await field.pressSequentially(' SA de CV', { delay: 100 });
     return [open, await worstEvent(page, 150)];
@@ -626,7 +651,7 @@ async function portalRun(browser: Browser, origin: string): Promise<Map<string, 
     await slowCpu(page);
     await page.evaluate(() => (globalThis as unknown as { __bench: PageBench }).__bench.installProbe());
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-    await page.getByRole('button', { name: /Taller Bench portal-/ }).first().waitFor();
+    await seen(page, BUTTONS, /Taller Bench portal-/);
     out.set('Abrir el portal', await worstEvent(page));
     // Keys closer together than the search's wait, so the one search runs after the last.
     await page.getByRole('textbox', { name: 'Buscar talleres' }).pressSequentially('portal-0', { delay: 100 });
@@ -667,7 +692,7 @@ async function checklistRun(browser: Browser, origin: string, account: Account):
     // Reading once drops the steps that led here: only the tap is measured.
     await worstEvent(page);
     await button.click();
-    await page.getByRole('textbox', { name: 'Nota de Frente / defensa delantera' }).waitFor();
+    await seen(page, FIELDS, 'Nota de Frente / defensa delantera');
     return await worstEvent(page);
   } finally {
     await context.close();

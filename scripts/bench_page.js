@@ -62,6 +62,23 @@
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   };
 
+  // Whether an element matching `selector` is shown (in no inert layer) with a name matching
+  // `pattern`: its aria-label, its label's text or its own text. Plain DOM reads only, so polling it
+  // during an interaction costs next to nothing (no styles, no layout, no accessible-name rules).
+  bench.seen = function (selector, pattern) {
+    var test = function (name) {
+      if (pattern === null) return true;
+      if ('text' in pattern) return name.toLowerCase().indexOf(pattern.text.toLowerCase()) >= 0;
+      return new RegExp(pattern.source, pattern.flags).test(name);
+    };
+    return Array.prototype.some.call(document.querySelectorAll(selector), function (el) {
+      if (el.closest('[inert]') !== null) return false;
+      var label = el.labels && el.labels.length > 0 ? el.labels[0].textContent : null;
+      var name = el.getAttribute('aria-label') || label || el.textContent || '';
+      return test(name.replace(/\s+/g, ' ').trim());
+    });
+  };
+
   // The slowest input-to-paint since the last reading.
   bench.worstEvent = function () {
     var worst = Math.max.apply(null, [0].concat(bench.events));

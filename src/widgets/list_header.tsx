@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import { AppColors } from '../core/theme/app_colors';
-import { AppTypography } from '../core/theme/app_typography';
+import css from './list_header.module.css';
 
 export interface ListHeaderProps {
   title: string;
@@ -15,20 +13,14 @@ export interface ListHeaderProps {
 /** The top of a list tab: its title with the count beside it, and the search box below. */
 export function ListHeader({ title, total, countLabel, children }: ListHeaderProps) {
   return (
-    <Box sx={{ padding: '16px 16px 8px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box component="h1" sx={{ ...AppTypography.h1, m: 0, flex: 1 }}>
-          {title}
-        </Box>
-        <Box
-          role="img"
-          aria-label={countLabel}
-          sx={{ px: '12px', py: '4px', borderRadius: '999px', bgcolor: AppColors.dangerBg, color: AppColors.primary, fontWeight: 700, fontSize: 13 }}
-        >
+    <div className={css.header}>
+      <div className={css.top}>
+        <h1 className={css.title}>{title}</h1>
+        <span role="img" aria-label={countLabel} className={css.count}>
           {total}
-        </Box>
-      </Box>
+        </span>
+      </div>
       {children}
-    </Box>
+    </div>
   );
 }

@@ -7,15 +7,14 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppColors } from '../core/theme/app_colors';
 import { AppTypography } from '../core/theme/app_typography';
+import fieldCss from './search_field.module.css';
 
 export interface SearchFieldProps {
   value: string;
@@ -29,38 +28,36 @@ export interface SearchFieldProps {
   outlined?: boolean;
 }
 
-/** A one-line search box with the search icon in front. */
+/**
+ * A one-line search box with the search icon in front: a plain input styled by static CSS, as
+ * lists re-render it on every key.
+ */
 export function SearchField({ value, onChange, placeholder, label, clear, autoFocus = false, outlined = false }: SearchFieldProps) {
   let clearButton: ReactNode;
   if (clear) {
     const button = (
-      <IconButton aria-label={clear.label} edge="end" size={clear.small ? 'small' : 'medium'} onClick={clear.onClear}>
-        <CloseIcon fontSize={clear.small ? 'small' : 'medium'} />
-      </IconButton>
+      <button type="button" aria-label={clear.label} className={fieldCss.clear} data-size={clear.small ? 'small' : undefined} onClick={clear.onClear}>
+        <CloseIcon aria-hidden fontSize="inherit" />
+      </button>
     );
-    clearButton = <InputAdornment position="end">{clear.tooltip ? <Tooltip title={clear.label}>{button}</Tooltip> : button}</InputAdornment>;
+    clearButton = clear.tooltip ? <Tooltip title={clear.label}>{button}</Tooltip> : button;
   }
   return (
-    <TextField
-      variant={outlined ? 'outlined' : undefined}
-      placeholder={placeholder}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      autoFocus={autoFocus}
-      hiddenLabel={!outlined}
-      fullWidth
-      slotProps={{
-        htmlInput: { 'aria-label': label, enterKeyHint: 'search', spellCheck: false },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-          endAdornment: clearButton,
-        },
-      }}
-    />
+    <div className={fieldCss.field} data-variant={outlined ? 'outlined' : 'filled'}>
+      <SearchIcon aria-hidden className={fieldCss.icon} fontSize="inherit" />
+      <input
+        type="text"
+        className={fieldCss.input}
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        autoFocus={autoFocus}
+        aria-label={label}
+        enterKeyHint="search"
+        spellCheck={false}
+      />
+      {clearButton}
+    </div>
   );
 }
 
