@@ -33,6 +33,8 @@ const RECEPTION_ROWS = WORK_ORDER_ROWS;
 /** Punto de venta lists 50 sales: the same workshop sells once per client, and 10 of its orders owe their total. */
 const SALE_ROWS = WORK_ORDER_ROWS;
 const PENDING_ORDERS = 10;
+/** "Reporte contable" lists at most 500 movements of its range: a workshop whose register holds that many today. */
+const CASH_MOVEMENT_ROWS = 500;
 const BACKEND_ROWS = 10_000;
 const BACKEND_CALLERS = 20;
 const BACKEND_REQUESTS = 400;
@@ -154,6 +156,8 @@ const SEARCH_TERMS = ['pérez', 'BEN-12', 'garcía 7', '5551', 'nissan', 'zz-nad
 
 type Row = readonly [measure: string, value: string, target: string];
 const rows: Row[] = [];
+/** The workshop of the cash report, seeded apart from the list sizes. */
+let cashAccount: Account | null = null;
 
 interface Account {
   readonly email: string;
@@ -225,6 +229,7 @@ async function seed(dataDir: string): Promise<Map<number, Account>> {
       accounts.set(size, account);
     }
     accounts.set(PRODUCT_ROWS, await seedCatalogue(post));
+    cashAccount = await seedCashRegister(post);
     for (let i = 1; i <= PORTAL_WORKSHOPS; i++) await benchWorkshop(post, `portal-${String(i).padStart(2, '0')}`);
     insertUser(db, { email: OPERATOR_EMAIL, name: 'Operador Bench', passwordHash: await hashPassword(PASSWORD), isSuperAdmin: true });
   } finally {
@@ -313,6 +318,24 @@ async function seedCatalogue(post: Post): Promise<Account> {
     await post(
       '/api/inventory',
       { sku: `PRD-${n}`, name: `Producto ${n}`, category: CATEGORIES[i % CATEGORIES.length], costPrice: 80 + i, salePrice: 120 + i, minStock: 2, initialStock: i % 7 },
+      account.token,
+      account.branchId,
+    );
+  }
+  return account;
+}
+
+/** An open register with CASH_MOVEMENT_ROWS movements by hand, of every method and both types. */
+async function seedCashRegister(post: Post): Promise<Account> {
+  const account = await benchWorkshop(post, 'caja');
+  await post('/api/cash/sessions/open', { openingCash: 1000 }, account.token, account.branchId);
+  const methods = ['CASH', 'CARD', 'TRANSFER'] as const;
+  for (let i = 1; i <= CASH_MOVEMENT_ROWS; i++) {
+    const n = String(i).padStart(3, '0');
+    const method = methods[i % methods.length];
+    await post(
+      '/api/cash/movements',
+      { type: i % 4 === 0 ? 'EXPENSE' : 'INCOME', method, amount: 50 + i, concept: `Movimiento ${n} ${SURNAMES[i % SURNAMES.length]}`, ...(method === 'CASH' ? {} : { reference: `REF-${n}` }) },
       account.token,
       account.branchId,
     );
@@ -637,6 +660,38 @@ async function measureSettings(browser: Browser, origin: string, account: Accoun
   }
 }
 
+/** "Reporte contable" from the point of sale's app bar, with its 500 movements, then keys in its search. */
+async function cashReportRun(browser: Browser, origin: string, account: Account): Promise<[open: number, key: number]> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  try {
+    const nav = await signInSlowed(page, origin, account);
+    await nav.getByRole('button', { name: 'Más', exact: true }).click();
+    await page.getByRole('button', { name: /^Punto de venta/ }).click();
+    const button = page.getByRole('button', { name: 'Reporte', exact: true });
+    await button.waitFor();
+    await worstEvent(page);
+    await button.click();
+    await page.getByText(`${CASH_MOVEMENT_ROWS} de ${CASH_MOVEMENT_ROWS}`).waitFor();
+    const open = await worstEvent(page);
+    // Every key filters the 500 rows at once, without waiting.
+    await page.getByRole('textbox', { name: 'Buscar movimiento' }).pressSequentially('movimiento 1', { delay: 100 });
+    await page.getByText(`de ${CASH_MOVEMENT_ROWS}`).waitFor();
+    return [open, await worstEvent(page, 150)];
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureCashReport(browser: Browser, origin: string, account: Account): Promise<void> {
+  const runs: [number, number][] = [];
+  for (let i = 0; i < LIST_RUNS; i++) runs.push(await cashReportRun(browser, origin, account));
+  for (const [label, at] of [['abrir', 0], ['tecla en la búsqueda', 1]] as const) {
+    const value = median(runs.map((r) => r[at]));
+    rows.push([`Reporte contable (${CASH_MOVEMENT_ROWS} movimientos): ${label}`, ms(value), `≤ 100 ms ${mark(value <= 100)}`]);
+  }
+}
+
 const PORTAL_STEPS = ['Abrir el portal', 'Tecla en la búsqueda', 'Resultados de la búsqueda'] as const;
 
 /** The operators' portal over PORTAL_WORKSHOPS and more: opening it after the sign-in, and typing in its search. */
@@ -824,6 +879,8 @@ async function main(): Promise<void> {
     await measureReports(browser, origin, accounts.get(PRODUCT_ROWS)!);
     console.error('Recepción…');
     await measureChecklist(browser, origin, accounts.get(RECEPTION_ROWS)!);
+    console.error('Reporte contable…');
+    await measureCashReport(browser, origin, cashAccount!);
     console.error('Portal de operadores…');
     await measurePortal(browser, origin);
     await browser.close();
