@@ -5,7 +5,7 @@ import { seedDemoRecords } from './seed_records';
 import { call } from './testing';
 
 describe('demo records', () => {
-  it('gives the demo owner clients, vehicles, reminders (one overdue), a stocked catalogue, work orders in several statuses, counter sales, quotes, inspections and a team with invitations', async () => {
+  it('gives the demo owner clients, vehicles, reminders (one overdue), a stocked catalogue, work orders in several statuses, counter sales, an open register with its movements, quotes, inspections and a team with invitations', async () => {
     const { app, db } = createApp({ dbPath: ':memory:' });
     const logins = await seedDemo(db, { demoPassword: 'Demo1234!', operatorPassword: 'Demo1234!' });
     await seedDemoRecords(app, logins[0].email, 'Demo1234!');
@@ -51,6 +51,11 @@ describe('demo records', () => {
       ['POS-0002', 'COMPLETED'],
       ['POS-0001', 'COMPLETED'],
     ]);
+    const session = (await call(app, 'GET', '/api/cash/sessions/current', { token })).json.data;
+    expect([session.status, session.openingCash]).toEqual(['OPEN', 1500]);
+    const movements = (await call(app, 'GET', '/api/cash/movements', { token })).json.data.items as { concept: string; source: string }[];
+    expect(movements.filter((m) => m.source === 'MANUAL').map((m) => m.concept)).toEqual(['Venta de chatarra', 'Compra de papelería']);
+    expect(movements.map((m) => m.concept)).toEqual(expect.arrayContaining(['Devolución POS-0003', expect.stringMatching(/^Abono OT-\d{4}$/)]));
     const pending = (await call(app, 'GET', '/api/work-orders/pending-balance', { token })).json.data as { status: string; saldoPendiente: number }[];
     expect(pending.map((o) => o.status)).toEqual(['AUTHORIZED', 'IN_PROGRESS', 'READY']);
     expect(pending.every((o) => o.saldoPendiente > 0)).toBe(true);

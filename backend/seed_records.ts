@@ -3,7 +3,7 @@ import type { App } from './context';
 /**
  * A few records so the demo workshop has something to show: clients with vehicles,
  * reminders (one of them overdue), a catalogue stocked in both branches and work orders
- * in several statuses with their receptions (the open ones with a balance to collect, instalments, a note and a running timer), counter sales (one refunded), quotes, inspections, a mechanic at the second branch and pending invitations. They go through the API as the demo owner, so they obey the same
+ * in several statuses with their receptions (the open ones with a balance to collect, instalments, a note and a running timer), counter sales (one refunded), the main branch's register open with those sales, instalments and two movements by hand, quotes, inspections, a mechanic at the second branch and pending invitations. They go through the API as the demo owner, so they obey the same
  * rules as records a user makes.
  */
 export async function seedDemoRecords(app: App, ownerEmail: string, password: string, now = new Date()): Promise<void> {
@@ -50,10 +50,14 @@ export async function seedDemoRecords(app: App, ownerEmail: string, password: st
   await call('/api/reminders', { type: 'APPOINTMENT', title: 'Revisión de frenos', dueAt: local(12), vehicleId: vehicleIds[2] }, token);
 
   await seedCatalogue(app, call, token);
+  // Open before the money comes in, so instalments, sales and the refund enter the register.
+  await call('/api/cash/sessions/open', { openingCash: 1500 }, token);
   await seedWorkOrders(send, call, token, vehicleIds);
   await seedTeam(send, call, token);
   await seedQuotes(call, token, clientIds, vehicleIds, local(15));
   await seedSales(send, call, token, clientIds);
+  await call('/api/cash/movements', { type: 'EXPENSE', method: 'CASH', amount: 180, concept: 'Compra de papelería' }, token);
+  await call('/api/cash/movements', { type: 'INCOME', method: 'CASH', amount: 250, concept: 'Venta de chatarra' }, token);
   await seedInspections(send, call, token, vehicleIds);
   await seedWorkshopSettings(send, token);
   await seedBilledOrder(send, call, token, vehicleIds[1]);
