@@ -40,3 +40,33 @@ test('the drawer opens with a float, takes a cash sale, and closes with the expe
   await expect(page.getByRole('button', { name: 'Abrir caja' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Caja cerrada' })).toBeVisible();
 });
+
+test('a refused opening stays in its sheet with the reason; a close dismissed before its summary goes still shows the drawer closed', async ({ page, request, isMobile }) => {
+  const shop = await registerWorkshop(request, 'Taller Caja Doble');
+  const calls = apiAs(request, shop.accessToken);
+  await signIn(page, shop.email, shop.password);
+  await openCashPage(page, isMobile, 'Caja', 'Caja');
+  await expect(page.getByRole('heading', { name: 'Caja cerrada' })).toBeVisible();
+
+  // Someone else opens this branch's drawer while the page still shows it closed.
+  await calls.post('/api/cash/sessions/open', { openingCash: 200 });
+  await page.getByRole('button', { name: 'Abrir caja' }).click();
+  const sheet = page.getByRole('presentation').filter({ hasText: 'Indica el efectivo inicial en caja:' });
+  await sheet.getByLabel('Fondo inicial').fill('500');
+  await sheet.getByRole('button', { name: 'Abrir caja' }).click();
+  await expect(sheet.getByText('Ya hay una caja abierta en esta sucursal')).toBeVisible();
+  await expect(sheet.getByLabel('Fondo inicial')).toHaveValue('500');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Caja', exact: true }).click();
+  await expect(page.getByText('$200.00')).toBeVisible();
+  await page.getByRole('button', { name: 'Cerrar caja' }).click();
+  const close = page.getByRole('presentation').filter({ hasText: 'Cuenta el efectivo real en caja:' });
+  await close.getByLabel('Efectivo contado').fill('200');
+  await close.getByRole('button', { name: 'Cerrar caja' }).click();
+  await expect(page.getByRole('presentation').filter({ hasText: 'Efectivo esperado' })).toContainText('+$0.00');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: 'Caja cerrada' })).toBeVisible();
+});

@@ -59,3 +59,62 @@ test('movements: a failed first load, an expense by card with its checks, a swip
   await ask.getByRole('button', { name: 'Eliminar' }).click();
   await expect(row).toHaveCount(0);
 });
+
+/** A finger on the row, through the browser's own touch input (pointer events come from it). */
+async function touch(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width - 20;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x: at, y }] });
+  return {
+    down: () => send('touchStart', x),
+    slideLeft: async () => {
+      for (let i = 1; i <= 8; i++) await send('touchMove', x - i * 20);
+    },
+    up: () => send('touchEnd'),
+  };
+}
+
+test('a swipe and a long press ask before deleting, with a finger on a phone and the mouse on a desktop', async ({ page, request, isMobile }) => {
+  const shop = await registerWorkshop(request, 'Taller Gestos');
+  const calls = apiAs(request, shop.accessToken);
+  await calls.post('/api/cash/sessions/open', { openingCash: 100 });
+  await calls.post('/api/cash/movements', { type: 'EXPENSE', method: 'CASH', amount: 35, concept: 'Garrafón de agua' });
+  await calls.post('/api/cash/movements', { type: 'INCOME', method: 'CASH', amount: 80, concept: 'Venta de chatarra' });
+  await signIn(page, shop.email, shop.password);
+  await openCashPage(page, isMobile, 'Movimientos', 'Movimientos');
+
+  const ask = page.getByRole('dialog').filter({ hasText: '¿Eliminar movimiento?' });
+  const water = page.getByRole('listitem', { name: 'Garrafón de agua' });
+  if (isMobile) {
+    const finger = await touch(page, water);
+    await finger.down();
+    await finger.slideLeft();
+    await finger.up();
+  } else {
+    await swipe(page, water);
+  }
+  await ask.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(water).toHaveCount(0);
+
+  // Held still until the question shows; lifting the finger or the button then leaves it open.
+  const scrap = page.getByRole('listitem', { name: 'Venta de chatarra' });
+  if (isMobile) {
+    const finger = await touch(page, scrap);
+    await finger.down();
+    await expect(ask).toBeVisible();
+    await finger.up();
+  } else {
+    const box = (await scrap.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(ask).toBeVisible();
+    await page.mouse.up();
+  }
+  await expect(ask).toBeVisible();
+  await ask.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(scrap).toHaveCount(0);
+  await expect(page.getByText('Sin movimientos aún')).toBeVisible();
+});

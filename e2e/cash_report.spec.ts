@@ -44,6 +44,19 @@ test('the cash report: totals, breakdown, filters, sorting, the exported file an
   await page.getByRole('button', { name: 'Monto' }).click();
   await expect(rows.nth(1).getByRole('cell').last()).toHaveText('150.5');
   await expect(rows.nth(4).getByRole('cell').last()).toHaveText('-300');
+  // A cell wider than its column stays on one line, cut with an ellipsis.
+  const method = rows.nth(1).getByRole('cell').nth(3);
+  await expect(method).toHaveText('Transferencia');
+  const cut = `(() => {
+    const cell = [...document.querySelectorAll('td')].find((c) => c.textContent === 'Transferencia');
+    const text = document.createRange();
+    text.selectNodeContents(cell);
+    const style = getComputedStyle(cell);
+    const room = cell.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const oneLine = cell.getBoundingClientRect().height < 3 * parseFloat(style.fontSize);
+    return [text.getBoundingClientRect().width > room, oneLine, style.textOverflow];
+  })()`;
+  expect(await page.evaluate(cut)).toEqual([true, true, 'ellipsis']);
 
   await page.getByRole('textbox', { name: 'Buscar movimiento' }).fill('  ');
   await expect(page.getByText('4 de 4')).toBeVisible();

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
@@ -46,6 +46,7 @@ const MovementRow = memo(function MovementRow({ movement, onAskDelete }: { movem
   const [offset, setOffset] = useState(0);
   const start = useRef<{ x: number; moved: boolean } | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressAsked = useRef(false);
   const color = movement.type === 'income' ? AppColors.success : AppColors.danger;
 
   const stopPress = () => {
@@ -54,11 +55,13 @@ const MovementRow = memo(function MovementRow({ movement, onAskDelete }: { movem
   };
   const down = (e: PointerEvent<HTMLDivElement>) => {
     start.current = { x: e.clientX, moved: false };
+    pressAsked.current = false;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     pressTimer.current = setTimeout(() => {
       pressTimer.current = null;
       if (start.current && !start.current.moved) {
         start.current = null;
+        pressAsked.current = true;
         onAskDelete(movement);
       }
     }, LONG_PRESS_MS);
@@ -80,6 +83,12 @@ const MovementRow = memo(function MovementRow({ movement, onAskDelete }: { movem
     setOffset(0);
     if (swiped) onAskDelete(movement);
   };
+  // Where the system's own long press takes longer than ours, lifting the finger is still a tap, and
+  // its click would land on the question's backdrop and dismiss it.
+  const touchEnd = (e: TouchEvent<HTMLDivElement>) => {
+    if (pressAsked.current && e.cancelable) e.preventDefault();
+    pressAsked.current = false;
+  };
   const key = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key === 'Delete') onAskDelete(movement);
   };
@@ -97,6 +106,7 @@ const MovementRow = memo(function MovementRow({ movement, onAskDelete }: { movem
         onPointerMove={move}
         onPointerUp={up}
         onPointerCancel={up}
+        onTouchEnd={touchEnd}
         onKeyDown={key}
         sx={{
           position: 'relative',
