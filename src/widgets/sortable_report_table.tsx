@@ -97,9 +97,12 @@ function HeaderCell<T>({ column, sort, onSort }: { column: ReportColumn<T>; sort
 /**
  * A report's detail rows: a header tap sorts by that column, rows are shaded alternately, the table
  * scrolls sideways when wider than the screen, and "Exportar Excel" above it runs the caller's export.
- * The sort lasts while the table stays shown; rows that change keep it.
+ * The sort lasts while the table stays shown; rows that change keep it. It renders again only when a
+ * prop changes: a caller that filters on every key keeps its columns, rows and export stable.
  */
-export function SortableReportTable<T>({ columns, rows, emptyText, onExport }: SortableReportTableProps<T>) {
+export const SortableReportTable = memo(ReportTable) as typeof ReportTable;
+
+function ReportTable<T>({ columns, rows, emptyText, onExport }: SortableReportTableProps<T>) {
   const [sort, setSort] = useState<ReportSort | undefined>(undefined);
   const shown = useMemo(() => {
     const sorted = sortReportRows(rows, columns, sort);

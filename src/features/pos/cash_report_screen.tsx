@@ -1,4 +1,4 @@
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
@@ -12,7 +12,7 @@ import { AppTypography } from '../../core/theme/app_typography';
 import { exportLocalCsv } from '../../core/utils/csv_export';
 import { DateTime } from '../../core/utils/date_time';
 import { formatDate } from '../../core/utils/formats';
-import { PullToRefresh, useMountedRef } from '../../platform';
+import { PullToRefresh, useLatest, useMountedRef } from '../../platform';
 import { BackButton } from '../../widgets/back_button';
 import { LoadingSpinner } from '../../widgets/load_view';
 import { SearchField } from '../../widgets/search_dialog';
@@ -144,6 +144,17 @@ function FiltersBar({ filters, onChange, passing, loaded }: { filters: ReportFil
   );
 }
 
+/**
+ * The previous list while the new one holds the same records in the same order: most keys in the
+ * search change nothing, and the 500-row table then has nothing to render.
+ */
+function useSameList<T>(next: readonly T[]): readonly T[] {
+  const kept = useRef(next);
+  const prev = kept.current;
+  if (prev !== next && (prev.length !== next.length || prev.some((item, i) => item !== next[i]))) kept.current = next;
+  return kept.current;
+}
+
 /** "Reporte contable": a range's income, expense and balance, by method, and its movements filtered, sorted and exported. */
 export function CashReportScreen() {
   const cash = useService('cash');
@@ -156,7 +167,8 @@ export function CashReportScreen() {
     return { summary, movements };
   }, [cash, range]);
   const report = state.data;
-  const shown = useMemo(() => (report ? filterMovements(report.movements, filters) : []), [report, filters]);
+  const shown = useSameList(useMemo(() => (report ? filterMovements(report.movements, filters) : []), [report, filters]));
+  const shownNow = useLatest(shown);
 
   const pickDate = async (end: 'from' | 'to') => {
     const { first, last } = pickableDays(DateTime.now());
@@ -167,12 +179,12 @@ export function CashReportScreen() {
     setRange((r) => ({ ...r, [end]: pickedRangeEnd(picked, end) }));
   };
 
-  const exportCsv = () => {
+  const exportCsv = useCallback(() => {
     void exportLocalCsv(
-      { header: MOVEMENTS_CSV_HEADER, records: shown, cells: movementCsvCells, fileName: movementsFileName(DateTime.now()) },
+      { header: MOVEMENTS_CSV_HEADER, records: shownNow.current, cells: movementCsvCells, fileName: movementsFileName(DateTime.now()) },
       { isShown: () => mounted.current },
     );
-  };
+  }, [shownNow, mounted]);
 
   let body: ReactNode;
   if (state.loading) body = <LoadingSpinner />;
