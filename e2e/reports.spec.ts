@@ -146,6 +146,13 @@ test('work orders of the month and the mechanics, sorted both ways', async ({ pa
   await expect(names.nth(1)).toContainText('ana2');
   await page.getByRole('button', { name: 'OTs completadas' }).click();
   await expect(names.nth(1)).toContainText('Zoe1');
+
+  // The file keeps the report's order, whatever the table's.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Exportar Excel' }).click();
+  const file = await fileOf(await download);
+  expect([file.name, file.text]).toEqual(['mecanicos-top.csv', 'Mecánico,OTs Completadas\nana,2\nZoe,1\n']);
+  await expect(page.getByText('Excel exportado')).toBeVisible();
 });
 
 test('the stock with its states, and the complete inventory’s file', async ({ page, request, isMobile }) => {
@@ -208,6 +215,11 @@ test('the invoices of the month, the server’s fiscal file and a refused one', 
   await page.getByRole('button', { name: /Exportar CSV/ }).click();
   await expect(page.getByText('No tienes permiso para realizar esta acción')).toBeVisible();
   await expect(page.getByRole('button', { name: /Exportar CSV/ })).toBeEnabled();
+  // The table's own file holds the same rows under the same name.
+  const local = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Exportar Excel' }).click();
+  const table = await fileOf(await local);
+  expect([table.name, table.text]).toEqual([file.name, file.text]);
 
   await page.route('**/api/reports/tax*', (route) =>
     route.fulfill({ json: { data: { invoices: [{ id: 'x', code: 'F-9', date: '2026-03-05T19:40:00', subtotal: 1, tax: 0.16, total: 1.16, hasCfdi: true }] } } }),

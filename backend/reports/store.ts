@@ -125,7 +125,7 @@ export function workOrdersReport(db: Db, owner: ScopeOwner, period: Period) {
 
   return {
     counts: { created: created.n, completed: completed.length, cancelled: cancelled.n },
-    avgDurationHours: Math.round(avgHours * 100) / 100,
+    avgDurationHours: avgHours,
     revenue: { labor: pesos(laborCents), parts: pesos(partsCents) },
     topMechanics,
   };

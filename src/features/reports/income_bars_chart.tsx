@@ -7,6 +7,8 @@ import styles from './reports.module.css';
 
 /** A month's worth: a longer period shows its last 31 days, and sums only those. */
 const MAX_BARS = 31;
+/** Past this many bars a label would run into its neighbours, so every other one is shown. */
+const ALL_LABELS = 16;
 /** Even a day with nothing keeps a sliver. */
 const MIN_SHARE = 0.03;
 
@@ -42,7 +44,7 @@ export const IncomeBarsChart = memo(function IncomeBarsChart({ points }: { point
                   <div className={styles.bar} style={{ height: `${shares[i] * 100}%` }} />
                 </div>
               </Tooltip>
-              <span className={styles.barLabel}>{p.label}</span>
+              <span className={styles.barLabel}>{shown.length <= ALL_LABELS || i % 2 === 0 ? p.label : ''}</span>
             </div>
           ))}
         </div>

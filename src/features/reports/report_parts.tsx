@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
@@ -18,13 +18,7 @@ export interface KpiCardProps {
   readonly color?: string;
 }
 
-// The heading face at its size holds about ten characters in a third of a phone's width.
-function valueSize(value: string): string | undefined {
-  if (value.length > 14) return 'tiny';
-  return value.length > 9 ? 'small' : undefined;
-}
-
-/** A figure: its label in capitals over the value; a card without an icon shows no colour. */
+/** A figure: its label in capitals over the value, which shrinks to stay on one line; a card without an icon shows no colour. */
 export function KpiCard({ label, value, icon, color }: KpiCardProps) {
   return (
     <GlassContainer padding="12px">
@@ -33,7 +27,7 @@ export function KpiCard({ label, value, icon, color }: KpiCardProps) {
           {icon}
           <span className={styles.kpiLabel}>{label.toUpperCase()}</span>
         </div>
-        <div className={styles.kpiValue} data-size={valueSize(value)}>
+        <div className={styles.kpiValue} style={{ '--chars': value.length } as CSSProperties}>
           {value}
         </div>
       </div>
