@@ -14,7 +14,7 @@ import { chromiumPath } from './chromium_path';
 
 const PASSWORD = 'Segura123';
 const PHONE = { width: 390, height: 844 };
-const LOGIN_RUNS = 5;
+const LOGIN_RUNS = 7;
 const LIST_RUNS = 3;
 /** The operators' portal lists one page of 50 workshops. */
 const PORTAL_WORKSHOPS = 50;
@@ -488,6 +488,9 @@ async function loginScriptBytes(browser: Browser, origin: string): Promise<numbe
 async function measureLogin(browser: Browser, origin: string, account: Account): Promise<void> {
   const app = { working: [] as number[], lcp: [] as number[], signedIn: [] as number[] };
   const page = { working: [] as number[], lcp: [] as number[] };
+  // One pair first, not counted: it pays for the server's first reads of the built files.
+  await loginRun(browser, `${origin}/`, account);
+  await loginRun(browser, `${origin}/${STATIC_LOGIN_FILE}`, null);
   // Interleaved, so a busy moment of the machine weighs on both alike.
   for (let i = 0; i < LOGIN_RUNS; i++) {
     const a = await loginRun(browser, `${origin}/`, account);
@@ -498,7 +501,9 @@ async function measureLogin(browser: Browser, origin: string, account: Account):
     page.working.push(s.working);
     page.lcp.push(s.lcp);
   }
-  const ratio = (a: number[], s: number[]) => median(a) / median(s);
+  // The median of each pair's ratio: the two loads of a pair run back to back, so the machine's
+  // slow swings (other work starting and stopping) cancel out instead of landing on one side.
+  const ratio = (a: number[], s: number[]) => median(a.map((v, i) => v / s[i]));
   const working = ratio(app.working, page.working);
   const paint = ratio(app.lcp, page.lcp);
   rows.push([
@@ -773,11 +778,10 @@ async function reportsRun(browser: Browser, origin: string, account: Account): P
     // Reading once drops the steps that led here.
     await worstEvent(page);
     await page.getByRole('tab', { name: 'Inventario' }).click();
-    const complete = page.getByRole('table').first();
-    await complete.getByRole('row', { name: /PRD-100/ }).waitFor();
+    await seen(page, 'table tr', /PRD-100/);
     const open = await worstEvent(page);
-    await complete.getByRole('button', { name: 'Producto' }).click();
-    await complete.locator('th[aria-sort="ascending"]').waitFor();
+    await page.getByRole('table').first().getByRole('button', { name: 'Producto' }).click();
+    await seen(page, 'th[aria-sort="ascending"]');
     return [open, await worstEvent(page)];
   } finally {
     await context.close();

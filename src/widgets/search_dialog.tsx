@@ -14,6 +14,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppColors } from '../core/theme/app_colors';
 import { AppTypography } from '../core/theme/app_typography';
+import iconButtonCss from './plain_icon_button.module.css';
 import fieldCss from './search_field.module.css';
 
 export interface SearchFieldProps {
@@ -36,7 +37,7 @@ export function SearchField({ value, onChange, placeholder, label, clear, autoFo
   let clearButton: ReactNode;
   if (clear) {
     const button = (
-      <button type="button" aria-label={clear.label} className={fieldCss.clear} data-size={clear.small ? 'small' : undefined} onClick={clear.onClear}>
+      <button type="button" aria-label={clear.label} className={iconButtonCss.button} data-size={clear.small ? 'small' : undefined} onClick={clear.onClear}>
         <CloseIcon aria-hidden fontSize="inherit" />
       </button>
     );

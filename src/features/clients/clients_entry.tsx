@@ -1,8 +1,8 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import People from '@mui/icons-material/People';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
-import { suspended } from '../../widgets/suspended';
+import { preloadable, suspended } from '../../widgets/suspended';
 import type { AreaManifest } from '../shell';
 import { ClientsService } from './clients_service';
 import { ClientDetailScreen } from './index';
@@ -14,7 +14,7 @@ export const clientsArea: AreaManifest = {
   icon: <PeopleOutlined />,
   activeIcon: <People />,
   roles: ['owner', 'admin', 'receptionist', 'cashier'],
-  page: lazy(() => import('./clients_page').then((m) => ({ default: m.ClientsPage }))),
+  page: preloadable(() => import('./clients_page').then((m) => m.ClientsPage)),
   tab: 1,
   sidebar: { group: 'operation', rank: 20 },
   search: {

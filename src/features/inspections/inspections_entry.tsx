@@ -1,9 +1,9 @@
-import { lazy } from 'react';
 import FindInPage from '@mui/icons-material/FindInPage';
 import FindInPageOutlined from '@mui/icons-material/FindInPageOutlined';
 import { AppColors } from '../../core/theme/app_colors';
 import type { AreaManifest } from '../shell';
 import { InspectionsService } from './inspections_service';
+import { preloadable } from '../../widgets/suspended';
 
 export const inspectionsArea: AreaManifest = {
   key: 'inspections',
@@ -12,7 +12,7 @@ export const inspectionsArea: AreaManifest = {
   activeIcon: <FindInPage />,
   accent: AppColors.info,
   roles: ['owner', 'admin', 'mechanic'],
-  page: lazy(() => import('./inspections_page').then((m) => ({ default: m.InspectionsPage }))),
+  page: preloadable(() => import('./inspections_page').then((m) => m.InspectionsPage)),
   sidebar: { group: 'operation', rank: 40, label: 'Diagnóstico' },
   sheet: { rank: 10, subtitle: 'Inspección profunda por sistemas con medidas, OBD2 y precios' },
   services: { inspections: ({ api }) => new InspectionsService(api) },

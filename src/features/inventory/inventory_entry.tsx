@@ -1,10 +1,10 @@
-import { lazy } from 'react';
 import Inventory from '@mui/icons-material/Inventory';
 import InventoryOutlined from '@mui/icons-material/InventoryOutlined';
 import type { AreaManifest } from '../shell';
 import { productDetailPage } from './index';
 import { InventoryService } from './inventory_service';
 import { AppColors } from '../../core/theme/app_colors';
+import { preloadable } from '../../widgets/suspended';
 
 export const inventoryArea: AreaManifest = {
   key: 'inventory',
@@ -13,7 +13,7 @@ export const inventoryArea: AreaManifest = {
   activeIcon: <Inventory />,
   accent: AppColors.success,
   roles: ['owner', 'admin', 'mechanic'],
-  page: lazy(() => import('./inventory_page').then((m) => ({ default: m.InventoryPage }))),
+  page: preloadable(() => import('./inventory_page').then((m) => m.InventoryPage)),
   sidebar: { group: 'business', rank: 10 },
   sheet: { rank: 50, subtitle: 'Refacciones, servicios, stock y alertas' },
   search: { group: 'products', color: AppColors.success, icon: <InventoryOutlined />, open: (id) => productDetailPage(id) },

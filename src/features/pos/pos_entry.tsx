@@ -1,10 +1,10 @@
-import { lazy } from 'react';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
 import type { AreaManifest } from '../shell';
 import { CashService } from './cash_service';
 import { PosService } from './pos_service';
 import { AppColors } from '../../core/theme/app_colors';
+import { preloadable } from '../../widgets/suspended';
 
 export const posArea: AreaManifest = {
   key: 'pos',
@@ -13,7 +13,7 @@ export const posArea: AreaManifest = {
   activeIcon: <PointOfSale />,
   accent: AppColors.accentViolet,
   roles: ['owner', 'admin', 'receptionist', 'cashier'],
-  page: lazy(() => import('./pos_page').then((m) => ({ default: m.PosPage }))),
+  page: preloadable(() => import('./pos_page').then((m) => m.PosPage)),
   sidebar: { group: 'business', rank: 20 },
   sheet: { rank: 60, subtitle: 'Cobros rápidos de productos y servicios' },
   services: { pos: ({ api }) => new PosService(api), cash: ({ api }) => new CashService(api) },

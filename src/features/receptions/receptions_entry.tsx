@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import AssignmentTurnedIn from '@mui/icons-material/AssignmentTurnedIn';
 import AssignmentTurnedInOutlined from '@mui/icons-material/AssignmentTurnedInOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
@@ -6,6 +5,7 @@ import type { AreaManifest } from '../shell';
 import { receptionDetailPage } from './index';
 import { ReceptionsService } from './receptions_service';
 import { AppColors } from '../../core/theme/app_colors';
+import { preloadable } from '../../widgets/suspended';
 
 export const receptionsArea: AreaManifest = {
   key: 'receptions',
@@ -14,7 +14,7 @@ export const receptionsArea: AreaManifest = {
   activeIcon: <AssignmentTurnedIn />,
   accent: AppColors.accentSky,
   roles: ['owner', 'admin', 'receptionist'],
-  page: lazy(() => import('./receptions_page').then((m) => ({ default: m.ReceptionsPage }))),
+  page: preloadable(() => import('./receptions_page').then((m) => m.ReceptionsPage)),
   sidebar: { group: 'operation', rank: 60, label: 'Recepción' },
   sheet: { rank: 30, subtitle: 'Vehículos en taller, listos y entregados' },
   badge: 'overdueNotices',

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import Notifications from '@mui/icons-material/Notifications';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import type { AreaManifest } from '../shell';
@@ -7,6 +6,7 @@ import { reminderDetailPage } from './index';
 import { maybeShowOverdueDialog } from './overdue_check';
 import { RemindersService } from './reminders_service';
 import { AppColors } from '../../core/theme/app_colors';
+import { preloadable } from '../../widgets/suspended';
 
 export const remindersArea: AreaManifest = {
   key: 'reminders',
@@ -15,7 +15,7 @@ export const remindersArea: AreaManifest = {
   activeIcon: <Notifications />,
   accent: AppColors.warning,
   roles: ['owner', 'admin', 'receptionist'],
-  page: lazy(() => import('./reminders_page').then((m) => ({ default: m.RemindersPage }))),
+  page: preloadable(() => import('./reminders_page').then((m) => m.RemindersPage)),
   sidebar: { group: 'business', rank: 30 },
   sheet: { rank: 40, subtitle: 'Recordatorios de ITV, mantenimiento y citas' },
   badge: 'overdueNotices',

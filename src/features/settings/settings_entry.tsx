@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import Settings from '@mui/icons-material/Settings';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import type { AreaManifest } from '../shell';
@@ -7,6 +6,7 @@ import { NotificationsService } from './notifications_service';
 import { WorkshopService } from './workshop_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { PushService } from '../../core/notifications/push_service';
+import { preloadable } from '../../widgets/suspended';
 
 export const settingsArea: AreaManifest = {
   key: 'settings',
@@ -15,7 +15,7 @@ export const settingsArea: AreaManifest = {
   activeIcon: <Settings />,
   accent: AppColors.textSecondary,
   roles: ['owner'],
-  page: lazy(() => import('./settings_page').then((m) => ({ default: m.SettingsPage }))),
+  page: preloadable(() => import('./settings_page').then((m) => m.SettingsPage)),
   sidebar: { group: 'system', rank: 20, label: 'Ajustes' },
   sheet: { rank: 90, subtitle: 'Datos fiscales del taller, tarifa de mano de obra e IVA' },
   services: {

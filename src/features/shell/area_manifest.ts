@@ -16,7 +16,8 @@ export interface ShellPageProps {
   readonly surface: ShellSurface;
 }
 
-export type ShellPage = ComponentType<ShellPageProps>;
+/** A tab's or module's page; the shell fetches tabs' code ahead when it can. */
+export type ShellPage = ComponentType<ShellPageProps> & { readonly preload?: () => Promise<void> };
 
 /** A count the shell shows as a badge; below 1 (-1 while unknown) shows none. */
 export interface CountSource extends ChangeNotifier {

@@ -92,7 +92,9 @@ export function MobileLayout({ banners, tabStack, items, currentTab, badgeTotal,
                 key={item.label}
                 label={item.label}
                 icon={item.tabIndex === MORE_TAB_INDEX ? <MoreIcon icon={icon} badgeTotal={badgeTotal} /> : icon}
-                sx={{ minWidth: 0, color: AppColors.textSecondary }}
+                // No ripple: it costs a forced layout on every tap of the bar. The focus ring stays.
+                disableRipple
+                sx={{ minWidth: 0, color: AppColors.textSecondary, '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primary}`, outlineOffset: -2, borderRadius: '12px' } }}
               />
             );
           })}

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { AppRole } from '../../core/utils/role_permissions';
-import { Suspended } from '../../widgets/suspended';
+import { Suspended, useIdlePreload } from '../../widgets/suspended';
 import type { AreaManifest, ShellPage, ShellPageProps } from './area_manifest';
 import { TAB_POSITIONS, tabAreaAt } from './shell_entries';
 
@@ -34,6 +34,9 @@ const TabPage = memo(function TabPage({ page: Page, pageProps }: { page: ShellPa
  */
 export const TabStack = memo(function TabStack({ currentTab, role, areas, pageProps }: TabStackProps) {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([currentTab]));
+  // The other tabs' code comes while the user looks at the first one, so a tap on a tab starts
+  // no import and shows no fallback; the pages themselves still mount on their first visit.
+  useIdlePreload(TAB_POSITIONS.map((position) => tabAreaAt(areas, role, position)?.page));
   if (!visited.has(currentTab)) setVisited(new Set([...visited, currentTab]));
   return (
     <Box sx={{ position: 'relative', height: '100%', width: '100%' }}>

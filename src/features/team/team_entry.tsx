@@ -1,9 +1,9 @@
-import { lazy } from 'react';
 import Groups from '@mui/icons-material/Groups';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import type { AreaManifest } from '../shell';
 import { TeamService } from './team_service';
 import { AppColors } from '../../core/theme/app_colors';
+import { preloadable } from '../../widgets/suspended';
 
 export const teamArea: AreaManifest = {
   key: 'team',
@@ -12,7 +12,7 @@ export const teamArea: AreaManifest = {
   activeIcon: <Groups />,
   accent: AppColors.accentPink,
   roles: ['owner', 'admin'],
-  page: lazy(() => import('./team_page').then((m) => ({ default: m.TeamPage }))),
+  page: preloadable(() => import('./team_page').then((m) => m.TeamPage)),
   sidebar: { group: 'system', rank: 10 },
   sheet: { rank: 80, subtitle: 'Invitar mecánicos y gestionar roles' },
   services: { team: ({ api }) => new TeamService(api) },

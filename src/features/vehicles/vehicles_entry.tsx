@@ -1,7 +1,7 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
-import { suspended } from '../../widgets/suspended';
+import { preloadable, suspended } from '../../widgets/suspended';
 import type { AreaManifest } from '../shell';
 import { VehicleDetailScreen } from './index';
 import { VehiclesService } from './vehicles_service';
@@ -13,7 +13,7 @@ export const vehiclesArea: AreaManifest = {
   icon: <DirectionsCarOutlined />,
   activeIcon: <DirectionsCar />,
   roles: ['owner', 'admin', 'mechanic', 'receptionist'],
-  page: lazy(() => import('./vehicles_page').then((m) => ({ default: m.VehiclesPage }))),
+  page: preloadable(() => import('./vehicles_page').then((m) => m.VehiclesPage)),
   tab: 2,
   sidebar: { group: 'operation', rank: 30 },
   search: {

@@ -1,7 +1,7 @@
 import { createElement, lazy } from 'react';
 import Build from '@mui/icons-material/Build';
 import BuildOutlined from '@mui/icons-material/BuildOutlined';
-import { suspended } from '../../widgets/suspended';
+import { preloadable, suspended } from '../../widgets/suspended';
 import type { AreaManifest } from '../shell';
 import { WorkOrdersService } from './work_orders_service';
 import { AppColors } from '../../core/theme/app_colors';
@@ -14,7 +14,7 @@ export const workOrdersArea: AreaManifest = {
   title: 'Órdenes',
   icon: <BuildOutlined />,
   activeIcon: <Build />,
-  page: lazy(() => import('./work_orders_page').then((m) => ({ default: m.WorkOrdersPage }))),
+  page: preloadable(() => import('./work_orders_page').then((m) => m.WorkOrdersPage)),
   tab: 3,
   sidebar: { group: 'operation', rank: 70 },
   search: {
