@@ -656,13 +656,18 @@ async function settingsRun(browser: Browser, origin: string, account: Account): 
   }
 }
 
-async function measureSettings(browser: Browser, origin: string, account: Account): Promise<void> {
+/** The medians of LIST_RUNS runs that each time an opening and a key, as two rows. */
+async function measureOpenAndKey(run: () => Promise<[open: number, key: number]>, labels: readonly [open: string, key: string]): Promise<void> {
   const runs: [number, number][] = [];
-  for (let i = 0; i < LIST_RUNS; i++) runs.push(await settingsRun(browser, origin, account));
-  for (const [label, at] of [['Configuración: abrir', 0], ['Configuración: tecla en «Razón social *»', 1]] as const) {
+  for (let i = 0; i < LIST_RUNS; i++) runs.push(await run());
+  for (const [at, label] of labels.entries()) {
     const value = median(runs.map((r) => r[at]));
     rows.push([label, ms(value), `≤ 100 ms ${mark(value <= 100)}`]);
   }
+}
+
+async function measureSettings(browser: Browser, origin: string, account: Account): Promise<void> {
+  await measureOpenAndKey(() => settingsRun(browser, origin, account), ['Configuración: abrir', 'Configuración: tecla en «Razón social *»']);
 }
 
 /** "Reporte contable" from the point of sale's app bar, with its 500 movements, then keys in its search. */
@@ -677,11 +682,10 @@ async function cashReportRun(browser: Browser, origin: string, account: Account)
     await button.waitFor();
     await worstEvent(page);
     await button.click();
-    await page.getByText(`${CASH_MOVEMENT_ROWS} de ${CASH_MOVEMENT_ROWS}`).waitFor();
+    await seen(page, 'span', `${CASH_MOVEMENT_ROWS} de ${CASH_MOVEMENT_ROWS}`);
     const open = await worstEvent(page);
     // Every key filters the 500 rows at once, without waiting.
     await page.getByRole('textbox', { name: 'Buscar movimiento' }).pressSequentially('movimiento 1', { delay: 100 });
-    await page.getByText(`de ${CASH_MOVEMENT_ROWS}`).waitFor();
     return [open, await worstEvent(page, 150)];
   } finally {
     await context.close();
@@ -689,12 +693,8 @@ async function cashReportRun(browser: Browser, origin: string, account: Account)
 }
 
 async function measureCashReport(browser: Browser, origin: string, account: Account): Promise<void> {
-  const runs: [number, number][] = [];
-  for (let i = 0; i < LIST_RUNS; i++) runs.push(await cashReportRun(browser, origin, account));
-  for (const [label, at] of [['abrir', 0], ['tecla en la búsqueda', 1]] as const) {
-    const value = median(runs.map((r) => r[at]));
-    rows.push([`Reporte contable (${CASH_MOVEMENT_ROWS} movimientos): ${label}`, ms(value), `≤ 100 ms ${mark(value <= 100)}`]);
-  }
+  const label = `Reporte contable (${CASH_MOVEMENT_ROWS} movimientos)`;
+  await measureOpenAndKey(() => cashReportRun(browser, origin, account), [`${label}: abrir`, `${label}: tecla en la búsqueda`]);
 }
 
 const PORTAL_STEPS = ['Abrir el portal', 'Tecla en la búsqueda', 'Resultados de la búsqueda'] as const;
