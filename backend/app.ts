@@ -6,6 +6,7 @@ import { authArea } from './auth/routes';
 import { branchesArea } from './branches/routes';
 import { cashArea } from './cash/routes';
 import { clientsArea } from './clients/routes';
+import { dashboardArea } from './dashboard/routes';
 import type { App, AppContext, AppEnv, AreaModule } from './context';
 import type { Db } from './db/connection';
 import { openDatabase, sqliteErrorCode } from './db/connection';
@@ -59,6 +60,7 @@ const AREAS: readonly AreaModule[] = [
   adminArea,
   mailArea,
   accountArea,
+  dashboardArea,
 ];
 
 /** The signed-in person's own password and account: not for an operator acting as a workshop. */

@@ -321,3 +321,55 @@ export async function expectScopedList(
     expect(labelsOf(res.json).sort(), who).toEqual(expected);
   }
 }
+
+export interface OrderRowFields {
+  readonly status?: string;
+  readonly vehicleId?: string | null;
+  readonly totalCents?: number;
+}
+
+/** A work order of `place`; its code is answered with its id. */
+export function insertOrderRow(db: Db, place: Place, fields: OrderRowFields = {}): { id: string; code: string } {
+  counter += 1;
+  const id = newId();
+  const code = `OT-${counter}`;
+  const at = '2026-03-01T12:00:00.000Z';
+  insertRow(db, 'work_orders', {
+    id,
+    tenant_id: place.tenantId,
+    branch_id: place.branchId,
+    vehicle_id: fields.vehicleId ?? null,
+    code,
+    status: fields.status ?? 'READY',
+    total_cents: fields.totalCents ?? 0,
+    created_at: at,
+    updated_at: at,
+  });
+  return { id, code };
+}
+
+export function insertPaymentRow(db: Db, place: Place, orderId: string, cents: number, at: string): void {
+  insertRow(db, 'work_order_payments', { id: newId(), tenant_id: place.tenantId, work_order_id: orderId, amount_cents: cents, method: 'efectivo', created_at: at });
+}
+
+/** A counter sale of `cents` paid in cash with change given; `workOrderCode` makes it an order's charge. */
+export function insertSaleRow(db: Db, place: Place, cents: number, soldAt: string, extra: { refundedAt?: string; workOrderCode?: string } = {}): void {
+  counter += 1;
+  insertRow(db, 'pos_sales', {
+    id: newId(),
+    tenant_id: place.tenantId,
+    branch_id: place.branchId,
+    code: `V-${counter}`,
+    status: extra.refundedAt ? 'REFUNDED' : 'COMPLETED',
+    subtotal_cents: cents,
+    tax_rate: 0,
+    tax_cents: 0,
+    total_cents: cents,
+    payment_method: 'efectivo',
+    payment_amount_cents: cents + 1_000,
+    change_cents: 1_000,
+    work_order_code: extra.workOrderCode ?? null,
+    sold_at: soldAt,
+    refunded_at: extra.refundedAt ?? null,
+  });
+}

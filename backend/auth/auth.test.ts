@@ -281,6 +281,21 @@ describe('branches', () => {
     expect((await call(created.app, 'GET', '/api/auth/me', { token: owner.accessToken })).status).toBe(401);
   });
 
+  it('lets the owner switch to every branch with a null branch, and back', async () => {
+    const { login } = await seeded();
+    const owner = await login('dueno@demo.velkora.mx');
+    const all = await call(created.app, 'POST', '/api/auth/switch-branch', { token: owner.accessToken, body: { branchId: null } });
+    expect(all.status).toBe(200);
+    expect(all.json).toEqual({ data: { accessToken: aToken, refreshToken: aToken, activeBranchId: null } });
+    expect((await call(created.app, 'GET', '/api/auth/me', { token: all.json.data.accessToken })).json.data.activeBranchId).toBeNull();
+    expect((await call(created.app, 'GET', '/api/auth/me', { token: owner.accessToken })).status).toBe(401);
+
+    const back = await call(created.app, 'POST', '/api/auth/switch-branch', { token: all.json.data.accessToken, body: { branchId: owner.activeBranchId } });
+    expect(back.json.data.activeBranchId).toBe(owner.activeBranchId);
+    const missing = await call(created.app, 'POST', '/api/auth/switch-branch', { token: back.json.data.accessToken, body: {} });
+    expect(missing.status).toBe(400);
+  });
+
   it('keeps a branch switch in the same sign-in: replaying the pair it replaced ends the new pair too', async () => {
     const { login } = await seeded();
     const owner = await login('dueno@demo.velkora.mx');

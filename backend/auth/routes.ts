@@ -180,7 +180,7 @@ function routes(app: App, { db, settings, clock, log }: AppContext): void {
     const auth = c.var.auth;
     if (auth.role !== 'OWNER') throw new ApiError(403, FORBIDDEN_MESSAGE, 'FORBIDDEN');
     const { branchId } = await parseBody(c, switchBranchBody);
-    if (!branchBelongsToTenant(db, branchId, auth.tenantId)) {
+    if (branchId !== null && !branchBelongsToTenant(db, branchId, auth.tenantId)) {
       throw notFoundError(BRANCH_NOT_FOUND_MESSAGE, 'BRANCH_NOT_FOUND');
     }
     const tokens = db.transaction(() => {

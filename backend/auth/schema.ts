@@ -55,4 +55,7 @@ export const registerBody = z.object({
 
 export const refreshBody = z.object({ refreshToken: z.string().min(1, { error: 'Falta el token de renovación' }).max(512) });
 export const forgotBody = z.object({ email });
-export const switchBranchBody = z.object({ branchId: z.string().trim().min(1, { error: 'Indica la sucursal' }).max(100) });
+/** null: every branch of the workshop. */
+export const switchBranchBody = z.object({
+  branchId: z.string({ error: 'Indica la sucursal' }).trim().min(1, { error: 'Indica la sucursal' }).max(100).nullable(),
+});

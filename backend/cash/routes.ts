@@ -1,3 +1,4 @@
+import { ACTIVITY_ENTITY, withActivity } from '../activity/log';
 import { requireAuth, requireRoles } from '../auth/middleware';
 import type { App, AppContext, AreaModule } from '../context';
 import { ok, parseBody, parseQuery } from '../http';
@@ -26,12 +27,12 @@ function routes(app: App, { db }: AppContext): void {
 
   app.post('/api/cash/movements', requireAuth, cashiers, async (c) => {
     const body = await parseBody(c, movementBody);
-    return ok(c, store.createMovement(c.var.auth, body), 201);
+    return ok(c, withActivity(db, c.var.auth, 'CREATE', ACTIVITY_ENTITY.cashMovement, () => store.createMovement(c.var.auth, body)), 201);
   });
 
   app.delete('/api/cash/movements/:id', requireAuth, requireRoles('OWNER', 'ADMIN'), (c) => {
     const id = c.req.param('id');
-    store.deleteMovement(c.var.auth, id);
+    withActivity(db, c.var.auth, 'DELETE', ACTIVITY_ENTITY.cashMovement, () => store.deleteMovement(c.var.auth, id));
     return ok(c, { id, deleted: true });
   });
 

@@ -1,3 +1,4 @@
+import { ACTIVITY_ENTITY, withActivity } from '../activity/log';
 import { requireAuth, requireRoles } from '../auth/middleware';
 import type { AreaModule } from '../context';
 import { ok, parseBody, parseQuery } from '../http';
@@ -19,19 +20,21 @@ export const clientsArea: AreaModule = {
     app.get('/api/clients/:id', requireAuth, (c) => ok(c, getClient(db, c.var.auth, c.req.param('id'))));
 
     app.post('/api/clients', requireAuth, requireRoles(...CLIENT_EDITORS), async (c) => {
-      return ok(c, createClient(db, c.var.auth, await parseBody(c, createBody)), 201);
+      const body = await parseBody(c, createBody);
+      return ok(c, withActivity(db, c.var.auth, 'CREATE', ACTIVITY_ENTITY.client, () => createClient(db, c.var.auth, body)), 201);
     });
 
     app.put('/api/clients/:id', requireAuth, requireRoles(...CLIENT_EDITORS), async (c) => {
       const id = c.req.param('id');
       // An unknown client answers 404 before its body is read.
       getClient(db, c.var.auth, id);
-      return ok(c, updateClient(db, c.var.auth, id, await parseBody(c, updateBody)));
+      const body = await parseBody(c, updateBody);
+      return ok(c, withActivity(db, c.var.auth, 'UPDATE', ACTIVITY_ENTITY.client, () => updateClient(db, c.var.auth, id, body)));
     });
 
     app.delete('/api/clients/:id', requireAuth, requireRoles(...CLIENT_EDITORS), (c) => {
       const id = c.req.param('id');
-      deleteClient(db, c.var.auth, id);
+      withActivity(db, c.var.auth, 'DELETE', ACTIVITY_ENTITY.client, () => deleteClient(db, c.var.auth, id));
       return ok(c, { id, deleted: true });
     });
   },

@@ -1,3 +1,4 @@
+import { ACTIVITY_ENTITY, withActivity } from '../activity/log';
 import { requireAuth, requireRoles } from '../auth/middleware';
 import type { App, AppContext, AreaModule } from '../context';
 import { ApiError, ok, parseBody, parseQuery } from '../http';
@@ -34,15 +35,17 @@ function routes(app: App, { db, settings, clock }: AppContext): void {
 
   app.post('/api/inspections', requireAuth, inspectors, async (c) => {
     const body = await parseBody(c, createInspectionBody);
-    const id = store.create(c.var.auth, body);
+    const id = withActivity(db, c.var.auth, 'CREATE', ACTIVITY_ENTITY.inspection, () => store.create(c.var.auth, body));
     return ok(c, store.detail(c.var.auth, id), 201);
   });
 
   app.post('/api/inspections/:id/convert-to-quote', requireAuth, inspectors, quoteWriters, (c) =>
-    ok(c, store.convertToQuote(c.var.auth, c.req.param('id'), clock())),
+    ok(c, withActivity(db, c.var.auth, 'CREATE', ACTIVITY_ENTITY.quote, () => store.convertToQuote(c.var.auth, c.req.param('id'), clock()))),
   );
 
-  app.post('/api/inspections/:id/convert-to-workorder', requireAuth, inspectors, (c) => ok(c, store.convertToWorkOrder(c.var.auth, c.req.param('id'))));
+  app.post('/api/inspections/:id/convert-to-workorder', requireAuth, inspectors, (c) =>
+    ok(c, withActivity(db, c.var.auth, 'CREATE', ACTIVITY_ENTITY.workOrder, () => store.convertToWorkOrder(c.var.auth, c.req.param('id')))),
+  );
 
   app.get('/api/pdfs/inspection/:id', requireAuth, inspectors, async (c) => {
     const printable = store.printable(c.var.auth, c.req.param('id'));

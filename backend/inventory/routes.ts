@@ -1,3 +1,4 @@
+import { ACTIVITY_ENTITY, withActivity } from '../activity/log';
 import { requireAuth, requireRoles } from '../auth/middleware';
 import type { App, AppContext, AreaModule } from '../context';
 import { ok, parseBody, parseQuery } from '../http';
@@ -33,8 +34,7 @@ function routes(app: App, { db }: AppContext): void {
     store.stockable(auth, body.productId);
     store.requireBranch(auth, body.branchId);
     const change = { tenantId: auth.tenantId, productId: body.productId, branchId: body.branchId, quantity: body.quantity, reason: body.reason, userId: auth.userId };
-    if (body.type === 'IN') addStock(db, change);
-    else removeStock(db, change);
+    withActivity(db, auth, 'UPDATE', ACTIVITY_ENTITY.product, () => (body.type === 'IN' ? addStock(db, change) : removeStock(db, change)));
     return ok(c, store.get(auth, body.productId));
   });
 
@@ -44,7 +44,7 @@ function routes(app: App, { db }: AppContext): void {
     store.stockable(auth, body.productId);
     store.requireBranch(auth, body.fromBranchId);
     store.requireBranch(auth, body.toBranchId);
-    transferStock(db, { tenantId: auth.tenantId, userId: auth.userId, ...body });
+    withActivity(db, auth, 'UPDATE', ACTIVITY_ENTITY.product, () => transferStock(db, { tenantId: auth.tenantId, userId: auth.userId, ...body }));
     return ok(c, store.get(auth, body.productId));
   });
 
@@ -52,12 +52,12 @@ function routes(app: App, { db }: AppContext): void {
 
   app.post('/api/inventory', requireAuth, editors, async (c) => {
     const body = await parseBody(c, createProductBody);
-    return ok(c, store.create(c.var.auth, body), 201);
+    return ok(c, withActivity(db, c.var.auth, 'CREATE', ACTIVITY_ENTITY.product, () => store.create(c.var.auth, body)), 201);
   });
 
   app.put('/api/inventory/:id', requireAuth, editors, async (c) => {
     const body = await parseBody(c, updateProductBody);
-    return ok(c, store.update(c.var.auth, c.req.param('id'), body));
+    return ok(c, withActivity(db, c.var.auth, 'UPDATE', ACTIVITY_ENTITY.product, () => store.update(c.var.auth, c.req.param('id'), body)));
   });
 }
 

@@ -1,3 +1,4 @@
+import { ACTIVITY_ENTITY, withActivity } from '../activity/log';
 import { requireAuth, requireRoles } from '../auth/middleware';
 import type { App, AppContext, AreaModule } from '../context';
 import { ApiError, ok, parseBody, parseQuery } from '../http';
@@ -35,16 +36,18 @@ function routes(app: App, { db }: AppContext): void {
     if (body.taxRate !== undefined && Math.abs(body.taxRate - taxRate) > 1e-9) {
       throw new ApiError(409, `La tasa de IVA cambió: el taller usa ${rateText(taxRate)}%. Vuelve a abrir la venta.`, 'TAX_RATE_MISMATCH', { taxRate });
     }
-    const sale = recordSale(db, {
-      tenantId: auth.tenantId,
-      branchId: auth.branchId,
-      userId: auth.userId,
-      clientId: body.clientId ?? null,
-      lines: body.lines,
-      taxRate,
-      payment: { method: body.paymentMethod, amount: body.paymentAmount, reference: body.paymentReference ?? null },
-      stockExit: 'counter',
-    });
+    const sale = withActivity(db, auth, 'CREATE', ACTIVITY_ENTITY.sale, () =>
+      recordSale(db, {
+        tenantId: auth.tenantId,
+        branchId: auth.branchId,
+        userId: auth.userId,
+        clientId: body.clientId ?? null,
+        lines: body.lines,
+        taxRate,
+        payment: { method: body.paymentMethod, amount: body.paymentAmount, reference: body.paymentReference ?? null },
+        stockExit: 'counter',
+      }),
+    );
     return ok(c, sale, 201);
   });
 
@@ -52,7 +55,7 @@ function routes(app: App, { db }: AppContext): void {
 
   app.post('/api/pos/:id/refund', requireAuth, sellers, async (c) => {
     const body = await parseBody(c, refundBody);
-    return ok(c, refundSale(db, c.var.auth, c.req.param('id'), body.reason));
+    return ok(c, withActivity(db, c.var.auth, 'UPDATE', ACTIVITY_ENTITY.sale, () => refundSale(db, c.var.auth, c.req.param('id'), body.reason)));
   });
 }
 

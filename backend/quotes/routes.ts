@@ -1,3 +1,4 @@
+import { ACTIVITY_ENTITY, withActivity } from '../activity/log';
 import { requireAuth, requireRoles } from '../auth/middleware';
 import type { App, AppContext, AreaModule } from '../context';
 import { ApiError, ok, parseBody, parseQuery } from '../http';
@@ -59,27 +60,29 @@ function routes(app: App, { db, settings, clock, mailer }: AppContext): void {
 
   app.post('/api/quotes', requireAuth, writers, async (c) => {
     const body = await parseBody(c, createQuoteBody);
-    const id = store.create(c.var.auth, body);
+    const id = withActivity(db, c.var.auth, 'CREATE', ACTIVITY_ENTITY.quote, () => store.create(c.var.auth, body));
     return ok(c, store.detail(c.var.auth, id, clock()), 201);
   });
 
   app.put('/api/quotes/:id', requireAuth, writers, async (c) => {
     const body = await parseBody(c, updateQuoteBody);
     const id = c.req.param('id');
-    store.update(c.var.auth, id, body, clock());
+    withActivity(db, c.var.auth, 'UPDATE', ACTIVITY_ENTITY.quote, () => store.update(c.var.auth, id, body, clock()));
     return ok(c, store.detail(c.var.auth, id, clock()));
   });
 
   const action = (name: 'send' | 'cancel') =>
     app.post(`/api/quotes/:id/${name}`, requireAuth, writers, (c) => {
       const id = c.req.param('id');
-      store[name](c.var.auth, id, clock());
+      withActivity(db, c.var.auth, 'UPDATE', ACTIVITY_ENTITY.quote, () => store[name](c.var.auth, id, clock()));
       return ok(c, store.detail(c.var.auth, id, clock()));
     });
   action('send');
   action('cancel');
 
-  app.post('/api/quotes/:id/convert', requireAuth, writers, (c) => ok(c, store.convert(c.var.auth, c.req.param('id'), clock())));
+  app.post('/api/quotes/:id/convert', requireAuth, writers, (c) =>
+    ok(c, withActivity(db, c.var.auth, 'CREATE', ACTIVITY_ENTITY.workOrder, () => store.convert(c.var.auth, c.req.param('id'), clock()))),
+  );
 
   app.get('/api/pdfs/quote/:id', requireAuth, async (c) => {
     const printable = store.printable(c.var.auth, c.req.param('id'), clock());

@@ -1,3 +1,4 @@
+import { ACTIVITY_ENTITY, withActivity } from '../activity/log';
 import { requireAuth, requireRoles } from '../auth/middleware';
 import type { App, AppContext, AreaModule } from '../context';
 import { ApiError, ok, parseBody, parseQuery } from '../http';
@@ -28,14 +29,14 @@ function routes(app: App, { db, settings }: AppContext): void {
   app.post('/api/receptions', requireAuth, writers, async (c) => {
     const body = await parseBody(c, createReceptionBody);
     for (const url of checklistPhotoUrls(body.checklistData)) requireOwnImage(c.var.auth.tenantId, url);
-    const id = store.create(c.var.auth, body);
+    const id = withActivity(db, c.var.auth, 'CREATE', ACTIVITY_ENTITY.reception, () => store.create(c.var.auth, body));
     return ok(c, store.row(c.var.auth, id), 201);
   });
 
   app.post('/api/receptions/:id/photos', requireAuth, writers, async (c) => {
     const body = await parseBody(c, receptionPhotoBody);
     requireOwnImage(c.var.auth.tenantId, body.url);
-    return ok(c, store.addPhoto(c.var.auth, c.req.param('id'), body.category, body.url), 201);
+    return ok(c, withActivity(db, c.var.auth, 'UPDATE', ACTIVITY_ENTITY.reception, () => store.addPhoto(c.var.auth, c.req.param('id'), body.category, body.url)), 201);
   });
 
   app.get('/api/pdfs/reception/:id', requireAuth, async (c) => {

@@ -1,3 +1,4 @@
+import { ACTIVITY_ENTITY, withActivity } from '../activity/log';
 import { requireAuth, requireRoles } from '../auth/middleware';
 import type { AreaModule } from '../context';
 import { ok, parseBody, parseQuery } from '../http';
@@ -19,21 +20,23 @@ export const remindersArea: AreaModule = {
     app.get('/api/reminders/:id', requireAuth, (c) => ok(c, getReminder(db, c.var.auth, c.req.param('id'))));
 
     app.post('/api/reminders', requireAuth, requireRoles(...WRITERS), async (c) => {
-      return ok(c, createReminder(db, c.var.auth, await parseBody(c, createBody)), 201);
+      const body = await parseBody(c, createBody);
+      return ok(c, withActivity(db, c.var.auth, 'CREATE', ACTIVITY_ENTITY.reminder, () => createReminder(db, c.var.auth, body)), 201);
     });
 
     app.put('/api/reminders/:id', requireAuth, requireRoles(...WRITERS), async (c) => {
       const id = getReminder(db, c.var.auth, c.req.param('id')).id;
-      return ok(c, updateReminder(db, c.var.auth, id, await parseBody(c, updateBody)));
+      const body = await parseBody(c, updateBody);
+      return ok(c, withActivity(db, c.var.auth, 'UPDATE', ACTIVITY_ENTITY.reminder, () => updateReminder(db, c.var.auth, id, body)));
     });
 
     app.post('/api/reminders/:id/complete', requireAuth, requireRoles(...WRITERS), (c) => {
-      return ok(c, completeReminder(db, c.var.auth, c.req.param('id')));
+      return ok(c, withActivity(db, c.var.auth, 'UPDATE', ACTIVITY_ENTITY.reminder, () => completeReminder(db, c.var.auth, c.req.param('id'))));
     });
 
     app.delete('/api/reminders/:id', requireAuth, requireRoles(...WRITERS), (c) => {
       const id = c.req.param('id');
-      deleteReminder(db, c.var.auth, id);
+      withActivity(db, c.var.auth, 'DELETE', ACTIVITY_ENTITY.reminder, () => deleteReminder(db, c.var.auth, id));
       return ok(c, { id, deleted: true });
     });
   },

@@ -1,54 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { newId } from '../db/connection';
 import type { ScopeOwner } from '../db/scope';
-import { appPerTest, insertRow, scopeWorld, type Place, type ScopeWorld } from '../testing';
+import { appPerTest, insertOrderRow, insertPaymentRow, insertRow, insertSaleRow, scopeWorld, type Place, type ScopeWorld } from '../testing';
 import { collectedByDay, collectedCents, workshopDaysRange } from './collected';
 
 const created = appPerTest();
 
 const instant = (iso: string) => Date.parse(iso);
-let code = 0;
-
-function orderRow(place: Place): string {
-  const id = newId();
-  code += 1;
-  insertRow(created.db, 'work_orders', {
-    id,
-    tenant_id: place.tenantId,
-    branch_id: place.branchId,
-    code: `OT-${code}`,
-    status: 'READY',
-    created_at: '2026-03-01T12:00:00.000Z',
-    updated_at: '2026-03-01T12:00:00.000Z',
-  });
-  return id;
-}
-
-function paymentRow(place: Place, orderId: string, cents: number, at: string): void {
-  insertRow(created.db, 'work_order_payments', { id: newId(), tenant_id: place.tenantId, work_order_id: orderId, amount_cents: cents, method: 'efectivo', created_at: at });
-}
-
-function saleRow(place: Place, cents: number, soldAt: string, extra: { refundedAt?: string; workOrderCode?: string } = {}): void {
-  code += 1;
-  insertRow(created.db, 'pos_sales', {
-    id: newId(),
-    tenant_id: place.tenantId,
-    branch_id: place.branchId,
-    code: `V-${code}`,
-    status: extra.refundedAt ? 'REFUNDED' : 'COMPLETED',
-    subtotal_cents: cents,
-    tax_rate: 0,
-    tax_cents: 0,
-    total_cents: cents,
-    payment_method: 'efectivo',
-    payment_amount_cents: cents + 1000,
-    change_cents: 1000,
-    work_order_code: extra.workOrderCode ?? null,
-    sold_at: soldAt,
-    refunded_at: extra.refundedAt ?? null,
-  });
-}
-
+const paymentRow = (place: Place, orderId: string, cents: number, at: string) => insertPaymentRow(created.db, place, orderId, cents, at);
+const saleRow = (place: Place, cents: number, soldAt: string, extra?: { refundedAt?: string; workOrderCode?: string }) =>
+  insertSaleRow(created.db, place, cents, soldAt, extra);
 function manualIncomeRow(place: Place, cents: number, at: string): void {
   const sessionId = newId();
   insertRow(created.db, 'cash_sessions', { id: sessionId, tenant_id: place.tenantId, branch_id: place.branchId, status: 'OPEN', opened_at: at, opening_cash_cents: 0 });
@@ -78,7 +39,7 @@ beforeEach(async () => {
   there = { tenantId: world.mine.tenantId, branchId: world.otherBranchId };
   everywhere = { tenantId: world.mine.tenantId, branchId: null };
 
-  const order = orderRow(here);
+  const order = insertOrderRow(created.db, here).id;
   paymentRow(here, order, 10_000, '2026-03-31T05:30:00.000Z'); // an instalment, 30 March 23:30
   // The charge: its payment settles the rest, and its sale carries the same money again.
   paymentRow(here, order, 40_000, '2026-03-31T18:00:00.000Z');
@@ -88,9 +49,9 @@ beforeEach(async () => {
   manualIncomeRow(here, 99_900, '2026-03-31T19:00:00.000Z');
 
   saleRow(there, 7_000, '2026-03-31T17:00:00.000Z');
-  paymentRow(there, orderRow(there), 2_500, '2026-04-01T16:00:00.000Z');
+  paymentRow(there, insertOrderRow(created.db, there).id, 2_500, '2026-04-01T16:00:00.000Z');
   // An order filed under no branch is the whole workshop's: it shows in every branch.
-  paymentRow({ tenantId: world.mine.tenantId, branchId: null }, orderRow({ tenantId: world.mine.tenantId, branchId: null }), 300, '2026-03-31T12:00:00.000Z');
+  paymentRow({ tenantId: world.mine.tenantId, branchId: null }, insertOrderRow(created.db, { tenantId: world.mine.tenantId, branchId: null }).id, 300, '2026-03-31T12:00:00.000Z');
 
   saleRow({ tenantId: world.foreign.tenantId, branchId: world.foreign.branchId }, 100_000, '2026-03-31T18:00:00.000Z');
 });

@@ -1,3 +1,4 @@
+import { ACTIVITY_ENTITY, withActivity } from '../activity/log';
 import { requireAuth, requireRoles } from '../auth/middleware';
 import type { AreaModule } from '../context';
 import { ok, parseBody, parseQuery } from '../http';
@@ -19,17 +20,19 @@ export const vehiclesArea: AreaModule = {
     app.get('/api/vehicles/:id', requireAuth, (c) => ok(c, getVehicle(db, c.var.auth, c.req.param('id'))));
 
     app.post('/api/vehicles', requireAuth, requireRoles(...WRITERS), async (c) => {
-      return ok(c, createVehicle(db, c.var.auth, await parseBody(c, createBody)), 201);
+      const body = await parseBody(c, createBody);
+      return ok(c, withActivity(db, c.var.auth, 'CREATE', ACTIVITY_ENTITY.vehicle, () => createVehicle(db, c.var.auth, body)), 201);
     });
 
     app.put('/api/vehicles/:id', requireAuth, requireRoles(...WRITERS), async (c) => {
       const id = getVehicle(db, c.var.auth, c.req.param('id')).id;
-      return ok(c, updateVehicle(db, c.var.auth, id, await parseBody(c, updateBody)));
+      const body = await parseBody(c, updateBody);
+      return ok(c, withActivity(db, c.var.auth, 'UPDATE', ACTIVITY_ENTITY.vehicle, () => updateVehicle(db, c.var.auth, id, body)));
     });
 
     app.delete('/api/vehicles/:id', requireAuth, requireRoles(...WRITERS), (c) => {
       const id = c.req.param('id');
-      deleteVehicle(db, c.var.auth, id);
+      withActivity(db, c.var.auth, 'DELETE', ACTIVITY_ENTITY.vehicle, () => deleteVehicle(db, c.var.auth, id));
       return ok(c, { id, deleted: true });
     });
   },

@@ -1,3 +1,4 @@
+import { ACTIVITY_ENTITY, withActivity } from '../activity/log';
 import { requireAuth, requireRoles } from '../auth/middleware';
 import type { App, AppContext, AreaModule } from '../context';
 import { ApiError, ok, parseBody, parseQuery } from '../http';
@@ -26,7 +27,7 @@ function routes(app: App, { db, settings }: AppContext): void {
 
   app.post('/api/work-orders', requireAuth, async (c) => {
     const body = await parseBody(c, createBody);
-    const id = store.create(c.var.auth, body);
+    const id = withActivity(db, c.var.auth, 'CREATE', ACTIVITY_ENTITY.workOrder, () => store.create(c.var.auth, body));
     return ok(c, store.detail(c.var.auth, id), 201);
   });
 
@@ -37,16 +38,20 @@ function routes(app: App, { db, settings }: AppContext): void {
       throw new ApiError(400, FOREIGN_IMAGE_MESSAGE, 'FOREIGN_IMAGE');
     }
     const named = Object.entries(body).filter(([, value]) => value !== undefined).map(([key]) => key);
-    if (named.length === 1 && body.signatureUrl !== undefined) store.storeSignature(c.var.auth, id, body.signatureUrl);
-    else store.update(c.var.auth, id, body);
+    withActivity(db, c.var.auth, 'UPDATE', ACTIVITY_ENTITY.workOrder, () => {
+      if (named.length === 1 && body.signatureUrl !== undefined) store.storeSignature(c.var.auth, id, body.signatureUrl);
+      else store.update(c.var.auth, id, body);
+    });
     return ok(c, store.detail(c.var.auth, id));
   });
 
   app.patch('/api/work-orders/:id/status', requireAuth, async (c) => {
     const body = await parseBody(c, statusBody);
     const id = c.req.param('id');
-    store.changeStatus(c.var.auth, id, body.status, body.note || null);
-    followWorkOrderStatus(db, c.var.auth, id, body.status);
+    withActivity(db, c.var.auth, 'UPDATE', ACTIVITY_ENTITY.workOrder, () => {
+      store.changeStatus(c.var.auth, id, body.status, body.note || null);
+      followWorkOrderStatus(db, c.var.auth, id, body.status);
+    });
     return ok(c, store.detail(c.var.auth, id));
   });
 
@@ -55,14 +60,14 @@ function routes(app: App, { db, settings }: AppContext): void {
   app.post('/api/work-orders/:id/payments', requireAuth, async (c) => {
     const body = await parseBody(c, paymentBody);
     const order = store.requireOrder(c.var.auth, c.req.param('id'));
-    payments.add(c.var.auth, order, body);
+    withActivity(db, c.var.auth, 'UPDATE', ACTIVITY_ENTITY.workOrder, () => payments.add(c.var.auth, order, body));
     return ok(c, store.detail(c.var.auth, order.id), 201);
   });
 
   app.post('/api/work-orders/:id/charge', requireAuth, async (c) => {
     const body = await parseBody(c, chargeBody);
     const order = store.requireOrder(c.var.auth, c.req.param('id'));
-    return ok(c, chargeOrder(db, c.var.auth, order.id, body), 201);
+    return ok(c, withActivity(db, c.var.auth, 'UPDATE', ACTIVITY_ENTITY.workOrder, () => chargeOrder(db, c.var.auth, order.id, body)), 201);
   });
 
   const activity = new WorkOrderActivity(db);
@@ -105,7 +110,7 @@ function routes(app: App, { db, settings }: AppContext): void {
 
   app.delete('/api/work-orders/:id', requireAuth, requireRoles('OWNER', 'ADMIN'), (c) => {
     const id = c.req.param('id');
-    store.delete(c.var.auth, id);
+    withActivity(db, c.var.auth, 'DELETE', ACTIVITY_ENTITY.workOrder, () => store.delete(c.var.auth, id));
     return ok(c, { id, deleted: true });
   });
 

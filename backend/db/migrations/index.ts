@@ -22,6 +22,7 @@ import { workOrderPayments } from './020_work_order_payments';
 import { workOrderStock } from './021_work_order_stock';
 import { cash } from './022_cash';
 import { reports } from './023_reports';
+import { activityLog } from './024_activity_log';
 
 /** Every step, in order. Append new ones at the end; never edit or reorder one that has shipped. */
 export const MIGRATIONS: readonly MigrationStep[] = [
@@ -48,4 +49,5 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   workOrderStock,
   cash,
   reports,
+  activityLog,
 ];
