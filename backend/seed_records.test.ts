@@ -75,6 +75,9 @@ describe('demo records', () => {
     expect([work.counts.completed, work.topMechanics[0].name, work.revenue.parts > 0]).toEqual([2, 'Marco Herrera', true]);
     const stock = (await call(app, 'GET', '/api/reports/inventory', { token })).json.data;
     expect([stock.lowStock.length > 0, stock.topSelling[0].name]).toEqual([true, 'Aceite sintético 5W-30 (1 L)']);
+    const dashboard = (await call(app, 'GET', '/api/dashboard?period=MONTH', { token })).json.data;
+    expect(dashboard.recentActivity).toHaveLength(10);
+    expect(dashboard.kpis.revenue).toBeGreaterThan(0);
     db.close();
     // The whole demo workshop goes through the API: slow on a busy machine.
   }, 30_000);

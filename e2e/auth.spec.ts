@@ -19,13 +19,13 @@ test('a new workshop registers, stays signed in across a reload and is remembere
   await page.reload();
   await expect(page.getByText(tenantName)).toBeVisible();
 
-  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).first().click();
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   await expect(page.getByLabel('Correo electrónico')).toHaveValue('');
 
   await signIn(page, email, 'Segura123');
   await expect(page.getByText(tenantName)).toBeVisible();
-  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).first().click();
   await expect(page.getByLabel('Correo electrónico')).toHaveValue(email);
 });
 
@@ -106,7 +106,7 @@ test('a sign-in typed and pressed before the app is ready goes through once it i
   // All of the app's code arrives only now, the shell's included.
   await expect(page.getByText(shop.tenantName)).toBeVisible({ timeout: 15_000 });
   // Not remembered: the box was cleared before the app ran.
-  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).first().click();
   await expect(page.getByLabel('Correo electrónico')).toHaveValue('');
 });
 

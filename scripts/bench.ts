@@ -788,6 +788,26 @@ async function reportsRun(browser: Browser, origin: string, account: Account): P
   }
 }
 
+/** Inicio with the week's seven bars and five activity rows: choosing another period, until its figures show. */
+async function dashboardRun(browser: Browser, origin: string, account: Account): Promise<number> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  try {
+    await signInSlowed(page, origin, account);
+    await page.getByRole('list', { name: 'Actividad reciente' }).getByRole('listitem').nth(4).waitFor();
+    await worstEvent(page);
+    await page.getByRole('button', { name: /^Periodo:/ }).click();
+    const answered = page.waitForResponse((r) => r.url().includes('/api/dashboard?period=WEEK'));
+    await page.getByRole('menuitem', { name: 'Semana' }).click();
+    await answered;
+    await page.getByRole('button', { name: 'Periodo: Semana' }).waitFor();
+    await page.getByText('INGRESOS DEL PERÍODO').waitFor();
+    return await worstEvent(page);
+  } finally {
+    await context.close();
+  }
+}
+
 async function measureReports(browser: Browser, origin: string, account: Account): Promise<void> {
   const runs: [number, number][] = [];
   for (let i = 0; i < LIST_RUNS; i++) runs.push(await reportsRun(browser, origin, account));
@@ -798,6 +818,13 @@ async function measureReports(browser: Browser, origin: string, account: Account
     const value = median(runs.map((r) => r[at]));
     rows.push([label, ms(value), `≤ 100 ms ${mark(value <= 100)}`]);
   }
+}
+
+async function measureDashboard(browser: Browser, origin: string, account: Account): Promise<void> {
+  const values: number[] = [];
+  for (let i = 0; i < LIST_RUNS; i++) values.push(await dashboardRun(browser, origin, account));
+  const value = median(values);
+  rows.push(['Inicio (7 barras, 5 movimientos): elegir un periodo', ms(value), `≤ 100 ms ${mark(value <= 100)}`]);
 }
 
 // ---------------------------------------------------------------- backend under load
@@ -885,6 +912,8 @@ async function main(): Promise<void> {
     await measureChecklist(browser, origin, accounts.get(RECEPTION_ROWS)!);
     console.error('Reporte contable…');
     await measureCashReport(browser, origin, cashAccount!);
+    console.error('Inicio…');
+    await measureDashboard(browser, origin, accounts.get(SALE_ROWS)!);
     console.error('Portal de operadores…');
     await measurePortal(browser, origin);
     await browser.close();

@@ -57,7 +57,7 @@ const restoreRoute: Route = (path) => {
 const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
 
 describe('branch switch through the root navigator', () => {
-  it('empties the module stack, keeps tab, collapse and pages, and loads each tab once for the new branch', async () => {
+  it('empties the module stack, keeps tab and collapse, and builds the tab pages anew, each loading once for the new branch when it shows', async () => {
     const { requests, services } = mount(restoreRoute, restoring);
     const sidebar = await screen.findByRole('navigation', { name: 'Menú lateral' }, { timeout: 5000 });
     await userEvent.click(within(sidebar).getByRole('button', { name: 'Clientes' }));
@@ -74,6 +74,7 @@ describe('branch switch through the root navigator', () => {
 
     expect(services.session.branchId).toBe('b2');
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Inventario' })).toBeNull());
+    // Inicio is not on show: it is built again when it next shows.
     expect(handed.dashboardMounts).toBe(mountsBefore);
     const after = requests.slice(before).filter((r) => r.path !== '/api/auth/switch-branch');
     expect(after.filter((r) => r.path === '/api/clients')).toHaveLength(1);
@@ -82,6 +83,8 @@ describe('branch switch through the root navigator', () => {
     expect(after.every((r) => r.branch === 'b2')).toBe(true);
     expect(screen.getByRole('complementary')).toHaveAttribute('data-collapsed', 'true');
     expect(screen.getByRole('button', { name: 'Clientes' })).toHaveAttribute('aria-current', 'page');
+    await userEvent.click(screen.getByRole('button', { name: 'Inicio' }));
+    await waitFor(() => expect(handed.dashboardMounts).toBe(mountsBefore + 1));
   });
 
   it('treats two switches to no branch as one', async () => {

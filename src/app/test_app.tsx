@@ -10,6 +10,8 @@ export interface Recorded {
   readonly method: string;
   readonly path: string;
   readonly branch: string | null;
+  /** The address's query, "" without one. */
+  readonly query: string;
 }
 
 export type Route = (path: string, init: RequestInit) => unknown;
@@ -22,9 +24,9 @@ const emptyPage = { data: [], pagination: { total: 0, page: 1 } };
 export function fakeBackend(route: Route = () => undefined, areas?: readonly AreaManifest[]) {
   const requests: Recorded[] = [];
   const fetchFn: FetchLike = async (url, init) => {
-    const path = url.split('?')[0];
+    const [path, query = ''] = url.split('?');
     const headers = new Headers(init.headers);
-    requests.push({ method: init.method ?? 'GET', path, branch: headers.get('x-branch-id') });
+    requests.push({ method: init.method ?? 'GET', path, branch: headers.get('x-branch-id'), query });
     const answer = await route(path, init);
     if (answer instanceof Response) return answer;
     if (answer !== undefined) return json(answer);

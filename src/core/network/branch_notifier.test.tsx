@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { BranchNotifier, useBranchAware } from './branch_notifier';
+import { BranchNotifier, BranchRebuilt, useBranchAware } from './branch_notifier';
 
 function Screen({ notifier, onChange }: { notifier: BranchNotifier; onChange: () => void }) {
   useBranchAware(onChange, notifier);
@@ -44,5 +44,21 @@ describe('branch notifier', () => {
     view.rerender(<Screen notifier={n} onChange={after} />);
     act(() => n.setBranch('x'));
     expect([before.mock.calls.length, after.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('leaves a screen that a switch replaces to its replacement', () => {
+    const n = new BranchNotifier();
+    const replaced = vi.fn();
+    const kept = vi.fn();
+    render(
+      <>
+        <BranchRebuilt.Provider value>
+          <Screen notifier={n} onChange={replaced} />
+        </BranchRebuilt.Provider>
+        <Screen notifier={n} onChange={kept} />
+      </>,
+    );
+    act(() => n.setBranch('a'));
+    expect([replaced.mock.calls.length, kept.mock.calls.length]).toEqual([0, 1]);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 // The notifier alone: the session must also load where no screen is drawn (the in-process contract tests).
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { useServiceMap } from '../services/service_provider';
@@ -27,7 +27,14 @@ export class BranchNotifier extends ChangeNotifier {
 }
 
 /**
- * Calls `onBranchChanged` for every branch switch that happens while the calling screen exists.
+ * True inside a part of the screen that is built anew after every branch switch: a screen there
+ * is replaced by one that loads for the new branch, so reloading it as well would ask twice.
+ */
+export const BranchRebuilt = createContext(false);
+
+/**
+ * Calls `onBranchChanged` for every branch switch that happens while the calling screen exists,
+ * unless the screen lives where a switch replaces it (`BranchRebuilt`).
  * The version is taken when the screen is created, so a screen built after a switch does not
  * reload for it: its own first load already uses the new branch.
  */
@@ -35,10 +42,10 @@ export function useBranchAware(onBranchChanged: () => void, notifier?: BranchNot
   const session = useServiceMap().session;
   const source = notifier ?? session?.branch;
   if (!source) throw new Error('Sin servicio "session" en el proveedor');
-  useBranchVersion(onBranchChanged, source);
+  useBranchVersion(onBranchChanged, source, useContext(BranchRebuilt));
 }
 
-function useBranchVersion(onBranchChanged: () => void, notifier: BranchNotifier): void {
+function useBranchVersion(onBranchChanged: () => void, notifier: BranchNotifier, replaced: boolean): void {
   const lastVersion = useRef(notifier.version);
   const callback = useRef(onBranchChanged);
   useLayoutEffect(() => {
@@ -51,9 +58,9 @@ function useBranchVersion(onBranchChanged: () => void, notifier: BranchNotifier)
       const version = notifier.version;
       if (version === lastVersion.current) return;
       lastVersion.current = version;
-      callback.current();
+      if (!replaced) callback.current();
     };
     notifier.addListener(listener);
     return () => notifier.removeListener(listener);
-  }, [notifier]);
+  }, [notifier, replaced]);
 }

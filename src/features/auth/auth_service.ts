@@ -65,7 +65,8 @@ export class AuthService {
   }
 
   /** The new tokens first, then the branch: the store announces the switch once both are in place. */
-  async switchBranch(branchId: string): Promise<string | null> {
+  /** `null`: every branch of the workshop. */
+  async switchBranch(branchId: string | null): Promise<string | null> {
     const data = await this.postForTokens('/api/auth/switch-branch', { branchId });
     const active = optString(data, 'activeBranchId') ?? null;
     await this.session.setBranch(active);

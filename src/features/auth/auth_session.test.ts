@@ -56,9 +56,17 @@ describe('AuthSession restore and branch copy', () => {
   const me = { id: 'u1', email: 'op@velkora.mx', tenantId: 't1', role: 'OWNER', isSuperAdmin: true };
   const tenant = { name: 'Taller Sol', slug: 'sol', branches: [{ id: 'b1', name: 'Matriz' }, { id: 'b2', name: 'Norte' }] };
 
-  it('is never an operator session and has no user name', () => {
+  it('is never an operator session', () => {
     const s = AuthSession.fromRestore(me, tenant, 'b2');
-    expect(s).toMatchObject({ isSuperAdmin: false, userName: '', avatarUrl: undefined, activeBranchName: 'Norte', taxRate: 16 });
+    expect(s).toMatchObject({ isSuperAdmin: false, avatarUrl: undefined, activeBranchName: 'Norte', taxRate: 16 });
+  });
+
+  it.each([
+    ['the name me gives', { name: 'Laura Gómez' }, 'Laura Gómez'],
+    ['none without one', {}, ''],
+    ['none for null', { name: null }, ''],
+  ])('takes %s as the user name', (_label, extra, userName) => {
+    expect(AuthSession.fromRestore({ ...me, ...extra }, tenant, null).userName).toBe(userName);
   });
 
   it('fails on a branch item that is not an object', () => {

@@ -89,7 +89,7 @@ export const AuthSession = {
     return {
       userId: reqString(me, 'id'),
       email: reqString(me, 'email'),
-      userName: '',
+      userName: stringOr(me, 'name', ''),
       tenantId: reqString(me, 'tenantId'),
       tenantName: stringOr(tenant, 'name', ''),
       tenantSlug: stringOr(tenant, 'slug', ''),

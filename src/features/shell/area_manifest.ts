@@ -13,6 +13,8 @@ export interface ShellPageProps {
   readonly onLogout: () => Promise<void>;
   /** Opens the global search as a full page. */
   readonly openSearch: () => void;
+  /** Opens another area's page over the shell, as the "Más" sheet does; resolves when it closes. */
+  readonly openModule: (key: string) => Promise<unknown>;
   readonly surface: ShellSurface;
 }
 

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeBackend, json, sessionOf, type Route } from '../../app/test_app';
 import { renderPage } from '../../core/services/render_page';
 import { pressBack } from '../../platform/test_history';
@@ -8,7 +8,7 @@ import { mockWindowWidth } from '../../widgets/test_window_width';
 import type { AuthSession } from '../auth';
 import { HomeScreen } from './home_screen';
 
-function mountShell(options: { width: number; session?: AuthSession; route?: Route; impersonatedTenant?: string }) {
+function mountShell(options: { width: number; session?: AuthSession; route?: Route; impersonatedTenant?: string; onLogout?: () => Promise<void> }) {
   const resize = mockWindowWidth(options.width);
   const backend = fakeBackend(options.route);
   const session = options.session ?? sessionOf();
@@ -16,7 +16,7 @@ function mountShell(options: { width: number; session?: AuthSession; route?: Rou
     <HomeScreen
       areas={backend.app.areas}
       session={session}
-      onLogout={async () => undefined}
+      onLogout={options.onLogout ?? (async () => undefined)}
       impersonatedTenant={options.impersonatedTenant}
     />,
     backend.services,
@@ -73,6 +73,24 @@ describe('home shell layouts', () => {
     await waitFor(() => expect(sheet()).toBeNull());
   });
 
+  it.each(['OWNER', 'ADMIN', 'MECHANIC', 'RECEPTIONIST', 'CASHIER'])('gives %s "Buscar" and "Cerrar sesión" at the top of "Más"', async (role) => {
+    const onLogout = vi.fn(async () => undefined);
+    mountShell({ width: 390, session: sessionOf({ role }), onLogout });
+    await userEvent.click(screen.getByRole('button', { name: 'Más' }));
+    await screen.findByRole('list', { name: 'Más opciones' });
+    expect(screen.getByRole('button', { name: 'Buscar' })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the search from "Más" and closes the sheet', async () => {
+    mountShell({ width: 390, session: sessionOf({ role: 'MECHANIC' }) });
+    await userEvent.click(screen.getByRole('button', { name: 'Más' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Buscar' }));
+    await waitFor(() => expect(screen.queryByRole('list', { name: 'Más opciones' })).toBeNull());
+    expect(await screen.findByRole('textbox')).toBeInTheDocument();
+  });
+
   it('opens a sheet tile as a full page with its title and a way back', async () => {
     mountShell({ width: 390 });
     await userEvent.click(screen.getByRole('button', { name: 'Más' }));
@@ -86,7 +104,7 @@ describe('home shell layouts', () => {
   it('builds a tab page the first time its tab shows, and keeps it from then on', async () => {
     const { requests } = mountShell({ width: 390 });
     const loads = (path: string) => requests.filter((r) => r.path === path).length;
-    await screen.findByRole('heading', { name: 'Inicio' });
+    await screen.findByRole('heading', { name: 'Hola, Ana' });
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect([loads('/api/clients'), loads('/api/vehicles')]).toEqual([0, 0]);
 

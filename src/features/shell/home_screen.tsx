@@ -21,6 +21,7 @@ import { ShellBanners } from './shell_banners';
 import { badgeKeys, isModule, moreSheetTiles, MORE_TAB_INDEX, sidebarGroups, tabIndexForVisibleIndex, visibleNavItems } from './shell_entries';
 import { TabStack } from './tab_stack';
 import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
+import { BranchRebuilt } from '../../core/network/branch_notifier';
 
 export interface HomeScreenProps {
   session: AuthSession;
@@ -57,7 +58,8 @@ function useBadgeCounts(keys: readonly CountServiceKey[]): ReadonlyMap<CountServ
 
 /**
  * The signed-in shell: the role's navigation, the banners and the tab pages. A branch switch
- * empties the module stack; the tab pages stay and reload themselves for the new branch.
+ * builds the tab pages and the desktop module stack anew, so each loads once for the new branch;
+ * pages pushed over the shell stay and reload themselves.
  */
 export function HomeScreen({ session, areas, onLogout, impersonatedTenant }: HomeScreenProps) {
   const mounted = useMountedRef();
@@ -75,15 +77,11 @@ export function HomeScreen({ session, areas, onLogout, impersonatedTenant }: Hom
   const [shownBranchVersion, setShownBranchVersion] = useState(branchVersion);
   const moduleNavigator = useRef<NavigatorHandle | null>(null);
 
-  // Module pages were opened for the branch before; they go, and the mark with them. The tab
-  // pages below them stay: each reloads itself for the new branch.
+  // Module pages were opened for the branch before; the rebuilt stack drops them, and the mark goes with them.
   if (shownBranchVersion !== branchVersion) {
     setShownBranchVersion(branchVersion);
     setActiveModule(null);
   }
-  useEffect(() => {
-    moduleNavigator.current?.popUntilFirst();
-  }, [branchVersion]);
 
   const bannerRequested = useRef(false);
   useEffect(() => {
@@ -100,9 +98,12 @@ export function HomeScreen({ session, areas, onLogout, impersonatedTenant }: Hom
     void rootNavigator.push(suspended(<SearchScreen groups={searchGroups} tenantName={session.tenantName} role={session.role} />));
   }, [rootNavigator, searchGroups, session]);
 
+  // Set below, once the pages it opens have their props; a page calls it only after it is drawn.
+  const openModuleRef = useRef<(key: string) => Promise<unknown>>(() => Promise.resolve());
+  const openModule = useCallback((key: string) => openModuleRef.current(key), []);
   const pageProps = useMemo<Omit<ShellPageProps, 'surface'>>(
-    () => ({ session, onLogout, openSearch }),
-    [session, onLogout, openSearch],
+    () => ({ session, onLogout, openSearch, openModule }),
+    [session, onLogout, openSearch, openModule],
   );
 
   const role = AppRole.fromString(session.role);
@@ -112,14 +113,25 @@ export function HomeScreen({ session, areas, onLogout, impersonatedTenant }: Hom
   const [moreOpen, setMoreOpen] = useState(false);
   const sheetTiles = useMemo(() => moreSheetTiles(areas, role), [areas, role]);
   const closeMore = useCallback(() => setMoreOpen(false), []);
+  openModuleRef.current = (key: string) => {
+    const Page = areas.find((a) => a.key === key && isModule(a))?.page;
+    return Page ? rootNavigator.push(suspended(<Page {...pageProps} surface="sheet" />)) : Promise.resolve();
+  };
   const chooseModule = useCallback(
     (key: string) => {
       setMoreOpen(false);
-      const Page = areas.find((a) => a.key === key && isModule(a))?.page;
-      if (Page) void rootNavigator.push(suspended(<Page {...pageProps} surface="sheet" />));
+      void openModule(key);
     },
-    [areas, rootNavigator, pageProps],
+    [openModule],
   );
+  const searchFromSheet = useCallback(() => {
+    setMoreOpen(false);
+    openSearch();
+  }, [openSearch]);
+  const logoutFromSheet = useCallback(() => {
+    setMoreOpen(false);
+    void onLogout();
+  }, [onLogout]);
 
   const onTap = (position: number) => {
     const tab = tabIndexForVisibleIndex(navItems, position);
@@ -158,7 +170,13 @@ export function HomeScreen({ session, areas, onLogout, impersonatedTenant }: Hom
   const banners = (
     <ShellBanners systemBanner={systemBanner} onCloseSystemBanner={() => setSystemBanner(null)} impersonatedTenant={impersonatedTenant} />
   );
-  const tabStack = <TabStack currentTab={currentTab} role={role} areas={areas} pageProps={pageProps} />;
+  // Keyed by the branch: a switch builds the pages anew, and those being replaced do not reload as well.
+  const branchKey = session.activeBranchId ?? 'all';
+  const tabStack = (
+    <BranchRebuilt.Provider value>
+      <TabStack key={branchKey} currentTab={currentTab} role={role} areas={areas} pageProps={pageProps} />
+    </BranchRebuilt.Provider>
+  );
 
   if (!desktop) {
     return (
@@ -169,30 +187,33 @@ export function HomeScreen({ session, areas, onLogout, impersonatedTenant }: Hom
         currentTab={currentTab}
         badgeTotal={badgeTotal}
         onTap={onTap}
-        sheet={<MoreMenuSheet open={moreOpen} tiles={sheetTiles} onChoose={chooseModule} onClose={closeMore} />}
+        sheet={<MoreMenuSheet open={moreOpen} tiles={sheetTiles} onChoose={chooseModule} onSearch={searchFromSheet} onLogout={logoutFromSheet} onClose={closeMore} />}
       />
     );
   }
   return (
-    <DesktopLayout
-      banners={banners}
-      tabStack={tabStack}
-      moduleNavigator={moduleNavigator}
-      sidebar={
-        <DesktopSidebar
-          collapsed={sidebarCollapsed}
-          onToggleCollapsed={() => setSidebarCollapsed((c) => !c)}
-          currentTab={currentTab}
-          activeModule={activeModule}
-          onSelectTab={selectTab}
-          onOpenModule={pushDesktopModule}
-          session={session}
-          onLogout={() => void onLogout()}
-          onSearch={openSearch}
-          badgeCounts={badgeCounts}
-          groups={sidebarGroups(areas, role)}
-        />
-      }
-    />
+    <BranchRebuilt.Provider value>
+      <DesktopLayout
+        key={branchKey}
+        banners={banners}
+        tabStack={tabStack}
+        moduleNavigator={moduleNavigator}
+        sidebar={
+          <DesktopSidebar
+            collapsed={sidebarCollapsed}
+            onToggleCollapsed={() => setSidebarCollapsed((c) => !c)}
+            currentTab={currentTab}
+            activeModule={activeModule}
+            onSelectTab={selectTab}
+            onOpenModule={pushDesktopModule}
+            session={session}
+            onLogout={() => void onLogout()}
+            onSearch={openSearch}
+            badgeCounts={badgeCounts}
+            groups={sidebarGroups(areas, role)}
+          />
+        }
+      />
+    </BranchRebuilt.Provider>
   );
 }

@@ -1,10 +1,12 @@
-import { memo } from 'react';
+import { memo, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
+import Logout from '@mui/icons-material/Logout';
+import Search from '@mui/icons-material/Search';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { KeptBottomSheet } from '../../platform';
@@ -68,11 +70,36 @@ export interface MoreMenuSheetProps {
   tiles: readonly SheetTile[];
   /** With the chosen module's key; the shell closes the sheet and opens it. */
   onChoose: (key: string) => void;
+  /** Global search and sign-out: on a phone, every role's only ones. */
+  onSearch: () => void;
+  onLogout: () => void;
   onClose: () => void;
 }
 
+function SheetAction({ label, icon, onTap }: { label: string; icon: ReactElement; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        gap: '8px',
+        padding: '12px',
+        borderRadius: '14px',
+        bgcolor: AppColors.glassSurface(0.6),
+        border: `1px solid ${withOpacity(AppColors.white, 0.4)}`,
+        color: AppColors.textPrimary,
+        fontSize: 14,
+        fontWeight: 600,
+      }}
+    >
+      {icon}
+      {label}
+    </ButtonBase>
+  );
+}
+
 /** "Más opciones": the role's other modules, in one sheet kept mounted, so opening it builds nothing. */
-export const MoreMenuSheet = memo(function MoreMenuSheet({ open, tiles, onChoose, onClose }: MoreMenuSheetProps) {
+export const MoreMenuSheet = memo(function MoreMenuSheet({ open, tiles, onChoose, onSearch, onLogout, onClose }: MoreMenuSheetProps) {
   return (
     <KeptBottomSheet open={open} onClose={onClose} label="Más opciones" background={AppColors.surface}>
       <Box sx={{ padding: '8px 16px 24px' }}>
@@ -84,6 +111,10 @@ export const MoreMenuSheet = memo(function MoreMenuSheet({ open, tiles, onChoose
           <IconButton aria-label="Cerrar" onClick={onClose}>
             <Close />
           </IconButton>
+        </Box>
+        <Box sx={{ display: 'flex', gap: '8px', mb: '12px' }}>
+          <SheetAction label="Buscar" icon={<Search aria-hidden sx={{ fontSize: 20 }} />} onTap={onSearch} />
+          <SheetAction label="Cerrar sesión" icon={<Logout aria-hidden sx={{ fontSize: 20 }} />} onTap={onLogout} />
         </Box>
         <Box component="ul" aria-label="Más opciones" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
           {tiles.map((tile) => (

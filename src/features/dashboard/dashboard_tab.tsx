@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import { ApiException } from '../../core/network/api_client';
+import { useService } from '../../core/services/service_provider';
+import { AppBreakpoints } from '../../core/theme/app_breakpoints';
+import { AppColors } from '../../core/theme/app_colors';
+import { PullToRefresh, showSnackBar, useMediaQueryWidth, useMountedRef, useNavigator } from '../../platform';
+import { LoadingSpinner, StateMessage } from '../../widgets/load_view';
+import { useLoad } from '../../widgets/use_load';
+import { showClientPicker } from '../clients';
+import { openReceptionWizard } from '../receptions';
+import { openNewQuote } from '../quotes';
+import type { ShellPageProps } from '../shell';
+import { showVehiclePicker } from '../vehicles';
+import { openNewWorkOrder } from '../workorders';
+import { ActivityPanel, DashboardFooter, HeroKpi, MiniKpis, OverdueRemindersAlert, TotalsCard, WeeklyChart } from './dashboard_cards';
+import { DashboardHeader, QuickActions } from './dashboard_header';
+import type { DashboardData, DashboardPeriod } from './dashboard_service';
+
+export const SWITCH_FAILED_MESSAGE = 'No se pudo cambiar de sucursal';
+
+/**
+ * "Inicio": the period's figures, the overdue reminders, quick actions and the branch switch.
+ * A switch makes the shell build this tab anew, so it starts again at "Mes".
+ */
+export function DashboardTab({ session, onLogout, openSearch, openModule }: ShellPageProps) {
+  const service = useService('dashboard');
+  const reminders = useService('reminders');
+  const vehicles = useService('vehicles');
+  const clients = useService('clients');
+  const auth = useService('auth');
+  const rootNavigator = useNavigator({ root: true });
+  const mounted = useMountedRef();
+  const wide = useMediaQueryWidth(AppBreakpoints.wide);
+
+  // Each choice is a new request, even of the period already shown.
+  const [request, setRequest] = useState<{ readonly period: DashboardPeriod; readonly n: number }>({ period: 'MONTH', n: 0 });
+  const { state, reload } = useLoad<DashboardData>(() => service.get(request.period), [request]);
+  const choosePeriod = useCallback((period: DashboardPeriod) => setRequest((r) => ({ period, n: r.n + 1 })), []);
+
+  const [overdue, setOverdue] = useState<number | undefined>(undefined);
+  const loadOverdue = useCallback(async () => {
+    try {
+      const page = await reminders.list('OVERDUE', 1);
+      if (mounted.current) setOverdue(page.total);
+    } catch {
+      if (mounted.current) setOverdue(undefined);
+    }
+  }, [reminders, mounted]);
+  useEffect(() => {
+    void loadOverdue();
+  }, [loadOverdue]);
+
+  const openOverdue = useCallback(async () => {
+    await openModule('reminders');
+    if (mounted.current) void loadOverdue();
+  }, [openModule, mounted, loadOverdue]);
+
+  const [switching, setSwitching] = useState(false);
+  const switchBranch = async (branchId: string | null) => {
+    if (branchId === (session.activeBranchId ?? null)) return;
+    setSwitching(true);
+    try {
+      // The store takes the new tokens and branch; the shell hears it and builds its tabs anew.
+      await auth.switchBranch(branchId);
+    } catch (e) {
+      if (mounted.current) showSnackBar(e instanceof ApiException ? e.message : SWITCH_FAILED_MESSAGE, { color: AppColors.danger, durationMs: 4000 });
+    } finally {
+      if (mounted.current) setSwitching(false);
+    }
+  };
+
+  const newWorkOrder = async () => {
+    const vehicle = await showVehiclePicker(vehicles);
+    if (vehicle && mounted.current) await openNewWorkOrder(vehicle);
+  };
+  const newQuote = async () => {
+    const client = await showClientPicker(clients);
+    if (client && mounted.current) await openNewQuote(client);
+  };
+
+  const overdueCard = <OverdueRemindersAlert count={overdue} onTap={() => void openOverdue()} />;
+  const quickActions = (
+    <QuickActions
+      onReception={() => void openReceptionWizard(rootNavigator)}
+      onWorkOrder={() => void newWorkOrder()}
+      onQuote={() => void newQuote()}
+      onInspections={() => void openModule('inspections')}
+    />
+  );
+
+  let body;
+  if (state.loading) {
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: '48px', color: 'text.secondary' }}>
+        <LoadingSpinner label="Cargando dashboard..." />
+        <Box sx={{ fontSize: 13, color: AppColors.textSecondary }}>Cargando dashboard...</Box>
+      </Box>
+    );
+  } else if (state.error !== undefined || !state.data) {
+    body = <StateMessage message={state.error ?? ''} onRetry={() => void reload()} />;
+  } else {
+    const data = state.data;
+    const nowMs = Date.now();
+    body = wide ? (
+      <Box data-layout="two-columns" sx={{ display: 'grid', gridTemplateColumns: '5fr 4fr', gap: '16px', alignItems: 'start' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
+          <HeroKpi kpis={data.kpis} />
+          {quickActions}
+          <MiniKpis kpis={data.kpis} />
+          <WeeklyChart series={data.weeklySeries} />
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
+          {overdueCard}
+          <ActivityPanel items={data.recentActivity} nowMs={nowMs} />
+        </Box>
+      </Box>
+    ) : (
+      <Box data-layout="one-column" sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        <HeroKpi kpis={data.kpis} />
+        {overdueCard}
+        {quickActions}
+        <MiniKpis kpis={data.kpis} />
+        <WeeklyChart series={data.weeklySeries} />
+        <ActivityPanel items={data.recentActivity} nowMs={nowMs} />
+        <TotalsCard totals={data.kpis.totals} />
+        <DashboardFooter />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: AppColors.surface }}>
+      <PullToRefresh onRefresh={reload}>
+        <Box sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '16px', maxWidth: 1200, mx: 'auto' }}>
+          <DashboardHeader
+            session={session}
+            period={request.period}
+            switching={switching}
+            onPeriod={choosePeriod}
+            onBranch={(id) => void switchBranch(id)}
+            onSearch={openSearch}
+            onLogout={() => void onLogout()}
+          />
+          {body}
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}
