@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../core/network/api_client';
-import { DateTime } from '../../core/utils/date_time';
+import { DateTime, lenientDate } from '../../core/utils/date_time';
 import { asObject, dataObject, FormatError, intOr, isJsonObject, listOr, numberOr, optInt, optNumber, optObject, optString, reqObject, stringOr, type JsonObject } from '../../core/utils/json';
 
 export type DashboardPeriod = 'TODAY' | 'WEEK' | 'MONTH' | 'YEAR';
@@ -90,12 +90,7 @@ export const ActivityItem = {
     const o = asObject(json, 'actividad');
     const user = optObject(o, 'user');
     if (user) optString(user, 'name');
-    const at = optString(o, 'at');
-    return {
-      action: stringOr(o, 'action', ''),
-      entityType: stringOr(o, 'entityType', ''),
-      at: (at === undefined ? undefined : DateTime.tryParse(at)) ?? now(),
-    };
+    return { action: stringOr(o, 'action', ''), entityType: stringOr(o, 'entityType', ''), at: lenientDate(o, 'at') ?? now() };
   },
 };
 
