@@ -46,7 +46,7 @@ describe('the app client over the local backend', () => {
     const me = await api.get('/api/auth/me');
     const tenant = await api.get('/api/tenants/me');
     const restored = AuthSession.fromRestore(me.data, tenant.data, session.activeBranchId ?? null);
-    expect(restored).toMatchObject({ userId: session.userId, tenantId: session.tenantId, tenantSlug: 'taller-a', userName: '' });
+    expect(restored).toMatchObject({ userId: session.userId, tenantId: session.tenantId, tenantSlug: 'taller-a', userName: 'Dueño' });
 
     await auth.logout();
     expect(store.getItem(TokenKeys.accessToken)).toBeNull();
