@@ -132,7 +132,8 @@ describe('overdue warning', () => {
   it('drops the warning when the user signs out before the reminders arrive', async () => {
     let release!: () => void;
     mount(answer(new Promise<void>((r) => (release = r))), stored);
-    (await screen.findByRole('button', { name: 'Cerrar sesión' })).click();
+    // The sidebar's, or the dashboard header's once its screen has loaded.
+    (await screen.findAllByRole('button', { name: 'Cerrar sesión' }))[0].click();
     await screen.findByRole('button', { name: 'Iniciar sesión' });
     release();
     // Long enough for the dialog's code to load, had it been going to show.
