@@ -800,8 +800,8 @@ async function dashboardRun(browser: Browser, origin: string, account: Account):
     const answered = page.waitForResponse((r) => r.url().includes('/api/dashboard?period=WEEK'));
     await page.getByRole('menuitem', { name: 'Semana' }).click();
     await answered;
-    await page.getByRole('button', { name: 'Periodo: Semana' }).waitFor();
-    await page.getByText('INGRESOS DEL PERÍODO').waitFor();
+    await seen(page, BUTTONS, 'Periodo: Semana');
+    await seen(page, 'section', 'Ingresos del período');
     return await worstEvent(page);
   } finally {
     await context.close();
