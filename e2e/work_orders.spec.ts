@@ -32,7 +32,8 @@ test('creates an order from the tab with its lines and IVA, finds it, edits it, 
   await expect(page.getByRole('heading', { name: 'Nueva orden de trabajo' })).toBeVisible();
   // The closing picker shows the same line until its exit ends, and may then stay mounted out of sight.
   await expect(picker).toBeHidden();
-  await expect(page.getByText('JKL-4521 · Nissan Versa').filter({ visible: true })).toBeVisible();
+  // On a busy machine the exit can outlast the dialog's name: wait until only the form's line shows.
+  await expect(page.getByText('JKL-4521 · Nissan Versa').filter({ visible: true })).toHaveCount(1);
 
   await page.getByRole('button', { name: 'Crear orden' }).click();
   await expect(page.getByText('Requerido')).toBeVisible();
