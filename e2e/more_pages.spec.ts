@@ -64,7 +64,7 @@ const pages: [string, MorePage][] = [
 ];
 
 for (const [rows, more] of pages) {
-  test(`on a phone, a list opened from "Más" over ${rows} keeps its "+" in the window's bottom corner`, async ({ page, request, isMobile }) => {
+  test(`on a phone, a list opened from "Más" over ${rows} keeps its "+" in the window's bottom corner and a way back`, async ({ page, request, isMobile }) => {
     test.skip(!isMobile);
     const shop = await registerWorkshop(request, 'Taller Esquina');
     await more.seed(apiAs(request, shop.accessToken), request, shop);
@@ -88,5 +88,10 @@ for (const [rows, more] of pages) {
     await page.mouse.move(viewport.width / 2, viewport.height / 2);
     await page.mouse.wheel(0, 4000);
     await inCorner();
+
+    // An installed app may have no back button of the device's own: the page carries one.
+    await page.getByRole('button', { name: /^(Volver|Regresar)$/ }).click();
+    await expect(create).toBeHidden();
+    await expect(page.getByRole('button', { name: /Más/ })).toBeVisible();
   });
 }

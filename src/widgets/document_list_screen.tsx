@@ -153,7 +153,7 @@ export function DocumentListScreen<R extends { readonly id: string }>(props: Doc
   const total = state.data?.page.total ?? 0;
   return (
     <Box sx={{ position: 'relative', height: fullPage ? '100dvh' : '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
-      <ListHeader title={title} total={total} countLabel={countLabel(total)}>
+      <ListHeader title={title} total={total} countLabel={countLabel(total)} back={fullPage}>
         <SearchField
           placeholder={searchPlaceholder}
           label={searchLabel}

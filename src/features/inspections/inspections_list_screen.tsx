@@ -14,6 +14,7 @@ import { LoadView, StateMessage } from '../../widgets/load_view';
 import { useEveryEditSearch } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
 import { listCardStyles as rows, memoByRecord, TapCard } from '../../widgets/tap_card';
+import { BackButton } from '../../widgets/back_button';
 import { useLoad } from '../../widgets/use_load';
 import { cardStatus, wholeMoney } from './inspection_labels';
 import type { InspectionDetail, InspectionSummary } from './inspections_service';
@@ -94,8 +95,11 @@ export function InspectionsListScreen({ onOpen, onCreate, fullPage = false }: In
   return (
     <Box sx={{ position: 'relative', height: fullPage ? '100dvh' : '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
       <Box sx={{ padding: '16px 16px 8px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <Box component="h1" sx={{ ...AppTypography.h1, m: 0 }}>
-          Diagnósticos
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          {fullPage && <BackButton />}
+          <Box component="h1" sx={{ ...AppTypography.h1, m: 0 }}>
+            Diagnósticos
+          </Box>
         </Box>
         <SearchField placeholder="Buscar por código, placa, cliente…" label="Buscar diagnóstico" value={field.text} onChange={field.edit} />
       </Box>

@@ -161,7 +161,7 @@ export function ReceptionsListScreen({ onOpen, onCreate, fullPage = false }: Rec
   const count = state.data?.count ?? 0;
   return (
     <Box sx={{ position: 'relative', height: fullPage ? '100dvh' : '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
-      <ListHeader title="Recepciones" total={count} countLabel={`${count} recepciones`}>
+      <ListHeader title="Recepciones" total={count} countLabel={`${count} recepciones`} back={fullPage}>
         <SearchField
           placeholder="Buscar código, placa o cliente…"
           label="Buscar recepción"
