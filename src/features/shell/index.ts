@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 
 export type { AreaManifest, CountSource, ShellPage, ShellPageProps, ShellSurface } from './area_manifest';
-export { placeholderPage, shellArea } from './shell_areas';
+export { shellArea } from './shell_areas';
 
 /** The signed-in shell, loaded after the sign-in. */
 export const HomeScreen = lazy(() => import('./home_screen').then((m) => ({ default: m.HomeScreen })));
