@@ -1,0 +1,1 @@
+export { DashboardData, DashboardService, type DashboardPeriod } from './dashboard_service';

@@ -1,0 +1,1 @@
+export { IncomeReport, InventoryReport, ReportsService, TaxReport, WorkOrdersReport, type PeriodRange } from './reports_service';
