@@ -72,7 +72,8 @@ describe('sign-out', () => {
       },
       { [TokenKeys.accessToken]: 'a', [TokenKeys.refreshToken]: 'r' },
     );
-    const button = await screen.findByRole('button', { name: 'Cerrar sesión' });
+    // The sidebar's, or the dashboard header's once its screen has loaded.
+    const [button] = await screen.findAllByRole('button', { name: 'Cerrar sesión' });
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       button.click();

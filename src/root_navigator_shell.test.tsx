@@ -153,7 +153,8 @@ describe('acting as a workshop', () => {
     expect(await screen.findByText('Estás viendo como: Taller Luna')).toBeInTheDocument();
     expect(screen.getByText('Luz Luna')).toBeInTheDocument();
 
-    await userEvent.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    // The sidebar's, or the dashboard header's once its screen has loaded.
+    await userEvent.click(screen.getAllByRole('button', { name: 'Cerrar sesión' })[0]);
     next = ownerLogin;
     await signIn('ana@sol.mx');
     expect(await screen.findByText('Ana Sol')).toBeInTheDocument();
