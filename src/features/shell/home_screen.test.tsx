@@ -78,8 +78,10 @@ describe('home shell layouts', () => {
     mountShell({ width: 390, session: sessionOf({ role }), onLogout });
     await userEvent.click(screen.getByRole('button', { name: 'Más' }));
     await screen.findByRole('list', { name: 'Más opciones' });
-    expect(screen.getByRole('button', { name: 'Buscar' })).toBeVisible();
-    await userEvent.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    // The sheet's own: an owner's or administrator's dashboard header has both buttons too.
+    const sheet = within(screen.getByRole('dialog', { name: 'Más opciones' }));
+    expect(sheet.getByRole('button', { name: 'Buscar' })).toBeVisible();
+    await userEvent.click(sheet.getByRole('button', { name: 'Cerrar sesión' }));
     expect(onLogout).toHaveBeenCalledTimes(1);
   });
 
