@@ -15,7 +15,17 @@ import { chromiumPath } from './chromium_path';
 const PASSWORD = 'Segura123';
 const PHONE = { width: 390, height: 844 };
 const LOGIN_RUNS = 7;
-const LIST_RUNS = 3;
+/** Runs of every interaction row; BENCH_RUNS asks for more (a gain of 10–20 ms needs five or more). */
+const LIST_RUNS = runsFromEnv(process.env.BENCH_RUNS, 3);
+/**
+ * BENCH_ONLY=Clientes,Vehiculos measures only the sections named (any case, accents optional): a
+ * list screen's name in the table, "Inicio de sesión", "Configuración", "Reportes", "Recepción",
+ * "Reporte contable", "Inicio", "Portal", "API". Unset, the whole table.
+ */
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map(plainName)
+  .filter((name) => name.length > 0);
 /** The operators' portal lists one page of 50 workshops. */
 const PORTAL_WORKSHOPS = 50;
 const OPERATOR_EMAIL = 'operador@bench.velkora.mx';
@@ -165,6 +175,24 @@ interface Account {
   readonly branchId: string | null;
 }
 
+function runsFromEnv(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+function plainName(name: string): string {
+  return name
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .trim()
+    .toLowerCase();
+}
+
+/** Whether the section called `name` is in this run (see ONLY). */
+function wanted(name: string): boolean {
+  return ONLY.length === 0 || ONLY.includes(plainName(name));
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function median(values: number[]): number {
@@ -204,7 +232,7 @@ async function seed(dataDir: string): Promise<Map<number, Account>> {
   const post: Post = (path, body, token, branchId) => send('POST', path, body, token, branchId);
   const accounts = new Map<number, Account>();
   try {
-    for (const size of [...LIST_SIZES, BACKEND_ROWS]) {
+    for (const size of wanted('API') ? [...LIST_SIZES, BACKEND_ROWS] : LIST_SIZES) {
       const account = await benchWorkshop(post, String(size));
       const width = String(size).length;
       for (let i = 1; i <= size; i++) {
@@ -228,9 +256,10 @@ async function seed(dataDir: string): Promise<Map<number, Account>> {
       }
       accounts.set(size, account);
     }
-    accounts.set(PRODUCT_ROWS, await seedCatalogue(post));
-    cashAccount = await seedCashRegister(post);
-    for (let i = 1; i <= PORTAL_WORKSHOPS; i++) await benchWorkshop(post, `portal-${String(i).padStart(2, '0')}`);
+    // Only what the sections of this run use: the large workshops take the longest to seed.
+    if (wanted('Inventario') || wanted('Reportes')) accounts.set(PRODUCT_ROWS, await seedCatalogue(post));
+    if (wanted('Reporte contable')) cashAccount = await seedCashRegister(post);
+    if (wanted('Portal')) for (let i = 1; i <= PORTAL_WORKSHOPS; i++) await benchWorkshop(post, `portal-${String(i).padStart(2, '0')}`);
     insertUser(db, { email: OPERATOR_EMAIL, name: 'Operador Bench', passwordHash: await hashPassword(PASSWORD), isSuperAdmin: true });
   } finally {
     db.close();
@@ -412,12 +441,28 @@ async function startServer(port: number, dataDir: string): Promise<ChildProcess>
  * CPU by as much as the app's own work).
  */
 async function seen(page: Page, selector: string, name?: RegExp | string): Promise<void> {
-  const pattern = name === undefined ? null : typeof name === 'string' ? { text: name } : { source: name.source, flags: name.flags };
+  const pattern = namePattern(name);
   await page.waitForFunction(
     ({ selector, pattern }) => (globalThis as unknown as { __bench: PageBench }).__bench.seen(selector, pattern),
     { selector, pattern },
     { polling: 50, timeout: 30_000 },
   );
+}
+
+function namePattern(name?: RegExp | string): NamePattern | null {
+  return name === undefined ? null : typeof name === 'string' ? { text: name } : { source: name.source, flags: name.flags };
+}
+
+/** What the next input should bring on screen, for `shownAfterInput`: each selector with its name. */
+async function watch(page: Page, ...wanted: readonly (readonly [selector: string, name?: RegExp | string])[]): Promise<void> {
+  const plain = wanted.map(([selector, name]) => [selector, namePattern(name)] as const);
+  await page.evaluate((w) => (globalThis as unknown as { __bench: PageBench }).__bench.watch(w), plain);
+}
+
+/** From the last tap to the painted frame that first showed what `watch` waited for. */
+async function shownAfterInput(page: Page): Promise<number> {
+  const value = await page.evaluate(() => (globalThis as unknown as { __bench: PageBench }).__bench.shownAfterInput());
+  return value ?? Number.NaN;
 }
 
 const BUTTONS = 'button, [role="button"]';
@@ -529,6 +574,8 @@ interface PageBench {
   worstEvent(): number;
   resultsRender(path: string): number | null;
   seen(selector: string, pattern: NamePattern | null): boolean;
+  watch(wanted: readonly (readonly [selector: string, pattern: NamePattern | null])[]): void;
+  shownAfterInput(): number | null;
 }
 
 /** A name to find: a text it contains (any case), or a regular expression's parts. */
@@ -560,6 +607,13 @@ async function resultsRender(page: Page, listPath: string): Promise<number> {
 
 const LIST_STEPS = ['Abrir la lista', 'Tecla en la búsqueda', 'Resultados de la búsqueda', 'Abrir una tarjeta', 'Volver a la lista', 'Abrir la hoja «Más»'] as const;
 type ListStep = (typeof LIST_STEPS)[number] | string;
+// From the tap until what it opens is on screen: a page that answers the tap with a first frame and
+// brings its content a frame later looks better on its budget row than here, so both are shown.
+const SHOWN_OPEN = 'Abrir la lista, hasta ver las tarjetas';
+const SHOWN_CARD = 'Abrir una tarjeta, hasta ver su título';
+const SHOWN_BACK = 'Volver a la lista, hasta ver la lista';
+const SHOWN_STEPS: readonly string[] = [SHOWN_OPEN, SHOWN_CARD, SHOWN_BACK];
+const DETAIL_HEADING = 'h1, [role="heading"][aria-level="1"]';
 
 /** Signs in, lets the shell settle, then slows the CPU and starts counting interactions. */
 async function signInSlowed(page: Page, origin: string, account: Account) {
@@ -584,27 +638,40 @@ async function listRun(browser: Browser, origin: string, account: Account, scree
 
     if (screen.inMore) {
       await nav.getByRole('button', { name: 'Más', exact: true }).click();
-      await page.getByRole('button', { name: new RegExp(`^${screen.tab}`) }).click();
+      const tile = page.getByRole('button', { name: new RegExp(`^${screen.tab}`) });
+      await tile.waitFor();
+      await watch(page, [FIELDS, screen.search], [BUTTONS, screen.row]);
+      await tile.click();
     } else {
+      await watch(page, [FIELDS, screen.search], [BUTTONS, screen.row]);
       await nav.getByRole('button', { name: screen.tab, exact: true }).click();
     }
     const search = page.getByRole('textbox', { name: screen.search });
     await seen(page, FIELDS, screen.search);
     await seen(page, BUTTONS, screen.row);
     out.set('Abrir la lista', await worstEvent(page));
+    out.set(SHOWN_OPEN, await shownAfterInput(page));
 
     // Keys closer together than the search's wait, so no reload runs while they land.
     await search.pressSequentially(screen.query, { delay: 100 });
     out.set('Tecla en la búsqueda', await worstEvent(page, 150));
     out.set('Resultados de la búsqueda', await resultsRender(page, screen.listPath));
 
-    await page.getByRole('button', { name: screen.row }).first().click();
-    await seen(page, 'h1, [role="heading"][aria-level="1"]', screen.detailHeading);
+    const card = page.getByRole('button', { name: screen.row }).first();
+    await card.waitFor();
+    await watch(page, [DETAIL_HEADING, screen.detailHeading]);
+    await card.click();
+    await seen(page, DETAIL_HEADING, screen.detailHeading);
     out.set('Abrir una tarjeta', await worstEvent(page));
+    out.set(SHOWN_CARD, await shownAfterInput(page));
 
-    await page.getByRole('button', { name: 'Volver' }).click();
+    const back = page.getByRole('button', { name: 'Volver' });
+    await back.waitFor();
+    await watch(page, [FIELDS, screen.search]);
+    await back.click();
     await seen(page, FIELDS, screen.search);
     out.set('Volver a la lista', await worstEvent(page));
+    out.set(SHOWN_BACK, await shownAfterInput(page));
     for (const extra of screen.extraSteps ?? []) {
       await extra.prepare(page);
       await worstEvent(page);
@@ -624,15 +691,16 @@ async function listRun(browser: Browser, origin: string, account: Account, scree
 }
 
 async function measureLists(browser: Browser, origin: string, accounts: Map<number, Account>): Promise<void> {
-  for (const screen of LIST_SCREENS) {
+  for (const screen of LIST_SCREENS.filter((s) => wanted(s.label ?? s.tab))) {
     for (const size of screen.sizes ?? LIST_SIZES) {
       const runs: Map<ListStep, number>[] = [];
       for (let i = 0; i < LIST_RUNS; i++) runs.push(await listRun(browser, origin, accounts.get(size)!, screen));
-      for (const step of [...LIST_STEPS, ...(screen.extraSteps ?? []).map((e) => e.step)]) {
+      for (const step of [...LIST_STEPS, ...(screen.extraSteps ?? []).map((e) => e.step), ...SHOWN_STEPS]) {
         if (screen.inMore && step === 'Abrir la hoja «Más»') continue;
         const values = runs.map((r) => r.get(step) ?? Number.NaN).filter((v) => !Number.isNaN(v));
         const value = values.length > 0 ? median(values) : Number.NaN;
-        rows.push([`${screen.label ?? screen.tab} (${size}): ${step}`, Number.isNaN(value) ? 'sin medida' : ms(value), `≤ 100 ms ${mark(value <= 100)}`]);
+        const target = SHOWN_STEPS.includes(step) ? '(informativo)' : `≤ 100 ms ${mark(value <= 100)}`;
+        rows.push([`${screen.label ?? screen.tab} (${size}): ${step}`, Number.isNaN(value) ? 'sin medida' : ms(value), target]);
       }
     }
   }
@@ -900,26 +968,28 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] });
     const jsKb = (await loginScriptBytes(browser, origin)) / 1024;
     rows.push(['JS antes del inicio de sesión (gzip)', `${jsKb.toFixed(1)} KB`, `≤ 170 KB ${mark(jsKb <= 170)}`]);
-    console.error('Inicio de sesión…');
-    await measureLogin(browser, origin, accounts.get(LIST_SIZES[0])!);
-    console.error('Listas…');
-    await measureLists(browser, origin, accounts);
-    console.error('Configuración…');
-    await measureSettings(browser, origin, accounts.get(LIST_SIZES[0])!);
-    console.error('Reportes…');
-    await measureReports(browser, origin, accounts.get(PRODUCT_ROWS)!);
-    console.error('Recepción…');
-    await measureChecklist(browser, origin, accounts.get(RECEPTION_ROWS)!);
-    console.error('Reporte contable…');
-    await measureCashReport(browser, origin, cashAccount!);
-    console.error('Inicio…');
-    await measureDashboard(browser, origin, accounts.get(SALE_ROWS)!);
-    console.error('Portal de operadores…');
-    await measurePortal(browser, origin);
+    const sections: readonly [name: string, run: (browser: Browser) => Promise<void>][] = [
+      ['Inicio de sesión', (b) => measureLogin(b, origin, accounts.get(LIST_SIZES[0])!)],
+      ['Listas', (b) => measureLists(b, origin, accounts)],
+      ['Configuración', (b) => measureSettings(b, origin, accounts.get(LIST_SIZES[0])!)],
+      ['Reportes', (b) => measureReports(b, origin, accounts.get(PRODUCT_ROWS)!)],
+      ['Recepción', (b) => measureChecklist(b, origin, accounts.get(RECEPTION_ROWS)!)],
+      ['Reporte contable', (b) => measureCashReport(b, origin, cashAccount!)],
+      ['Inicio', (b) => measureDashboard(b, origin, accounts.get(SALE_ROWS)!)],
+      ['Portal', (b) => measurePortal(b, origin)],
+    ];
+    for (const [name, run] of sections) {
+      // The lists pick their own screens.
+      if (name !== 'Listas' && !wanted(name)) continue;
+      console.error(`${name}…`);
+      await run(browser);
+    }
     await browser.close();
     browser = null;
-    console.error('Backend…');
-    await measureBackend(origin, accounts.get(BACKEND_ROWS)!);
+    if (wanted('API')) {
+      console.error('Backend…');
+      await measureBackend(origin, accounts.get(BACKEND_ROWS)!);
+    }
   } finally {
     await stop();
   }

@@ -79,6 +79,49 @@
     });
   };
 
+  // When the last tap or click began (the input's own time stamp, as Event Timing counts from it).
+  bench.inputAt = null;
+  addEventListener(
+    'pointerdown',
+    function (e) {
+      bench.inputAt = e.timeStamp;
+    },
+    { capture: true, passive: true },
+  );
+
+  // Until each [selector, pattern] of `wanted` is seen: checked once in the frame after a change of
+  // the page, and `shownAt` is when that frame was painted. `shownAfterInput` is then how long the
+  // user waited from the input to that content (not only to the next frame, as Event Timing).
+  var watcher = null;
+  bench.shownAt = null;
+  bench.watch = function (wanted) {
+    if (watcher) watcher.disconnect();
+    bench.shownAt = null;
+    var pending = false;
+    watcher = new MutationObserver(function () {
+      if (pending) return;
+      pending = true;
+      requestAnimationFrame(function () {
+        pending = false;
+        var all = wanted.every(function (w) {
+          return bench.seen(w[0], w[1]);
+        });
+        if (!all || !watcher) return;
+        watcher.disconnect();
+        watcher = null;
+        var channel = new MessageChannel();
+        channel.port1.onmessage = function () {
+          bench.shownAt = performance.now();
+        };
+        channel.port2.postMessage(0);
+      });
+    });
+    watcher.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['inert'] });
+  };
+  bench.shownAfterInput = function () {
+    return bench.shownAt === null || bench.inputAt === null ? null : bench.shownAt - bench.inputAt;
+  };
+
   // The slowest input-to-paint since the last reading.
   bench.worstEvent = function () {
     var worst = Math.max.apply(null, [0].concat(bench.events));
