@@ -82,7 +82,7 @@ export default tseslint.config(
   },
   ...layerBlocks,
   {
-    files: ['public/**/*.js', 'scripts/bench_page.js'],
+    files: ['public/**/*.js', 'src/boot.js', 'scripts/bench_page.js'],
     languageOptions: { globals: { ...globals.browser, ...globals.serviceworker } },
   },
   {

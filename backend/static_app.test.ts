@@ -1,16 +1,17 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
+import { INLINE_SCRIPT_HASHES_FILE } from './inline_scripts';
 import { pickEncoding, serveBuiltApp } from './static_app';
 
 const CSP = "script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
 // Long enough that compressing it pays.
 const SCRIPT = `console.log(${JSON.stringify('Velkora '.repeat(200))});`;
 
-function appOverBuild() {
+function appOverBuild(build: (dist: string) => void = () => undefined) {
   const root = mkdtempSync(join(tmpdir(), 'velkora-static-'));
   const dist = join(root, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
@@ -19,13 +20,14 @@ function appOverBuild() {
   writeFileSync(join(dist, 'favicon.svg'), '<svg/>');
   writeFileSync(join(dist, 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(root, 'secreto.txt'), 'no debe salir');
+  build(dist);
   const { app } = createApp({ dbPath: ':memory:' });
   serveBuiltApp(app, dist);
-  return app;
+  return { app, dist };
 }
 
 describe('serving the built app', () => {
-  const app = appOverBuild();
+  const { app } = appOverBuild();
 
   it.each(['/', '/index.html', '/invitar/abc_123', '/p/taller.sol', '/quote/AB12', '/cualquier/cosa?token=x'])(
     'answers %s with index.html and the security headers',
@@ -110,5 +112,37 @@ describe('serving the built app', () => {
     const res = await app.request('/api/no-existe');
     expect(res.status).toBe(404);
     expect(await res.json()).toMatchObject({ error: { code: 'NOT_FOUND' } });
+  });
+});
+
+describe('the page policy and the build\'s inline scripts', () => {
+  const HASH = "'sha256-0T8KEcEr62rrtGVmKms9yD3CReDczLzumNOVNjNicSc='";
+  const OTHER = "'sha256-kD5AgZkgJRUD5aRDyP+SK0yFpCTp5WbJ3qP5BfCVqB4='";
+  const policy = (scripts: string) => `script-src 'self'${scripts}; object-src 'none'; base-uri 'none'; frame-ancestors 'none'`;
+
+  it('allows exactly the hashed scripts, at every app address, and follows a rebuild', async () => {
+    const { app, dist } = appOverBuild((d) => writeFileSync(join(d, INLINE_SCRIPT_HASHES_FILE), JSON.stringify([HASH])));
+    for (const path of ['/', '/p/taller-sol']) {
+      expect((await app.request(path)).headers.get('content-security-policy')).toBe(policy(` ${HASH}`));
+    }
+    // A later mtime, as a rebuild leaves it, so the cached copy is not taken for the new one.
+    const file = join(dist, INLINE_SCRIPT_HASHES_FILE);
+    writeFileSync(file, JSON.stringify([OTHER, HASH]));
+    utimesSync(file, new Date(), new Date(Date.now() + 5_000));
+    expect((await app.request('/')).headers.get('content-security-policy')).toBe(policy(` ${OTHER} ${HASH}`));
+    // Scripts keep only the nosniff header: the policy belongs to pages.
+    expect((await app.request('/assets/index-abc123.js')).headers.get('content-security-policy')).toBeNull();
+  });
+
+  it.each([
+    ['no file', null],
+    ['not JSON', 'sha256-x'],
+    ['not a list', JSON.stringify({ hash: HASH })],
+    ['a source that is not a hash', JSON.stringify(["'unsafe-inline'", '*', "'sha256-abc' 'unsafe-eval'"])],
+  ])('falls back to this origin\'s scripts only for %s', async (_case, text) => {
+    const { app } = appOverBuild((d) => {
+      if (text !== null) writeFileSync(join(d, INLINE_SCRIPT_HASHES_FILE), text);
+    });
+    expect((await app.request('/')).headers.get('content-security-policy')).toBe(policy(''));
   });
 });

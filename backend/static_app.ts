@@ -6,9 +6,14 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import type { Context } from 'hono';
 import { getMimeType } from 'hono/utils/mime';
 import type { App, AppEnv } from './context';
+import { INLINE_SCRIPT_HASHES_FILE, parseInlineScriptHashes } from './inline_scripts';
 
-export const HTML_HEADERS = {
-  'Content-Security-Policy': "script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'",
+/** The page's policy: scripts from this origin, plus the build's own inline scripts by hash. */
+export function contentSecurityPolicy(inlineScripts: readonly string[]): string {
+  return `script-src ${["'self'", ...inlineScripts].join(' ')}; object-src 'none'; base-uri 'none'; frame-ancestors 'none'`;
+}
+
+const PAGE_HEADERS = {
   // For browsers that do not read frame-ancestors.
   'X-Frame-Options': 'DENY',
   'Referrer-Policy': 'strict-origin-when-cross-origin',
@@ -91,9 +96,12 @@ class CompressedFiles {
   }
 }
 
-function setFileHeaders(c: Context<AppEnv>, filePath: string): void {
+/** Headers of the build's HTML pages, whose policy depends on the build. */
+type PageHeaders = () => Readonly<Record<string, string>>;
+
+function setFileHeaders(c: Context<AppEnv>, filePath: string, pageHeaders: PageHeaders): void {
   if (filePath.endsWith('.html')) {
-    for (const [name, value] of Object.entries(HTML_HEADERS)) c.header(name, value);
+    for (const [name, value] of Object.entries(pageHeaders())) c.header(name, value);
     return;
   }
   c.header('X-Content-Type-Options', 'nosniff');
@@ -116,8 +124,8 @@ function fileFor(root: string, requestPath: string): string | null {
   return relative(root, path).startsWith('..') ? null : path;
 }
 
-async function sendCompressible(c: Context<AppEnv>, packed: Packed, filePath: string): Promise<Response> {
-  setFileHeaders(c, filePath);
+async function sendCompressible(c: Context<AppEnv>, packed: Packed, filePath: string, pageHeaders: PageHeaders): Promise<Response> {
+  setFileHeaders(c, filePath, pageHeaders);
   c.header('Content-Type', getMimeType(filePath) ?? 'application/octet-stream');
   // Whatever was sent, a cache must key it by what the client accepts.
   c.header('Vary', 'Accept-Encoding');
@@ -142,18 +150,31 @@ async function sendCompressible(c: Context<AppEnv>, packed: Packed, filePath: st
 export function serveBuiltApp(app: App, distDir: string): void {
   const compressed = new CompressedFiles();
   if (existsSync(distDir)) compressed.warm(distDir);
+  // Read through the same cache as the pages, so a rebuild's new hashes arrive with its new page.
+  const hashesPath = join(distDir, INLINE_SCRIPT_HASHES_FILE);
+  let hashesFrom: Packed | null = null;
+  let headers: Readonly<Record<string, string>> = { 'Content-Security-Policy': contentSecurityPolicy([]), ...PAGE_HEADERS };
+  const pageHeaders: PageHeaders = () => {
+    const packed = compressed.get(hashesPath);
+    if (packed !== hashesFrom) {
+      hashesFrom = packed;
+      const hashes = packed ? parseInlineScriptHashes(Buffer.from(packed.raw).toString('utf8')) : [];
+      headers = { 'Content-Security-Policy': contentSecurityPolicy(hashes), ...PAGE_HEADERS };
+    }
+    return headers;
+  };
 
   app.on(['GET', 'HEAD'], '*', async (c, next) => {
     const path = fileFor(distDir, c.req.path);
     if (!path || !COMPRESSIBLE.has(extname(path))) return next();
     const packed = compressed.get(path);
-    return packed ? sendCompressible(c, packed, path) : next();
+    return packed ? sendCompressible(c, packed, path, pageHeaders) : next();
   });
   app.use(
     '*',
     serveStatic({
       root: distDir,
-      onFound: (path, c) => setFileHeaders(c, path),
+      onFound: (path, c) => setFileHeaders(c, path, pageHeaders),
     }),
   );
   // Every other page address belongs to the app (invitations, public pages, quotes).
@@ -164,6 +185,6 @@ export function serveBuiltApp(app: App, distDir: string): void {
     const indexPath = join(distDir, 'index.html');
     const packed = compressed.get(indexPath);
     if (!packed) return c.text('La aplicación no está compilada: ejecuta npm run build.', 503);
-    return sendCompressible(c, packed, indexPath);
+    return sendCompressible(c, packed, indexPath, pageHeaders);
   });
 }

@@ -1,5 +1,6 @@
-// The JavaScript a browser must load before the login screen shows: the entry
-// script of dist/index.html and every chunk it preloads. Lazy chunks do not count.
+// The JavaScript a browser must load before the login screen shows: the page's
+// inline scripts, the entry script of dist/index.html and every chunk it
+// preloads. Lazy chunks do not count.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,10 +12,9 @@ export function initialScripts(dist = 'dist') {
   const refs = new Set();
   for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) refs.add(m[1]);
   for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) refs.add(m[1]);
-  return [...refs].map((ref) => {
-    const bytes = readFileSync(join(dist, ref.replace(/^\//, '')));
-    return { file: ref, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-  });
+  const measure = (file, bytes) => ({ file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m, i) => measure(`(en la página ${i + 1})`, Buffer.from(m[1])));
+  return [...inline, ...[...refs].map((ref) => measure(ref, readFileSync(join(dist, ref.replace(/^\//, '')))))];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

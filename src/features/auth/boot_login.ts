@@ -1,7 +1,7 @@
 /**
  * The sign-in form that index.html draws before the app runs. It works from the first paint: what is
- * typed stays in it, and public/boot.js keeps the last button pressed in `data-pending`. The app's
- * login screen adopts all of it and takes the form off the page.
+ * typed stays in it, and src/boot.js (inline in the page) keeps the last button pressed in
+ * `data-pending`. The app's login screen adopts all of it and takes the form off the page.
  */
 
 export type BootAction = 'login' | 'register' | 'forgot';
