@@ -122,6 +122,57 @@ describe('Navigator push and pop', () => {
   });
 });
 
+describe('a change on its way to the screen', () => {
+  // Within one act the stack changes but the screen does not yet: as while a transition renders,
+  // the page that was on top can be tapped again.
+  it('takes no second push or pop from the page still drawn on top', async () => {
+    renderStack(<Page name="list" />);
+    let first!: Promise<unknown>;
+    let twice!: Promise<unknown>;
+    act(() => {
+      first = nav.list.push(<Page name="card one" />);
+      twice = rootNav.list.push(<Page name="card two" />);
+    });
+    await expect(twice).resolves.toBeUndefined();
+    expect(shown('card one')).toBeInTheDocument();
+    expect(document.querySelector('section[aria-label="card two"]')).toBeNull();
+    expect(nav.list.depth).toBe(2);
+
+    const inner = push('card one', <Page name="detail" />);
+    act(() => {
+      nav.detail.pop('first tap');
+      nav.detail.pop('second tap');
+    });
+    await expect(inner).resolves.toBe('first tap');
+    expect(shown('card one')).toBeInTheDocument();
+    expect(nav.list.depth).toBe(2);
+
+    pop('card one', 'back');
+    await expect(first).resolves.toBe('back');
+    expect(shown('list')).toBeInTheDocument();
+  });
+
+  it('still takes what a covered page or an opener asks once the screen has moved on', async () => {
+    renderStack(<Page name="list" />);
+    const wizard = push<string>('list', <Page name="wizard" />);
+    // A page covered on screen may still push (a later step of what it started).
+    void push('list', <Page name="over the wizard" />);
+    expect(shown('over the wizard')).toBeInTheDocument();
+    pop('over the wizard');
+
+    // The opener answers a pop with a push of its own before the screen has caught up.
+    const opened = wizard.then((made) => {
+      void nav.list.push(<Page name={`${made ?? ''} detail`} />);
+    });
+    await act(async () => {
+      nav.wizard.pop('reception');
+      await opened;
+    });
+    expect(shown('reception detail')).toBeInTheDocument();
+    expect(nav.list.depth).toBe(2);
+  });
+});
+
 describe('nested navigators', () => {
   function Shell() {
     return (

@@ -8,7 +8,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { ChangeNotifier, useListenable } from './change_notifier';
+import { renderAfterPaint } from './after_paint';
+import { ChangeNotifier } from './change_notifier';
 import { platformHistory, type HistoryRoute } from './platform_history';
 
 /** What `useNavigator()` returns: the page stack of the nearest navigator, or the dialog or sheet the caller is in. */
@@ -35,6 +36,8 @@ export interface NavigatorProps {
 
 interface PageRecord {
   readonly id: number;
+  /** What `useNavigator()` gives the page and everything in it. */
+  readonly handle: NavigatorHandle;
   readonly element: ReactElement;
   readonly settle: (result: unknown) => void;
   readonly route: HistoryRoute;
@@ -59,12 +62,43 @@ if (typeof window !== 'undefined') {
   );
 }
 
+/**
+ * The navigator as one page sees it. A change of the stack reaches the screen a frame later (the
+ * tap that asked for it is painted first, see `renderAfterPaint`); until then the page
+ * that was on top is still drawn and can still be tapped. Its second tap (a double tap on a card,
+ * on "Volver") must not push a second page or pop the page below.
+ */
+class PageHandle implements NavigatorHandle {
+  constructor(
+    private readonly navigator: PageStackNavigator,
+    private readonly id: number,
+  ) {}
+
+  get depth(): number {
+    return this.navigator.depth;
+  }
+
+  readonly canPop = (): boolean => this.navigator.canPop();
+
+  readonly push = <T = unknown,>(page: ReactElement): Promise<T | undefined> =>
+    this.navigator.isStale(this.id) ? Promise.resolve(undefined) : this.navigator.push<T>(page);
+
+  readonly pop = (result?: unknown): void => {
+    if (!this.navigator.isStale(this.id)) this.navigator.pop(result);
+  };
+
+  readonly popUntilFirst = (): void => this.navigator.popUntilFirst();
+}
+
 class PageStackNavigator implements NavigatorHandle {
   readonly changes = new ChangeNotifier();
+  readonly firstPage: NavigatorHandle = new PageHandle(this, FIRST_PAGE_ID);
   private stack: readonly PageRecord[] = [];
   private readonly scrollOnShow = new Map<number, number>();
   private mounted = false;
   private disposed = false;
+  /** The page drawn on top in the last commit. */
+  private shownTopId = FIRST_PAGE_ID;
 
   get pages(): readonly PageRecord[] {
     return this.stack;
@@ -82,7 +116,7 @@ class PageStackNavigator implements NavigatorHandle {
       const id = nextPageId++;
       const route: HistoryRoute = { overlay: false, holdsBack: false, onBack: () => this.closeFromBack(id) };
       this.rememberScroll(id);
-      const record = { id, element: page, settle: resolve as (result: unknown) => void, route, leaving: { result: undefined } };
+      const record = { id, handle: new PageHandle(this, id), element: page, settle: resolve as (result: unknown) => void, route, leaving: { result: undefined } };
       this.setStack([...this.stack, record]);
       platformHistory.add(route);
     });
@@ -103,6 +137,16 @@ class PageStackNavigator implements NavigatorHandle {
     for (const page of closed) page.settle(page.leaving.result);
     platformHistory.remove(...closed.map((page) => page.route));
   };
+
+  /** `pages` are what the screen now shows. */
+  shown(pages: readonly PageRecord[]): void {
+    this.shownTopId = pages[pages.length - 1]?.id ?? FIRST_PAGE_ID;
+  }
+
+  /** Page `id` is still drawn on top, though the stack has moved on: what it asks now is a tap too many. */
+  isStale(id: number): boolean {
+    return id === this.shownTopId && id !== (this.stack[this.stack.length - 1]?.id ?? FIRST_PAGE_ID);
+  }
 
   /** The component is on screen again (first mount, or StrictMode replaying its effects). */
   attach(): void {
@@ -184,6 +228,9 @@ const coveredLayerStyle: CSSProperties = {
 
 interface PageLayerProps {
   id: number;
+  handle: NavigatorHandle;
+  /** The page's own handle on the application's root stack; the outer page's on a nested stack. */
+  rootHandle: NavigatorHandle;
   leaving: { result: unknown } | null;
   navigator: PageStackNavigator;
   top: boolean;
@@ -191,18 +238,22 @@ interface PageLayerProps {
   children: ReactElement;
 }
 
-const PageLayer = memo(function PageLayer({ id, leaving, navigator, top, shown, children }: PageLayerProps) {
+const PageLayer = memo(function PageLayer({ id, handle, rootHandle, leaving, navigator, top, shown, children }: PageLayerProps) {
   useLayoutEffect(() => {
     if (top) navigator.restoreScroll(id);
   }, [top, id, navigator]);
   return (
-    <ShownPageContext value={top && shown}>
-      <LeavingContext value={leaving}>
-        <div data-page={top ? 'top' : 'covered'} style={top ? topLayerStyle : coveredLayerStyle} inert={!top}>
-          {children}
-        </div>
-      </LeavingContext>
-    </ShownPageContext>
+    <NavigatorContext value={handle}>
+      <RootNavigatorContext value={rootHandle}>
+        <ShownPageContext value={top && shown}>
+          <LeavingContext value={leaving}>
+            <div data-page={top ? 'top' : 'covered'} style={top ? topLayerStyle : coveredLayerStyle} inert={!top}>
+              {children}
+            </div>
+          </LeavingContext>
+        </ShownPageContext>
+      </RootNavigatorContext>
+    </NavigatorContext>
   );
 });
 
@@ -211,9 +262,33 @@ export function Navigator({ initial, root = false }: NavigatorProps) {
   const [navigator] = useState(() => new PageStackNavigator());
   const outerRoot = useContext(RootNavigatorContext);
   const shown = useContext(ShownPageContext);
-  const rootHandle = root || !outerRoot ? navigator : outerRoot;
-  const isAppRoot = rootHandle === navigator;
-  useListenable(navigator.changes);
+  const isAppRoot = root || !outerRoot;
+  // Not useSyncExternalStore: its updates render inside the tap that pushed or popped, so the
+  // tap's frame waited for the whole new page. Here the tap is painted first, then the page.
+  const [pages, setPages] = useState(navigator.pages);
+  useLayoutEffect(() => {
+    let pending = false;
+    let cancel = () => {};
+    // One render brings every change made until then.
+    const follow = () => {
+      if (pending) return;
+      pending = true;
+      cancel = renderAfterPaint(() => {
+        pending = false;
+        setPages(navigator.pages);
+      });
+    };
+    navigator.changes.addListener(follow);
+    // A page pushed from a layout effect below came before this listener.
+    if (navigator.pages !== pages) setPages(navigator.pages);
+    return () => {
+      navigator.changes.removeListener(follow);
+      cancel();
+    };
+    // Subscribes once; `pages` is read only to catch a change from before the subscription.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigator]);
+  useLayoutEffect(() => navigator.shown(pages), [navigator, pages]);
 
   useLayoutEffect(() => {
     navigator.attach();
@@ -224,22 +299,35 @@ export function Navigator({ initial, root = false }: NavigatorProps) {
     };
   }, [navigator, isAppRoot]);
 
-  const pages = navigator.pages;
+  const rootOf = (handle: NavigatorHandle) => (isAppRoot ? handle : outerRoot);
   return (
-    <NavigatorContext value={navigator}>
-      <RootNavigatorContext value={rootHandle}>
-        <div style={containerStyle}>
-          <PageLayer id={FIRST_PAGE_ID} leaving={null} navigator={navigator} top={pages.length === 0} shown={shown}>
-            {initial}
-          </PageLayer>
-          {pages.map((page, index) => (
-            <PageLayer key={page.id} id={page.id} leaving={page.leaving} navigator={navigator} top={index === pages.length - 1} shown={shown}>
-              {page.element}
-            </PageLayer>
-          ))}
-        </div>
-      </RootNavigatorContext>
-    </NavigatorContext>
+    <div style={containerStyle}>
+      <PageLayer
+        id={FIRST_PAGE_ID}
+        handle={navigator.firstPage}
+        rootHandle={rootOf(navigator.firstPage)}
+        leaving={null}
+        navigator={navigator}
+        top={pages.length === 0}
+        shown={shown}
+      >
+        {initial}
+      </PageLayer>
+      {pages.map((page, index) => (
+        <PageLayer
+          key={page.id}
+          id={page.id}
+          handle={page.handle}
+          rootHandle={rootOf(page.handle)}
+          leaving={page.leaving}
+          navigator={navigator}
+          top={index === pages.length - 1}
+          shown={shown}
+        >
+          {page.element}
+        </PageLayer>
+      ))}
+    </div>
   );
 }
 

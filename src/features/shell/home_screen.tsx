@@ -16,7 +16,7 @@ import type { AreaManifest, CountServiceKey, CountSource, ShellPageProps } from 
 import { DesktopLayout, DesktopModuleShell } from './desktop_layout';
 import { DesktopSidebar } from './desktop_sidebar';
 import { MobileLayout } from './mobile_layout';
-import { MoreMenuSheet } from './more_menu_sheet';
+import { MoreMenuSheet, MoreSheetSwitch } from './more_menu_sheet';
 import { ShellBanners } from './shell_banners';
 import { badgeKeys, isModule, moreSheetTiles, MORE_TAB_INDEX, sidebarGroups, tabIndexForVisibleIndex, visibleNavItems } from './shell_entries';
 import { TabStack } from './tab_stack';
@@ -110,33 +110,33 @@ export function HomeScreen({ session, areas, onLogout, impersonatedTenant }: Hom
   const navItems = visibleNavItems(areas, role);
   const moduleOf = (key: string) => areas.find((a) => a.key === key && isModule(a));
 
-  const [moreOpen, setMoreOpen] = useState(false);
+  const [moreSheet] = useState(() => new MoreSheetSwitch());
   const sheetTiles = useMemo(() => moreSheetTiles(areas, role), [areas, role]);
-  const closeMore = useCallback(() => setMoreOpen(false), []);
+  const closeMore = useCallback(() => moreSheet.set(false), [moreSheet]);
   openModuleRef.current = (key: string) => {
     const Page = areas.find((a) => a.key === key && isModule(a))?.page;
     return Page ? rootNavigator.push(suspended(<Page {...pageProps} surface="sheet" />)) : Promise.resolve();
   };
   const chooseModule = useCallback(
     (key: string) => {
-      setMoreOpen(false);
+      moreSheet.set(false);
       void openModule(key);
     },
-    [openModule],
+    [openModule, moreSheet],
   );
   const searchFromSheet = useCallback(() => {
-    setMoreOpen(false);
+    moreSheet.set(false);
     openSearch();
-  }, [openSearch]);
+  }, [openSearch, moreSheet]);
   const logoutFromSheet = useCallback(() => {
-    setMoreOpen(false);
+    moreSheet.set(false);
     void onLogout();
-  }, [onLogout]);
+  }, [onLogout, moreSheet]);
 
   const onTap = (position: number) => {
     const tab = tabIndexForVisibleIndex(navItems, position);
     if (tab === MORE_TAB_INDEX) {
-      setMoreOpen(true);
+      moreSheet.set(true);
       return;
     }
     setCurrentTab(tab);
@@ -187,7 +187,7 @@ export function HomeScreen({ session, areas, onLogout, impersonatedTenant }: Hom
         currentTab={currentTab}
         badgeTotal={badgeTotal}
         onTap={onTap}
-        sheet={<MoreMenuSheet open={moreOpen} tiles={sheetTiles} onChoose={chooseModule} onSearch={searchFromSheet} onLogout={logoutFromSheet} onClose={closeMore} />}
+        sheet={<MoreMenuSheet sheet={moreSheet} tiles={sheetTiles} onChoose={chooseModule} onSearch={searchFromSheet} onLogout={logoutFromSheet} onClose={closeMore} />}
       />
     );
   }

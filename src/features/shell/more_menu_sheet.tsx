@@ -9,7 +9,7 @@ import Logout from '@mui/icons-material/Logout';
 import Search from '@mui/icons-material/Search';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { KeptBottomSheet } from '../../platform';
+import { ChangeNotifier, KeptBottomSheet, useNotifierValue } from '../../platform';
 import type { SheetTile } from './shell_entries';
 
 function Tile({ tile, onTap }: { tile: SheetTile; onTap: () => void }) {
@@ -64,8 +64,26 @@ function Tile({ tile, onTap }: { tile: SheetTile; onTap: () => void }) {
   );
 }
 
+/**
+ * Whether the sheet is open, outside the shell's state: opening and closing it re-renders the
+ * sheet alone, not the shell with its bar and tab pages.
+ */
+export class MoreSheetSwitch extends ChangeNotifier {
+  private shown = false;
+
+  get open(): boolean {
+    return this.shown;
+  }
+
+  set(open: boolean): void {
+    if (open === this.shown) return;
+    this.shown = open;
+    this.notifyListeners();
+  }
+}
+
 export interface MoreMenuSheetProps {
-  open: boolean;
+  sheet: MoreSheetSwitch;
   /** The role's tiles, in order. */
   tiles: readonly SheetTile[];
   /** With the chosen module's key; the shell closes the sheet and opens it. */
@@ -99,9 +117,19 @@ function SheetAction({ label, icon, onTap }: { label: string; icon: ReactElement
 }
 
 /** "Más opciones": the role's other modules, in one sheet kept mounted, so opening it builds nothing. */
-export const MoreMenuSheet = memo(function MoreMenuSheet({ open, tiles, onChoose, onSearch, onLogout, onClose }: MoreMenuSheetProps) {
+export const MoreMenuSheet = memo(function MoreMenuSheet({ sheet, ...content }: MoreMenuSheetProps) {
+  const open = useNotifierValue(sheet, (s) => s.open);
   return (
-    <KeptBottomSheet open={open} onClose={onClose} label="Más opciones" background={AppColors.surface}>
+    <KeptBottomSheet open={open} onClose={content.onClose} label="Más opciones" background={AppColors.surface}>
+      <SheetContent {...content} />
+    </KeptBottomSheet>
+  );
+});
+
+// Its props do not change with `open`, so opening the sheet renders none of its tiles again.
+const SheetContent = memo(function SheetContent({ tiles, onChoose, onSearch, onLogout, onClose }: Omit<MoreMenuSheetProps, 'sheet'>) {
+  return (
+    <>
       <Box sx={{ padding: '8px 16px 24px' }}>
         <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.sheetHandle, mx: 'auto', mb: '12px' }} />
         <Box sx={{ display: 'flex', alignItems: 'center', mb: '12px' }}>
@@ -124,6 +152,6 @@ export const MoreMenuSheet = memo(function MoreMenuSheet({ open, tiles, onChoose
           ))}
         </Box>
       </Box>
-    </KeptBottomSheet>
+    </>
   );
 });

@@ -1,6 +1,7 @@
-import { memo, useState } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { AppRole } from '../../core/utils/role_permissions';
+import { renderAfterPaint } from '../../platform';
 import { Suspended, useIdlePreload } from '../../widgets/suspended';
 import type { AreaManifest, ShellPage, ShellPageProps } from './area_manifest';
 import { TAB_POSITIONS, tabAreaAt } from './shell_entries';
@@ -33,15 +34,21 @@ const TabPage = memo(function TabPage({ page: Page, pageProps }: { page: ShellPa
  * gets an empty place for it; position 4 ("Más") never holds a page.
  */
 export const TabStack = memo(function TabStack({ currentTab, role, areas, pageProps }: TabStackProps) {
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([currentTab]));
+  // The bar marks the tapped tab in the tap's own frame; the page follows right after it, so
+  // the tap is answered before a page on its first visit is built.
+  const [shownTab, setShownTab] = useState(currentTab);
+  useLayoutEffect(() => {
+    if (shownTab !== currentTab) return renderAfterPaint(() => setShownTab(currentTab));
+  }, [currentTab, shownTab]);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([shownTab]));
   // The other tabs' code comes while the user looks at the first one, so a tap on a tab starts
   // no import and shows no fallback; the pages themselves still mount on their first visit.
   useIdlePreload(TAB_POSITIONS.map((position) => tabAreaAt(areas, role, position)?.page));
-  if (!visited.has(currentTab)) setVisited(new Set([...visited, currentTab]));
+  if (!visited.has(shownTab)) setVisited(new Set([...visited, shownTab]));
   return (
     <Box sx={{ position: 'relative', height: '100%', width: '100%' }}>
       {TAB_POSITIONS.map((position) => {
-        const shown = position === currentTab;
+        const shown = position === shownTab;
         const area = tabAreaAt(areas, role, position);
         return (
           <Box key={position} data-tab={area?.key ?? position} data-shown={shown} inert={!shown} sx={shown ? layerSx : hiddenSx}>
