@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import css from './pull_to_refresh.module.css';
 
 /** How far a finger must pull the list down, in pixels, before letting go refreshes it. */
 export const PULL_THRESHOLD = 64;
@@ -54,37 +54,32 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
 
   const offset = refreshing ? 48 : pull;
   return (
-    <Box
+    <div
       ref={scroller}
+      className={css.area}
       data-testid="pull-to-refresh"
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
-      sx={{ position: 'relative', overscrollBehaviorY: 'contain', minHeight: '100%', display: 'flex', flexDirection: 'column' }}
     >
       {offset > 0 && (
-        <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: offset, display: 'grid', placeItems: 'center' }}>
+        <div className={css.indicator} style={{ height: offset }}>
           <CircularProgress
             size={24}
             aria-label="Actualizando"
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={Math.min(100, (pull / (PULL_THRESHOLD / 2)) * 100)}
           />
-        </Box>
+        </div>
       )}
-      <Box
-        // Fills the area so centred messages inside still centre in the whole list.
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          transform: offset > 0 ? `translateY(${offset}px)` : undefined,
-          transition: startY.current === null ? 'transform 150ms' : undefined,
-        }}
+      {/* Fills the area so centred messages inside still centre in the whole list. */}
+      <div
+        className={css.content}
+        style={{ transform: offset > 0 ? `translateY(${offset}px)` : undefined, transition: startY.current === null ? 'transform 150ms' : undefined }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

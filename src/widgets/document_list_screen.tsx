@@ -1,18 +1,16 @@
 import { Fragment, memo, useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
-import AddIcon from '@mui/icons-material/Add';
 import { useBranchAware } from '../core/network/branch_notifier';
 import { useIsShellDesktop } from '../core/theme/app_breakpoints';
-import { AppColors } from '../core/theme/app_colors';
 import { PullToRefresh, showSnackBar, useLatest } from '../platform';
 import { ListHeader } from './list_header';
 import { LoadView, StateMessage } from './load_view';
 import { useRunAction } from './run_action';
+import { useGrowingRows } from './growing_rows';
 import { useEveryEditSearch, useSettledSearch } from './search_delays';
 import { SearchField } from './search_dialog';
 import { useLoad } from './use_load';
 import styles from './document_list.module.css';
+import { ListFab, listPageStyles as page } from './list_fab';
 
 /** One status chip: the wire value it filters by and its text. */
 export interface StatusFilter {
@@ -65,15 +63,28 @@ interface Shown<R> {
   readonly page: DocumentPage<R>;
   /** The search the page answers, for the empty text. */
   readonly search: string;
+  /** The chip it answers. */
+  readonly status: string;
 }
 
-function CardsOf<R extends { readonly id: string }>({ rows, wide, card, onOpen }: { rows: readonly R[]; wide: boolean; card: (record: R, onOpen: (record: R) => void) => ReactElement; onOpen: (record: R) => void }) {
+interface CardsProps<R> {
+  readonly rows: readonly R[];
+  /** The search and chip the rows answer: another one draws from the first screenful again. */
+  readonly answers: string;
+  readonly wide: boolean;
+  readonly card: (record: R, onOpen: (record: R) => void) => ReactElement;
+  readonly onOpen: (record: R) => void;
+}
+
+function CardsOf<R extends { readonly id: string }>({ rows, answers, wide, card, onOpen }: CardsProps<R>) {
+  const grown = useGrowingRows(rows, answers);
   return (
     <div className={styles.list} data-layout={wide ? 'wrap' : 'column'}>
-      {rows.map((r, i) => (
+      {grown.rows.map((r, i) => (
         // A row without an id still gets a key of its own.
         <Fragment key={r.id || `row-${i}`}>{card(r, onOpen)}</Fragment>
       ))}
+      {grown.more}
     </div>
   );
 }
@@ -105,8 +116,9 @@ export function DocumentListScreen<R extends { readonly id: string }>(props: Doc
 
   const { state, reload } = useLoad<Shown<R>>(async () => {
     const query = everyKeystroke ? every.current.current.trim() : settled.query.current;
-    const page = await latestProps.current.load(query === '' ? undefined : query, statusRef.current);
-    return { page, search: query };
+    const status = statusRef.current;
+    const page = await latestProps.current.load(query === '' ? undefined : query, status);
+    return { page, search: query, status };
   }, []);
 
   const clearSearch = useCallback(() => {
@@ -152,7 +164,7 @@ export function DocumentListScreen<R extends { readonly id: string }>(props: Doc
 
   const total = state.data?.page.total ?? 0;
   return (
-    <Box sx={{ position: 'relative', height: fullPage ? '100dvh' : '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+    <div className={page.page} data-full={fullPage}>
       <ListHeader title={title} total={total} countLabel={countLabel(total)} back={fullPage}>
         <SearchField
           placeholder={searchPlaceholder}
@@ -171,7 +183,7 @@ export function DocumentListScreen<R extends { readonly id: string }>(props: Doc
           </div>
         )}
       </ListHeader>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 88px', display: 'flex', flexDirection: 'column' }}>
+      <div className={page.scroll}>
         <PullToRefresh onRefresh={reload}>
           <LoadView
             state={state}
@@ -180,17 +192,11 @@ export function DocumentListScreen<R extends { readonly id: string }>(props: Doc
             isEmpty={(d) => d.page.data.length === 0}
             empty={<StateMessage icon={emptyIcon} message={emptyText(state.data?.search ?? '')} />}
           >
-            {(d) => <Cards rows={d.page.data} wide={wide} card={props.card} onOpen={open} />}
+            {(d) => <Cards rows={d.page.data} answers={`${d.status} ${d.search}`} wide={wide} card={props.card} onOpen={open} />}
           </LoadView>
         </PullToRefresh>
-      </Box>
-      <Fab
-        aria-label={createLabel}
-        onClick={() => void create()}
-        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: AppColors.primary, color: AppColors.white, '&:hover': { bgcolor: AppColors.primaryDark } }}
-      >
-        <AddIcon />
-      </Fab>
-    </Box>
+      </div>
+      <ListFab label={createLabel} onClick={() => void create()} />
+    </div>
   );
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { AppColors } from '../core/theme/app_colors';
@@ -11,10 +10,11 @@ import type { LoadState } from './use_load';
 
 /** The centred spinner of a load; `compact` inside a card. */
 export function LoadingSpinner({ compact = false, label = 'Cargando' }: { compact?: boolean; label?: string }) {
+  // Plain elements under static CSS: every list and detail page draws this in its first frame.
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: compact ? undefined : 1, py: compact ? '12px' : '32px' }}>
-      <CircularProgress size={compact ? 24 : 40} sx={{ color: AppColors.primary }} aria-label={label} />
-    </Box>
+    <div className={styles.spinnerBox} data-compact={compact}>
+      <span role="progressbar" aria-label={label} className={styles.spinner} />
+    </div>
   );
 }
 
@@ -87,6 +87,11 @@ export interface LoadViewProps<T> {
   failureActions?: ReactNode;
 }
 
+/** The thin bar over rows that stay on screen while they load again. */
+export function ReloadBar({ label = 'Actualizando la lista' }: { label?: string }) {
+  return <div role="progressbar" aria-label={label} className={styles.bar} />;
+}
+
 /** The spinner, the failure with "Reintentar", the empty text, or the content of one load. */
 export function LoadView<T>(props: LoadViewProps<T>) {
   const { state, onRetry, children, isEmpty, empty, keepContent = false, compact = false, loadingLabel, failureTitle, failureActions } = props;
@@ -104,7 +109,7 @@ export function LoadView<T>(props: LoadViewProps<T>) {
   // The same two places whether or not a reload runs, so the rows keep their elements.
   return (
     <>
-      {state.loading ? <div role="progressbar" aria-label="Actualizando la lista" className={styles.bar} /> : null}
+      {state.loading ? <ReloadBar /> : null}
       {children(data)}
     </>
   );

@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import { useGrowingRows } from './growing_rows';
 import { LoadView, StateMessage } from './load_view';
 import css from './list_card.module.css';
 import type { LoadState } from './use_load';
@@ -34,11 +35,17 @@ export function SearchedList<R>({ state, onRetry, emptyIcon, noneText, wide, row
       isEmpty={(shown) => shown.page.data.length === 0}
       empty={<StateMessage icon={emptyIcon} message={search !== '' ? `Sin resultados para "${search}"` : noneText} />}
     >
-      {(shown) => (
-        <div className={css.list} data-layout={wide ? 'wrap' : 'column'}>
-          {shown.page.data.map(row)}
-        </div>
-      )}
+      {(shown) => <Rows rows={shown.page.data} search={shown.search} wide={wide} row={row} />}
     </LoadView>
+  );
+}
+
+function Rows<R>({ rows, search, wide, row }: { rows: readonly R[]; search: string; wide: boolean; row: (record: R) => ReactElement }) {
+  const grown = useGrowingRows(rows, search);
+  return (
+    <div className={css.list} data-layout={wide ? 'wrap' : 'column'}>
+      {grown.rows.map(row)}
+      {grown.more}
+    </div>
   );
 }

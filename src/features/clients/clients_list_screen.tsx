@@ -1,13 +1,6 @@
 import { useCallback } from 'react';
-import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlineOutlined';
-import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
-import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import { useBranchAware } from '../../core/network/branch_notifier';
-import { AppColors } from '../../core/theme/app_colors';
 import { PullToRefresh, showSnackBar, useLatest } from '../../platform';
 import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
 import { ListHeader } from '../../widgets/list_header';
@@ -20,6 +13,8 @@ import { openClientForm } from './client_form_dialog';
 import { InitialsSquare, TagPill } from './client_parts';
 import { useService } from '../../core/services/service_provider';
 import type { Client } from './clients_service';
+import { Glyph } from '../../widgets/glyph';
+import { ListFab, listPageStyles as page } from '../../widgets/list_fab';
 
 export interface ClientsListScreenProps {
   /** Shows the client's page; resolves when that page closes, with true when it changed something. */
@@ -39,12 +34,12 @@ const ClientCard = memoByRecord(function ClientCard({ client, onOpen }: { client
           <div className={css.meta}>
             {client.phone && (
               <span>
-                <PhoneOutlinedIcon aria-hidden fontSize="inherit" />
+                <Glyph name="phoneOutlined" size="inherit" />
                 {client.phone}
               </span>
             )}
             <span>
-              <DirectionsCarOutlinedIcon aria-hidden fontSize="inherit" />
+              <Glyph name="directionsCarOutlined" size="inherit" />
               {`${client.vehicles} veh.`}
             </span>
           </div>
@@ -56,7 +51,7 @@ const ClientCard = memoByRecord(function ClientCard({ client, onOpen }: { client
             </div>
           )}
         </div>
-        <ChevronRightIcon aria-hidden className={css.chevron} fontSize="inherit" />
+        <Glyph name="chevronRight" size="inherit" className={css.chevron} />
       </div>
     </TapCard>
   );
@@ -102,7 +97,7 @@ export function ClientsListScreen({ onOpen }: ClientsListScreenProps) {
 
   const total = state.data?.page.total ?? 0;
   return (
-    <Box sx={{ position: 'relative', height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+    <div className={page.page}>
       <ListHeader title="Clientes" total={total} countLabel={`${total} clientes`}>
         <SearchField
           placeholder="Buscar cliente, RFC, teléfono…"
@@ -112,7 +107,7 @@ export function ClientsListScreen({ onOpen }: ClientsListScreenProps) {
           clear={field.text.trim() !== '' ? { label: 'Limpiar búsqueda', onClear: resetSearch } : undefined}
         />
       </ListHeader>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 64px', display: 'flex', flexDirection: 'column' }}>
+      <div className={page.scroll} data-end="short">
         {/* Pulling loads again from the empty and failed views too; the cards stay while it runs. */}
         <PullToRefresh onRefresh={reload}>
           <SearchedList
@@ -124,14 +119,8 @@ export function ClientsListScreen({ onOpen }: ClientsListScreenProps) {
             row={(c) => <ClientCard key={c.id} client={c} onOpen={open} />}
           />
         </PullToRefresh>
-      </Box>
-      <Fab
-        aria-label="Nuevo cliente"
-        onClick={() => void createClient()}
-        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: AppColors.primary, color: AppColors.white, '&:hover': { bgcolor: AppColors.primaryDark } }}
-      >
-        <PersonAddAlt1Icon />
-      </Fab>
-    </Box>
+      </div>
+      <ListFab label="Nuevo cliente" icon="personAddAlt1" onClick={() => void createClient()} />
+    </div>
   );
 }

@@ -1,15 +1,10 @@
 import { useCallback } from 'react';
-import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
-import AddIcon from '@mui/icons-material/Add';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FindInPageOutlinedIcon from '@mui/icons-material/FindInPageOutlined';
 import { useBranchAware } from '../../core/network/branch_notifier';
 import { useService } from '../../core/services/service_provider';
 import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
-import { AppColors } from '../../core/theme/app_colors';
-import { AppTypography } from '../../core/theme/app_typography';
 import { PullToRefresh, useLatest } from '../../platform';
+import { useGrowingRows } from '../../widgets/growing_rows';
 import { LoadView, StateMessage } from '../../widgets/load_view';
 import { useEveryEditSearch } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
@@ -20,6 +15,8 @@ import { cardStatus, wholeMoney } from './inspection_labels';
 import type { InspectionDetail, InspectionSummary } from './inspections_service';
 import list from '../../widgets/document_list.module.css';
 import styles from './inspections.module.css';
+import { Glyph } from '../../widgets/glyph';
+import { ListFab, listPageStyles as page } from '../../widgets/list_fab';
 
 export interface InspectionsListScreenProps {
   /** Shows the inspection's page; resolves when it closes, with true when it changed something. */
@@ -36,7 +33,7 @@ const InspectionCard = memoByRecord(function InspectionCard({ inspection, onOpen
     <TapCard className={list.card} onTap={() => onOpen(inspection)} aria-label={`Diagnóstico ${inspection.code}`}>
       <div className={styles.row}>
         <span className={styles.tile} aria-hidden>
-          <FindInPageOutlinedIcon />
+          <Glyph name="findInPageOutlined" />
         </span>
         <div className={styles.column}>
           <div className={styles.line}>
@@ -52,11 +49,23 @@ const InspectionCard = memoByRecord(function InspectionCard({ inspection, onOpen
           <span className={styles.money}>{wholeMoney(inspection.total)}</span>
           <span className={styles.small}>{inspection.vehicleType}</span>
         </div>
-        <ChevronRightIcon aria-hidden className={styles.chevron} />
+        <Glyph name="chevronRight" className={styles.chevron} />
       </div>
     </TapCard>
   );
 }, 'inspection');
+
+function InspectionCards({ rows, search, wide, onOpen }: { rows: readonly InspectionSummary[]; search: string; wide: boolean; onOpen: (i: InspectionSummary) => void }) {
+  const grown = useGrowingRows(rows, search);
+  return (
+    <div className={list.list} data-layout={wide ? 'wrap' : 'column'}>
+      {grown.rows.map((r, i) => (
+        <InspectionCard key={r.id || `row-${i}`} inspection={r} onOpen={onOpen} />
+      ))}
+      {grown.more}
+    </div>
+  );
+}
 
 /** "Diagnósticos": the branch's inspections with a search, and "Nuevo diagnóstico" for a vehicle picked first. */
 export function InspectionsListScreen({ onOpen, onCreate, fullPage = false }: InspectionsListScreenProps) {
@@ -65,9 +74,9 @@ export function InspectionsListScreen({ onOpen, onCreate, fullPage = false }: In
   // Every keystroke loads 350 ms later with the text of that moment; only the newest answer is shown.
   const field = useEveryEditSearch(() => void reload());
   const { current: text, set } = field;
-  const { state, reload } = useLoad(() => {
+  const { state, reload } = useLoad(async () => {
     const search = text.current.trim();
-    return inspections.list(search === '' ? undefined : search);
+    return { rows: await inspections.list(search === '' ? undefined : search), search };
   }, [inspections]);
 
   useBranchAware(
@@ -93,45 +102,32 @@ export function InspectionsListScreen({ onOpen, onCreate, fullPage = false }: In
   };
 
   return (
-    <Box sx={{ position: 'relative', height: fullPage ? '100dvh' : '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
-      <Box sx={{ padding: '16px 16px 8px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+    <div className={page.page} data-full={fullPage}>
+      <div className={page.head}>
+        <div className={page.headTop}>
           {fullPage && <BackButton />}
-          <Box component="h1" sx={{ ...AppTypography.h1, m: 0 }}>
+          <h1 className={page.heading} data-size="large">
             Diagnósticos
-          </Box>
-        </Box>
+          </h1>
+        </div>
         <SearchField placeholder="Buscar por código, placa, cliente…" label="Buscar diagnóstico" value={field.text} onChange={field.edit} />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 88px', display: 'flex', flexDirection: 'column' }}>
+      </div>
+      <div className={page.scroll}>
         <PullToRefresh onRefresh={reload}>
           <LoadView
             state={state}
             onRetry={() => void reload()}
             keepContent
-            isEmpty={(rows) => rows.length === 0}
+            isEmpty={(d) => d.rows.length === 0}
             empty={
               <StateMessage icon={<FindInPageOutlinedIcon />} title="Sin diagnósticos todavía" message={'Toca "Nuevo diagnóstico" para inspeccionar un vehículo.'} />
             }
           >
-            {(rows) => (
-              <div className={list.list} data-layout={wide ? 'wrap' : 'column'}>
-                {rows.map((r, i) => (
-                  <InspectionCard key={r.id || `row-${i}`} inspection={r} onOpen={open} />
-                ))}
-              </div>
-            )}
+            {(d) => <InspectionCards rows={d.rows} search={d.search} wide={wide} onOpen={open} />}
           </LoadView>
         </PullToRefresh>
-      </Box>
-      <Fab
-        variant="extended"
-        onClick={() => void create()}
-        sx={{ position: 'absolute', right: 16, bottom: 16, gap: '8px', bgcolor: AppColors.primary, color: AppColors.white, '&:hover': { bgcolor: AppColors.primaryDark } }}
-      >
-        <AddIcon />
-        Nuevo diagnóstico
-      </Fab>
-    </Box>
+      </div>
+      <ListFab label="Nuevo diagnóstico" extended onClick={() => void create()} />
+    </div>
   );
 }

@@ -1,13 +1,6 @@
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
-import AddIcon from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import HandshakeOutlinedIcon from '@mui/icons-material/HandshakeOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import { useBranchAware } from '../../core/network/branch_notifier';
 import { useService } from '../../core/services/service_provider';
@@ -15,7 +8,10 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { PullToRefresh, useLatest } from '../../platform';
 import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
-import { LoadingSpinner, StateMessage } from '../../widgets/load_view';
+import { Glyph } from '../../widgets/glyph';
+import { useGrowingRows } from '../../widgets/growing_rows';
+import { LoadingSpinner, ReloadBar, StateMessage } from '../../widgets/load_view';
+import { memoByRecord } from '../../widgets/tap_card';
 import { useEveryEditSearch } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
 import { useLoad } from '../../widgets/use_load';
@@ -23,6 +19,8 @@ import { priceText, unitsText } from './inventory_labels';
 import styles from './inventory_list.module.css';
 import type { Product } from './inventory_service';
 import { openProductForm } from './product_form_dialog';
+import { ListFab, listPageStyles as page } from '../../widgets/list_fab';
+import iconButton from '../../widgets/plain_icon_button.module.css';
 
 export interface InventoryListScreenProps {
   /** Shows the product's page; resolves when that page closes, with true when it changed something. */
@@ -38,11 +36,12 @@ export function productsInCategory(products: readonly Product[], category: strin
   return category === null ? products : products.filter((p) => p.category === category);
 }
 
-const ProductCard = memo(function ProductCard({ product, onOpen }: { product: Product; onOpen: (p: Product) => void }) {
+// A reload (every key loads) brings new objects: a card whose product reads the same is not drawn again.
+const ProductCard = memoByRecord(function ProductCard({ product, onOpen }: { product: Product; onOpen: (p: Product) => void }) {
   return (
     <button type="button" className={styles.card} onClick={() => onOpen(product)}>
       <span className={`${styles.badge} ${product.isService ? styles.badgeService : styles.badgePart}`} aria-hidden>
-        {product.isService ? <HandshakeOutlinedIcon /> : <Inventory2OutlinedIcon />}
+        <Glyph name={product.isService ? 'handshakeOutlined' : 'inventory2Outlined'} />
       </span>
       <span className={styles.main}>
         <span className={styles.name}>{product.name}</span>
@@ -55,31 +54,36 @@ const ProductCard = memo(function ProductCard({ product, onOpen }: { product: Pr
         <span className={styles.price}>{priceText(product.salePrice)}</span>
         {!product.isService && (
           <span className={`${styles.stock} ${product.isLowStock ? styles.stockLow : ''}`} data-low={product.isLowStock}>
-            <Inventory2OutlinedIcon aria-hidden sx={{ fontSize: 14 }} />
+            <Glyph name="inventory2Outlined" className={styles.stockIcon} />
             {unitsText(product.totalStock, product.unit)}
           </span>
         )}
       </span>
-      <ChevronRightIcon aria-hidden className={styles.chevron} />
+      <Glyph name="chevronRight" className={styles.chevron} />
     </button>
   );
-});
+}, 'product');
 
 // Typing re-renders the screen on every key; the cards change only with a load or a chip.
 const ProductCards = memo(function ProductCards({
   products,
+  answers,
   wide,
   onOpen,
 }: {
   products: readonly Product[];
+  /** The search and category shown: another one draws from the first screenful again. */
+  answers: string;
   wide: boolean;
   onOpen: (p: Product) => void;
 }) {
+  const grown = useGrowingRows(products, answers);
   return (
     <div className={wide ? styles.grid : styles.cards} data-layout={wide ? 'grid' : 'list'}>
-      {products.map((p, i) => (
+      {grown.rows.map((p, i) => (
         <ProductCard key={p.id || `row-${i}`} product={p} onOpen={onOpen} />
       ))}
+      {grown.more}
     </div>
   );
 });
@@ -129,6 +133,8 @@ const NONE: readonly Product[] = [];
 interface Catalogue {
   readonly products: readonly Product[];
   readonly categories: readonly string[];
+  /** The search it answers. */
+  readonly search: string;
 }
 
 /** "Inventario": the catalogue as cards, searched by the backend and filtered here by category. */
@@ -148,7 +154,7 @@ export function InventoryListScreen({ onOpen, onBack, showTitle = true }: Invent
     ]);
     if (products.status === 'rejected') throw products.reason;
     if (categories.status === 'rejected') throw categories.reason;
-    return { products: products.value, categories: categories.value };
+    return { products: products.value, categories: categories.value, search };
   }, [inventoryService]);
   const products = state.data?.products ?? NONE;
   const categories = state.data?.categories ?? [];
@@ -190,39 +196,30 @@ export function InventoryListScreen({ onOpen, onBack, showTitle = true }: Invent
       <>
         {categories.length > 0 && <CategoryChips categories={categories} selected={category} onSelect={setCategory} />}
         <PullToRefresh onRefresh={load}>
-          <ProductCards products={shown} wide={wide} onOpen={open} />
+          <ProductCards products={shown} answers={`${category ?? ''} ${state.data.search}`} wide={wide} onOpen={open} />
         </PullToRefresh>
       </>
     );
   }
 
   return (
-    <Box sx={{ position: 'relative', height: onBack ? '100dvh' : '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
-      <Box sx={{ padding: '16px 16px 8px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <div className={page.page} data-full={onBack !== undefined}>
+      <div className={page.head}>
         {showTitle && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <div className={page.headTop}>
             {onBack && (
-              <IconButton aria-label="Regresar" onClick={onBack} edge="start">
-                <ArrowBack />
-              </IconButton>
+              <button type="button" className={iconButton.button} aria-label="Regresar" title="Regresar" onClick={onBack}>
+                <Glyph name="arrowBack" size="inherit" />
+              </button>
             )}
-            <Box component="h1" sx={{ ...AppTypography.h2, m: 0, flex: 1 }}>
-              Inventario
-            </Box>
-          </Box>
+            <h1 className={page.heading}>Inventario</h1>
+          </div>
         )}
         <SearchField placeholder="Buscar por nombre, SKU o código de barras…" label="Buscar producto" value={field.text} onChange={field.edit} />
-      </Box>
-      <Box sx={{ height: 4, flexShrink: 0 }}>{state.loading && products.length > 0 && <LinearProgress aria-label="Actualizando" sx={{ height: 4 }} />}</Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 88px', display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      <Fab
-        variant="extended"
-        onClick={() => void newProduct()}
-        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: AppColors.primary, color: AppColors.white, textTransform: 'none', fontWeight: 600, '&:hover': { bgcolor: AppColors.primaryDark } }}
-      >
-        <AddIcon sx={{ mr: '8px' }} />
-        Nuevo producto
-      </Fab>
-    </Box>
+      </div>
+      <div className={styles.progressSlot}>{state.loading && products.length > 0 && <ReloadBar label="Actualizando" />}</div>
+      <div className={page.scroll}>{body}</div>
+      <ListFab label="Nuevo producto" extended onClick={() => void newProduct()} />
+    </div>
   );
 }

@@ -1,20 +1,20 @@
-import { memo } from 'react';
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import PendingActionsOutlinedIcon from '@mui/icons-material/PendingActionsOutlined';
 import PointOfSaleOutlinedIcon from '@mui/icons-material/PointOfSaleOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import UndoIcon from '@mui/icons-material/Undo';
 import { pendingNote, posMoney, saleMoment, saleStatusLook, wholeMoney } from './pos_labels';
 import type { PendingBalance, PosSale } from './pos_service';
 import { paymentMethodLabel } from './pos_service';
+import { Glyph } from '../../widgets/glyph';
+import { memoByRecord } from '../../widgets/tap_card';
 import styles from './pos_list.module.css';
 
-export const SaleCard = memo(function SaleCard({ sale, onOpen }: { sale: PosSale; onOpen: (sale: PosSale) => void }) {
+// Every key in the search loads again: a card whose record reads the same is not drawn again.
+export const SaleCard = memoByRecord(function SaleCard({ sale, onOpen }: { sale: PosSale; onOpen: (sale: PosSale) => void }) {
   const { refunded } = saleStatusLook(sale.status);
   return (
     <button type="button" className={styles.card} onClick={() => onOpen(sale)} aria-label={`Venta ${sale.code}`}>
       <span className={styles.badge} data-refunded={refunded} aria-hidden>
-        {refunded ? <UndoIcon /> : <CheckCircleOutlineIcon />}
+        <Glyph name={refunded ? 'undo' : 'checkCircleOutlined'} />
       </span>
       <span className={styles.main}>
         <span className={styles.code}>{sale.code}</span>
@@ -25,9 +25,9 @@ export const SaleCard = memo(function SaleCard({ sale, onOpen }: { sale: PosSale
       </span>
     </button>
   );
-});
+}, 'sale');
 
-export const PendingCard = memo(function PendingCard({ balance, onOpen }: { balance: PendingBalance; onOpen: (balance: PendingBalance) => void }) {
+export const PendingCard = memoByRecord(function PendingCard({ balance, onOpen }: { balance: PendingBalance; onOpen: (balance: PendingBalance) => void }) {
   const vehicle = [balance.vehicleLabel, balance.vehiclePlate].filter((part): part is string => part !== undefined && part !== '');
   return (
     <button type="button" className={styles.pending} onClick={() => onOpen(balance)} aria-label={`Orden ${balance.code}`}>
@@ -55,7 +55,7 @@ export const PendingCard = memo(function PendingCard({ balance, onOpen }: { bala
       </span>
     </button>
   );
-});
+}, 'balance');
 
 export function PendingHeader({ count }: { count: number }) {
   return (

@@ -1,18 +1,8 @@
-import { memo, useCallback, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
-import PointOfSaleOutlinedIcon from '@mui/icons-material/PointOfSaleOutlined';
-import AssessmentOutlinedIcon from '@mui/icons-material/AssessmentOutlined';
-import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import { memo, useCallback } from 'react';
 import { useBranchAware } from '../../core/network/branch_notifier';
 import { useService } from '../../core/services/service_provider';
-import { AppColors } from '../../core/theme/app_colors';
-import { AppTypography } from '../../core/theme/app_typography';
 import { PullToRefresh, useLatest, useMediaQueryWidth } from '../../platform';
+import { useGrowingRows } from '../../widgets/growing_rows';
 import { LoadView } from '../../widgets/load_view';
 import { useEveryEditSearch } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
@@ -20,6 +10,9 @@ import { useLoad } from '../../widgets/use_load';
 import { NoSales, PendingCard, PendingHeader, SaleCard, SalesHeader } from './pos_cards';
 import type { PendingBalance, PosSale } from './pos_service';
 import styles from './pos_list.module.css';
+import { Glyph, type GlyphName } from '../../widgets/glyph';
+import { ListFab, listPageStyles as page } from '../../widgets/list_fab';
+import iconButton from '../../widgets/plain_icon_button.module.css';
 
 export interface PosListScreenProps {
   /** Shows the sale's page; resolves when it closes, with true when it changed the sale. */
@@ -43,6 +36,8 @@ export interface PosListScreenProps {
 interface Counter {
   readonly sales: readonly PosSale[];
   readonly pending: readonly PendingBalance[];
+  /** The search the sales answer. */
+  readonly search: string;
 }
 
 const isEmpty = (c: Counter) => c.sales.length === 0 && c.pending.length === 0;
@@ -59,6 +54,7 @@ const CounterCards = memo(function CounterCards({
   onOpenSale: (sale: PosSale) => void;
   onOpenPending: (balance: PendingBalance) => void;
 }) {
+  const sales = useGrowingRows(counter.sales, counter.search);
   return (
     <div className={styles.list} data-layout={wide ? 'wrap' : 'column'}>
       {counter.pending.length > 0 && (
@@ -70,20 +66,19 @@ const CounterCards = memo(function CounterCards({
           <SalesHeader />
         </>
       )}
-      {counter.sales.length === 0 ? <NoSales /> : counter.sales.map((s, i) => <SaleCard key={s.id || `sale-${i}`} sale={s} onOpen={onOpenSale} />)}
+      {counter.sales.length === 0 ? <NoSales /> : sales.rows.map((s, i) => <SaleCard key={s.id || `sale-${i}`} sale={s} onOpen={onOpenSale} />)}
+      {sales.more}
     </div>
   );
 });
 
-/** An app-bar button that opens one of the register's pages; nothing without its page. */
-function BarButton({ label, icon, onOpen }: { label: string; icon: ReactNode; onOpen?: () => Promise<unknown> }) {
+/** An app-bar button that opens one of the register's pages (a plain button: the bar is in the page's first frame); nothing without its page. */
+function BarButton({ label, icon, onOpen }: { label: string; icon: GlyphName; onOpen?: () => unknown }) {
   if (!onOpen) return null;
   return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={() => void onOpen()}>
-        {icon}
-      </IconButton>
-    </Tooltip>
+    <button type="button" className={iconButton.button} aria-label={label} title={label} onClick={() => void onOpen()}>
+      <Glyph name={icon} size="inherit" />
+    </button>
   );
 }
 
@@ -97,7 +92,7 @@ export function PosListScreen({ onOpenSale, onOpenPending, onNewSale, onOpenMove
   const { state, reload: load } = useLoad<Counter>(async () => {
     const search = searchText.current.trim();
     const [sales, pending] = await Promise.all([pos.list(search === '' ? undefined : search), pos.listPendingBalance()]);
-    return { sales, pending };
+    return { sales, pending, search };
   }, [pos]);
 
   useBranchAware(
@@ -137,26 +132,20 @@ export function PosListScreen({ onOpenSale, onOpenPending, onNewSale, onOpenMove
   };
 
   return (
-    <Box sx={{ position: 'relative', height: onBack ? '100dvh' : '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
-      <Box sx={{ padding: '16px 16px 8px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <div className={page.page} data-full={onBack !== undefined}>
+      <div className={page.head}>
         {(showTitle || onOpenCash || onOpenMovements || onOpenReport) && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            {showTitle && onBack && (
-              <IconButton aria-label="Regresar" onClick={onBack} edge="start">
-                <ArrowBack />
-              </IconButton>
-            )}
-            <Box component="h1" sx={{ ...AppTypography.h2, m: 0, flex: 1 }}>
-              {showTitle ? 'Punto de venta' : null}
-            </Box>
-            <BarButton label="Movimientos" icon={<ReceiptLongOutlinedIcon />} onOpen={onOpenMovements} />
-            <BarButton label="Reporte" icon={<AssessmentOutlinedIcon />} onOpen={onOpenReport} />
-            <BarButton label="Caja" icon={<PointOfSaleOutlinedIcon />} onOpen={onOpenCash} />
-          </Box>
+          <div className={page.headTop}>
+            {showTitle && onBack && <BarButton label="Regresar" icon="arrowBack" onOpen={onBack} />}
+            <h1 className={page.heading}>{showTitle ? 'Punto de venta' : null}</h1>
+            <BarButton label="Movimientos" icon="receiptLongOutlined" onOpen={onOpenMovements} />
+            <BarButton label="Reporte" icon="assessmentOutlined" onOpen={onOpenReport} />
+            <BarButton label="Caja" icon="pointOfSaleOutlined" onOpen={onOpenCash} />
+          </div>
         )}
         <SearchField placeholder="Buscar por folio (POS-0001)…" label="Buscar venta" value={field.text} onChange={field.edit} />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 88px', display: 'flex', flexDirection: 'column' }}>
+      </div>
+      <div className={page.scroll}>
         <LoadView state={state} onRetry={() => void load()} isEmpty={isEmpty} empty={<NoSales />} keepContent>
           {(counter) => (
             <PullToRefresh onRefresh={load}>
@@ -164,15 +153,8 @@ export function PosListScreen({ onOpenSale, onOpenPending, onNewSale, onOpenMove
             </PullToRefresh>
           )}
         </LoadView>
-      </Box>
-      <Fab
-        variant="extended"
-        onClick={() => void newSale()}
-        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: AppColors.primary, color: AppColors.white, textTransform: 'none', fontWeight: 600, '&:hover': { bgcolor: AppColors.primaryDark } }}
-      >
-        <PointOfSaleIcon sx={{ mr: '8px' }} />
-        Nueva venta
-      </Fab>
-    </Box>
+      </div>
+      <ListFab label="Nueva venta" icon="pointOfSale" extended onClick={() => void newSale()} />
+    </div>
   );
 }

@@ -1,6 +1,3 @@
-import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
-import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import { useService } from '../../core/services/service_provider';
 import { DocumentListScreen } from '../../widgets/document_list_screen';
@@ -8,6 +5,7 @@ import { listCardStyles as rows, memoByRecord, TapCard } from '../../widgets/tap
 import { cardMoney, QUOTE_STATUS_FILTERS, quoteStatusBadge, validityLabel } from './quote_labels';
 import type { Quote } from './quotes_service';
 import styles from '../../widgets/document_list.module.css';
+import { Glyph } from '../../widgets/glyph';
 
 export interface QuotesListScreenProps {
   /** Shows the quote's page; resolves when it closes, with true when it changed something. */
@@ -32,17 +30,17 @@ const QuoteCard = memoByRecord(function QuoteCard({ quote, onOpen }: { quote: Qu
       </div>
       <div className={rows.metaOneLine}>
         <span className={styles.ellipsis}>
-          <PersonOutlineIcon aria-hidden fontSize="inherit" />
+          <Glyph name="personOutlined" size="inherit" />
           {quote.clientName}
         </span>
       </div>
       <div className={rows.metaOneLine}>
         <span>
-          <DirectionsCarOutlinedIcon aria-hidden fontSize="inherit" />
+          <Glyph name="directionsCarOutlined" size="inherit" />
           <b className={styles.plate}>{quote.vehiclePlate}</b>
         </span>
         <span className={styles.ellipsis}>
-          <CalendarTodayOutlinedIcon aria-hidden fontSize="inherit" />
+          <Glyph name="calendarTodayOutlined" size="inherit" />
           {validityLabel(quote.validUntil)}
         </span>
       </div>

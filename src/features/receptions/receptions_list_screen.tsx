@@ -1,20 +1,13 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
-import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
-import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
-import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import { useBranchAware } from '../../core/network/branch_notifier';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
 import { PullToRefresh, showSnackBar, useLatest, useMediaQueryWidth } from '../../platform';
 import { ListHeader } from '../../widgets/list_header';
+import { useGrowingRows } from '../../widgets/growing_rows';
 import { LoadView, StateMessage } from '../../widgets/load_view';
 import { useSettledSearch } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
@@ -24,6 +17,8 @@ import { cardDate, cardStatusVisual, keepInShop, photoCountLabel, RECEPTION_FILT
 import type { Reception } from './receptions_service';
 import list from '../../widgets/document_list.module.css';
 import styles from './receptions_list.module.css';
+import { Glyph } from '../../widgets/glyph';
+import { ListFab, listPageStyles as page } from '../../widgets/list_fab';
 
 export interface ReceptionsListScreenProps {
   /** Shows the reception's page; resolves when it closes. */
@@ -42,7 +37,7 @@ const ReceptionCard = memoByRecord(function ReceptionCard({ reception: r, onOpen
     <TapCard className={styles.card} onTap={() => onOpen(r)} aria-label={`Recepción ${r.code}`}>
       <div className={styles.top}>
         <span className={styles.mark} style={{ background: visual.background, color: visual.color }}>
-          <DirectionsCarOutlinedIcon aria-hidden />
+          <Glyph name="directionsCarOutlined" />
         </span>
         <span className={styles.titles}>
           <span className={styles.code}>{r.code === '' ? '—' : r.code}</span>
@@ -53,41 +48,43 @@ const ReceptionCard = memoByRecord(function ReceptionCard({ reception: r, onOpen
         </span>
       </div>
       <div className={styles.line}>
-        <DirectionsCarOutlinedIcon aria-hidden fontSize="inherit" />
+        <Glyph name="directionsCarOutlined" size="inherit" />
         <span className={styles.ellipsis}>{vehicle}</span>
       </div>
       <div className={styles.line}>
-        <PersonOutlineIcon aria-hidden fontSize="inherit" />
+        <Glyph name="personOutlined" size="inherit" />
         <span className={styles.ellipsis}>{r.clientName}</span>
       </div>
       {reason !== '' && (
         <div className={styles.reason}>
-          <AssignmentOutlinedIcon aria-hidden fontSize="inherit" />
+          <Glyph name="assignmentOutlined" size="inherit" />
           <span className={styles.ellipsis}>{r.reason}</span>
         </div>
       )}
       <div className={styles.line}>
-        <CalendarTodayOutlinedIcon aria-hidden fontSize="inherit" />
+        <Glyph name="calendarTodayOutlined" size="inherit" />
         <span>{cardDate(r.entryAt)}</span>
         <span className={list.spacer} />
         {r.photoCount > 0 && (
           <>
-            <CameraAltOutlinedIcon aria-hidden fontSize="inherit" />
+            <Glyph name="cameraAltOutlined" size="inherit" />
             <span>{photoCountLabel(r.photoCount)}</span>
           </>
         )}
-        <ChevronRightIcon aria-hidden fontSize="small" />
+        <Glyph name="chevronRight" size="small" />
       </div>
     </TapCard>
   );
 }, 'reception');
 
-const ReceptionCards = memo(function ReceptionCards({ rows, wide, onOpen }: { rows: readonly Reception[]; wide: boolean; onOpen: (r: Reception) => void }) {
+const ReceptionCards = memo(function ReceptionCards({ rows, answers, wide, onOpen }: { rows: readonly Reception[]; answers: string; wide: boolean; onOpen: (r: Reception) => void }) {
+  const grown = useGrowingRows(rows, answers);
   return (
     <div className={list.list} data-layout={wide ? 'wrap' : 'column'}>
-      {rows.map((r) => (
+      {grown.rows.map((r) => (
         <ReceptionCard key={r.id} reception={r} onOpen={onOpen} />
       ))}
+      {grown.more}
     </div>
   );
 });
@@ -97,6 +94,8 @@ interface Shown {
   readonly count: number;
   /** Whether a search or a chip narrowed the list, for the empty text. */
   readonly narrowed: boolean;
+  /** The chip and search it answers. */
+  readonly answers: string;
 }
 
 /** "Recepciones": the branch's check-ins by chip and search, and "+" for a new one. */
@@ -114,12 +113,13 @@ export function ReceptionsListScreen({ onOpen, onCreate, fullPage = false }: Rec
     const status = RECEPTION_FILTERS.find((f) => f.value === chosen)?.status;
     const page = await receptions.list({ search: query === '' ? undefined : query, status });
     const narrowed = query !== '' || chosen !== 'all';
+    const answers = `${chosen} ${query}`;
     if (chosen === 'inShop') {
       // Only the first 50 rows of every status are sifted: the counter says how many stayed.
       const rows = keepInShop(page.data);
-      return { rows, count: rows.length, narrowed };
+      return { rows, count: rows.length, narrowed, answers };
     }
-    return { rows: page.data, count: page.total, narrowed };
+    return { rows: page.data, count: page.total, narrowed, answers };
   }, [receptions]);
 
   const clearSearch = useCallback(() => {
@@ -160,7 +160,7 @@ export function ReceptionsListScreen({ onOpen, onCreate, fullPage = false }: Rec
 
   const count = state.data?.count ?? 0;
   return (
-    <Box sx={{ position: 'relative', height: fullPage ? '100dvh' : '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+    <div className={page.page} data-full={fullPage}>
       <ListHeader title="Recepciones" total={count} countLabel={`${count} recepciones`} back={fullPage}>
         <SearchField
           placeholder="Buscar código, placa o cliente…"
@@ -177,7 +177,7 @@ export function ReceptionsListScreen({ onOpen, onCreate, fullPage = false }: Rec
           ))}
         </div>
       </ListHeader>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 64px', display: 'flex', flexDirection: 'column' }}>
+      <div className={page.scroll} data-end="short">
         <PullToRefresh onRefresh={load}>
           <LoadView
             state={state}
@@ -198,19 +198,11 @@ export function ReceptionsListScreen({ onOpen, onCreate, fullPage = false }: Rec
               )
             }
           >
-            {(d) => <ReceptionCards rows={d.rows} wide={wide} onOpen={open} />}
+            {(d) => <ReceptionCards rows={d.rows} answers={d.answers} wide={wide} onOpen={open} />}
           </LoadView>
         </PullToRefresh>
-      </Box>
-      {onCreate && (
-      <Fab
-        aria-label="Nueva recepción"
-        onClick={() => void create()}
-        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: AppColors.primary, color: AppColors.white, '&:hover': { bgcolor: AppColors.primaryDark } }}
-      >
-        <AddIcon />
-      </Fab>
-      )}
-    </Box>
+      </div>
+      {onCreate && <ListFab label="Nueva recepción" onClick={() => void create()} />}
+    </div>
   );
 }

@@ -1,15 +1,6 @@
 import { useEffect, useRef, type MouseEvent, type ReactElement, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
-import BoltIcon from '@mui/icons-material/Bolt';
-import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import ElectricCarOutlinedIcon from '@mui/icons-material/ElectricCarOutlined';
-import LocalGasStationIcon from '@mui/icons-material/LocalGasStation';
-import LocalGasStationOutlinedIcon from '@mui/icons-material/LocalGasStationOutlined';
-import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
-import SpeedOutlinedIcon from '@mui/icons-material/SpeedOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AppColors } from '../../core/theme/app_colors';
@@ -19,15 +10,16 @@ import { listCardStyles as css, memoByRecord, TapCard } from '../../widgets/tap_
 import own from './vehicle_card.module.css';
 import { formatKm, fuelIconKind, type FuelIconKind } from './vehicle_labels';
 import type { Vehicle } from './vehicles_service';
+import { Glyph } from '../../widgets/glyph';
 
 const LONG_PRESS_MS = 500;
 
 const FUEL_ICONS: Record<FuelIconKind, ReactElement> = {
-  gasoline: <LocalGasStationOutlinedIcon />,
-  diesel: <LocalGasStationIcon />,
-  hybrid: <BoltIcon />,
-  ev: <ElectricCarOutlinedIcon />,
-  car: <DirectionsCarOutlinedIcon />,
+  gasoline: <Glyph name="localGasStationOutlined" />,
+  diesel: <Glyph name="localGasStation" />,
+  hybrid: <Glyph name="bolt" />,
+  ev: <Glyph name="electricCarOutlined" />,
+  car: <Glyph name="directionsCarOutlined" />,
 };
 
 /**
@@ -106,18 +98,18 @@ export const VehicleCard = memoByRecord(function VehicleCard({ vehicle, onOpen, 
           <div className={`${css.meta} ${own.meta}`}>
             {vehicle.year !== undefined && (
               <span>
-                <CalendarTodayOutlinedIcon fontSize="inherit" />
+                <Glyph name="calendarTodayOutlined" size="inherit" />
                 {String(vehicle.year)}
               </span>
             )}
             {vehicle.odometer !== undefined && (
               <span>
-                <SpeedOutlinedIcon fontSize="inherit" />
+                <Glyph name="speedOutlined" size="inherit" />
                 {formatKm(vehicle.odometer)}
               </span>
             )}
             <span>
-              <PersonOutlinedIcon fontSize="inherit" />
+              <Glyph name="personOutlined" size="inherit" />
               {vehicle.clientName}
             </span>
           </div>
@@ -128,7 +120,7 @@ export const VehicleCard = memoByRecord(function VehicleCard({ vehicle, onOpen, 
             </div>
           )}
         </div>
-        <ChevronRightIcon aria-hidden className={css.chevron} fontSize="inherit" />
+        <Glyph name="chevronRight" size="inherit" className={css.chevron} />
       </div>
     </TapCard>
   );

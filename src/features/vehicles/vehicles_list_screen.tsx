@@ -1,15 +1,6 @@
 import { useCallback } from 'react';
-import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import AddIcon from '@mui/icons-material/Add';
-import CloseIcon from '@mui/icons-material/Close';
 import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import { useBranchAware } from '../../core/network/branch_notifier';
-import { AppColors } from '../../core/theme/app_colors';
 import { PullToRefresh, showDialog, showModalBottomSheet, showSnackBar, useLatest } from '../../platform';
 import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
 import { useService } from '../../core/services/service_provider';
@@ -17,11 +8,13 @@ import type { Client } from '../clients';
 import { OwnerPickerDialog } from './owner_picker_dialog';
 import { ListHeader } from '../../widgets/list_header';
 import { useSettledSearch } from '../../widgets/search_delays';
+import { SearchField } from '../../widgets/search_dialog';
 import { SearchedList, type SearchedPage } from '../../widgets/searched_list';
 import { useLoad } from '../../widgets/use_load';
 import { VehicleCard, VehicleOptionsSheet, type VehicleOption } from './vehicle_card';
 import { openVehicleForm } from './vehicle_form_dialog';
 import type { Vehicle } from './vehicles_service';
+import { ListFab, listPageStyles as page } from '../../widgets/list_fab';
 
 export interface VehiclesListScreenProps {
   /** Shows the vehicle's page; resolves when that page closes, with true when it changed something. */
@@ -99,44 +92,20 @@ export function VehiclesListScreen({ onOpen }: VehiclesListScreenProps) {
   );
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+    <div className={page.page}>
       <ListHeader title="Vehículos" total={total} countLabel={`${total} vehículos`}>
-        <TextField
+        <SearchField
           placeholder="Buscar placa, marca, dueño…"
+          label="Buscar vehículo"
           value={box.text}
-          onChange={(e) => box.edit(e.target.value)}
-          fullWidth
-          hiddenLabel
-          slotProps={{
-            htmlInput: { 'aria-label': 'Buscar vehículo', spellCheck: false },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment:
-                box.text.trim() !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Limpiar búsqueda" onClick={clearAndLoad} edge="end">
-                      <CloseIcon />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
+          onChange={box.edit}
+          clear={box.text.trim() !== '' ? { label: 'Limpiar búsqueda', onClear: clearAndLoad } : undefined}
         />
       </ListHeader>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 64px' }}>
+      <div className={page.scroll} data-end="short">
         <PullToRefresh onRefresh={reload}>{body}</PullToRefresh>
-      </Box>
-      <Fab
-        aria-label="Nuevo vehículo"
-        onClick={() => void openForm()}
-        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: AppColors.primary, color: AppColors.white, '&:hover': { bgcolor: AppColors.primaryDark } }}
-      >
-        <AddIcon />
-      </Fab>
-    </Box>
+      </div>
+      <ListFab label="Nuevo vehículo" onClick={() => void openForm()} />
+    </div>
   );
 }

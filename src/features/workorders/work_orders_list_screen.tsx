@@ -1,8 +1,5 @@
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
-import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
@@ -11,6 +8,7 @@ import { listCardStyles as rows, memoByRecord, TapCard } from '../../widgets/tap
 import { cardMoney, firstName, STATUS_FILTERS, statusBadge, timeAgo } from './work_order_labels';
 import type { WorkOrderSummary } from './work_orders_service';
 import styles from '../../widgets/document_list.module.css';
+import { Glyph } from '../../widgets/glyph';
 
 export interface WorkOrdersListScreenProps {
   /** Shows the order's page; resolves when it closes, with true when it changed something. */
@@ -45,24 +43,24 @@ const WorkOrderCard = memoByRecord(function WorkOrderCard({ order, onOpen }: { o
       </div>
       <div className={rows.metaOneLine}>
         <span>
-          <DirectionsCarOutlinedIcon aria-hidden fontSize="inherit" />
+          <Glyph name="directionsCarOutlined" size="inherit" />
           <b className={styles.plate}>{order.vehiclePlate}</b>
         </span>
         <span className={styles.ellipsis}>{vehicle}</span>
       </div>
       <div className={rows.metaOneLine}>
         <span className={styles.ellipsis}>
-          <PersonOutlineIcon aria-hidden fontSize="inherit" />
+          <Glyph name="personOutlined" size="inherit" />
           {order.clientName}
         </span>
         {order.assigneeName !== undefined && (
           <span className={styles.assignee}>
-            <BuildOutlinedIcon aria-hidden fontSize="inherit" />
+            <Glyph name="buildOutlined" size="inherit" />
             {firstName(order.assigneeName)}
           </span>
         )}
         <span>
-          <AccessTimeIcon aria-hidden fontSize="inherit" />
+          <Glyph name="accessTime" size="inherit" />
           {timeAgo(order.createdAt, Date.now())}
         </span>
       </div>
