@@ -12,11 +12,14 @@ export const MORE_ROWS = 24;
  */
 const AHEAD = '0px 0px 200px 0px';
 
-/** The box that scrolls the list: the margin above applies to it (the window's would be clipped by it). */
-function scrollerOf(el: HTMLElement): Element | null {
+/**
+ * The nearest box that scrolls `el` up and down; null for the window. A box that only scrolls
+ * sideways (a wide table's) has a scrolling style both ways but never more height than it shows.
+ */
+export function scrollerOf(el: HTMLElement): Element | null {
   for (let node = el.parentElement; node !== null; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+    if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight) return node;
   }
   return null;
 }

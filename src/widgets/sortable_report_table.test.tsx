@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { nextReportSort, reportCellText, sortReportRows, SortableReportTable, type ReportColumn } from './sortable_report_table';
 
 interface Row {
@@ -100,5 +101,58 @@ describe('SortableReportTable', () => {
 
     view.rerender(<SortableReportTable columns={columns} rows={[...rows, { name: 'Beto', total: 1, day: '01/01/2026', at: 0 }]} emptyText="Sin datos" />);
     expect(firstCells()).toEqual(['Beto', 'Zoe', 'ana', 'Ángel']);
+  });
+});
+
+describe('a table past VIRTUAL_FROM rows', () => {
+  const many: readonly Row[] = Array.from({ length: 500 }, (_, i) => ({ name: `Fila ${String(i + 1).padStart(3, '0')}`, total: i, day: '01/01/2026', at: i }));
+  const SHOWN = 330;
+  const drawnNames = () =>
+    screen
+      .getAllByRole('row')
+      .slice(1)
+      .map((r) => within(r).getAllByRole('cell')[0].textContent);
+
+  beforeEach(() => {
+    // jsdom lays nothing out: the scroller shows 330 px of the rows' full height.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.scroller === undefined ? 0 : SHOWN;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.scroller === undefined ? 0 : many.length * 33;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const renderMany = () =>
+    render(
+      <div data-scroller="" style={{ overflowY: 'auto' }}>
+        <SortableReportTable columns={columns} rows={many} emptyText="Nada" />
+      </div>,
+    );
+
+  it('draws the rows near the screen, says how many there are, and draws later ones as the page scrolls', () => {
+    const { container } = renderMany();
+    expect(screen.getByRole('table')).toHaveAttribute('aria-rowcount', '501');
+    const first = drawnNames();
+    expect(first[0]).toBe('Fila 001');
+    expect(first.length).toBeLessThan(40);
+    expect(screen.queryByText('Fila 500')).toBeNull();
+
+    const scroller = container.firstElementChild as HTMLElement;
+    scroller.scrollTop = 490 * 33 - SHOWN;
+    fireEvent.scroll(scroller);
+    const last = screen.getByText('Fila 500').closest('tr')!;
+    expect(last).toHaveAttribute('aria-rowindex', '501');
+    // The shade follows the row's position, whatever is drawn before it.
+    expect(last).toHaveAttribute('data-shade', 'true');
+    expect(screen.getByText('Fila 499').closest('tr')).toHaveAttribute('data-shade', 'false');
+  });
+
+  it('sorts every row, not only the drawn ones', () => {
+    renderMany();
+    fireEvent.click(screen.getByRole('button', { name: 'Mecánico' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Mecánico' }));
+    expect(drawnNames()[0]).toBe('Fila 500');
   });
 });

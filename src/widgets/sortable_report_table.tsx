@@ -1,10 +1,17 @@
-import { memo, useMemo, useState, type JSX } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import Button from '@mui/material/Button';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import GridOnIcon from '@mui/icons-material/GridOn';
 import { AppColors } from '../core/theme/app_colors';
+import { scrollerOf } from './growing_rows';
 import styles from './sortable_report_table.module.css';
+
+/** Past this many rows only those near the screen are drawn (a day's register can list 500). */
+export const VIRTUAL_FROM = 200;
+/** A drawn row's height when only some are drawn: one line of text in its padding. */
+const ROW_HEIGHT = 33;
 
 export type ReportValue = number | string;
 
@@ -69,9 +76,18 @@ export interface SortableReportTableProps<T> {
   readonly onExport?: () => void;
 }
 
-const ReportRow = memo(function ReportRow<T>({ row, columns }: { row: T; columns: readonly ReportColumn<T>[] }) {
+interface ReportRowProps<T> {
+  readonly row: T;
+  readonly columns: readonly ReportColumn<T>[];
+  /** Its position among all the rows (from 1), where only some are drawn. */
+  readonly position?: number;
+}
+
+const ReportRow = memo(function ReportRow<T>({ row, columns, position }: ReportRowProps<T>) {
+  // Drawn alone among spacers, a row takes its shade from its position, not from its place in the DOM.
+  const placed = position === undefined ? {} : { 'aria-rowindex': position + 1, 'data-shade': position % 2 === 0 };
   return (
-    <tr className={styles.row}>
+    <tr className={styles.row} {...placed}>
       {columns.map((c) => (
         <td key={c.key} className={styles.cell} data-align={c.align}>
           {reportCellText(c.value(row))}
@@ -79,7 +95,61 @@ const ReportRow = memo(function ReportRow<T>({ row, columns }: { row: T; columns
       ))}
     </tr>
   );
-}) as <T>(props: { row: T; columns: readonly ReportColumn<T>[] }) => JSX.Element;
+}) as <T>(props: ReportRowProps<T>) => JSX.Element;
+
+interface BodyProps<T> {
+  readonly rows: readonly T[];
+  readonly keys: readonly string[];
+  readonly columns: readonly ReportColumn<T>[];
+}
+
+function PlainBody<T>({ rows, keys, columns }: BodyProps<T>) {
+  return (
+    <tbody>
+      {rows.map((row, i) => (
+        <ReportRow key={keys[i]} row={row} columns={columns} />
+      ))}
+    </tbody>
+  );
+}
+
+/**
+ * Only the rows near the visible part of the page's scroller, between two spacers that keep the
+ * table's full height: a key that filters 500 rows, or a sort, then draws a screenful.
+ */
+function VirtualBody<T>({ rows, keys, columns }: BodyProps<T>) {
+  const body = useRef<HTMLTableSectionElement>(null);
+  const [place, setPlace] = useState<{ scroller: Element | null; offset: number }>({ scroller: null, offset: 0 });
+  // Where the rows start inside the scroller; what is above them (summary, filters) can change with the rows.
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (el === null) return;
+    const scroller = scrollerOf(el);
+    const offset = scroller === null ? 0 : Math.round(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+    setPlace((p) => (p.scroller === scroller && p.offset === offset ? p : { scroller, offset }));
+  }, [rows]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => place.scroller,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 10,
+    scrollMargin: place.offset,
+  });
+  const items = virtualizer.getVirtualItems();
+  const first = items[0];
+  const last = items[items.length - 1];
+  const above = first === undefined ? 0 : first.start - place.offset;
+  const below = last === undefined ? 0 : virtualizer.getTotalSize() - (last.end - place.offset);
+  return (
+    <tbody ref={body}>
+      {above > 0 && <tr aria-hidden className={styles.spacer} style={{ height: above }} />}
+      {items.map((item) => (
+        <ReportRow key={keys[item.index]} row={rows[item.index]} columns={columns} position={item.index + 1} />
+      ))}
+      {below > 0 && <tr aria-hidden className={styles.spacer} style={{ height: below }} />}
+    </tbody>
+  );
+}
 
 function HeaderCell<T>({ column, sort, onSort }: { column: ReportColumn<T>; sort: ReportSort | undefined; onSort: (c: ReportColumn<T>) => void }) {
   const sorting = sort?.key === column.key ? sort : undefined;
@@ -109,6 +179,7 @@ function ReportTable<T>({ columns, rows, emptyText, onExport }: SortableReportTa
     return { rows: sorted, keys: rowKeys(sorted) };
   }, [rows, columns, sort]);
   const totalWidth = columns.reduce((sum, c) => sum + c.width, 0);
+  const virtual = rows.length > VIRTUAL_FROM;
 
   return (
     <div>
@@ -122,24 +193,20 @@ function ReportTable<T>({ columns, rows, emptyText, onExport }: SortableReportTa
           <div className={styles.empty}>{emptyText}</div>
         ) : (
           <div className={styles.scroller}>
-            <table className={styles.table} style={{ width: totalWidth }}>
+            <table className={styles.table} style={{ width: totalWidth }} aria-rowcount={virtual ? rows.length + 1 : undefined}>
               <colgroup>
                 {columns.map((c) => (
                   <col key={c.key} style={{ width: c.width }} />
                 ))}
               </colgroup>
               <thead className={styles.head}>
-                <tr>
+                <tr aria-rowindex={virtual ? 1 : undefined}>
                   {columns.map((c) => (
                     <HeaderCell key={c.key} column={c} sort={sort} onSort={(col) => setSort((s) => nextReportSort(s, col))} />
                   ))}
                 </tr>
               </thead>
-              <tbody>
-                {shown.rows.map((row, i) => (
-                  <ReportRow key={shown.keys[i]} row={row} columns={columns} />
-                ))}
-              </tbody>
+              {virtual ? <VirtualBody rows={shown.rows} keys={shown.keys} columns={columns} /> : <PlainBody rows={shown.rows} keys={shown.keys} columns={columns} />}
             </table>
           </div>
         )}
