@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { nextReportSort, reportCellText, sortReportRows, SortableReportTable, type ReportColumn } from './sortable_report_table';
+import { nextReportSort, reportCellText, sortReportRows, SortableReportTable, VIRTUAL_FROM, type ReportColumn } from './sortable_report_table';
 
 interface Row {
   readonly name: string;
@@ -147,6 +147,20 @@ describe('a table past VIRTUAL_FROM rows', () => {
     // The shade follows the row's position, whatever is drawn before it.
     expect(last).toHaveAttribute('data-shade', 'true');
     expect(screen.getByText('Fila 499').closest('tr')).toHaveAttribute('data-shade', 'false');
+  });
+
+  it('keeps drawing only the near rows when a filter narrows the rows below the limit', () => {
+    const { rerender } = renderMany();
+    const narrowed = many.filter((r) => r.name.includes('1'));
+    expect(narrowed.length).toBeLessThan(VIRTUAL_FROM);
+    rerender(
+      <div data-scroller="" style={{ overflowY: 'auto' }}>
+        <SortableReportTable columns={columns} rows={narrowed} emptyText="Nada" />
+      </div>,
+    );
+    expect(screen.getByRole('table')).toHaveAttribute('aria-rowcount', String(narrowed.length + 1));
+    expect(drawnNames().length).toBeLessThan(40);
+    expect(drawnNames()[0]).toBe('Fila 001');
   });
 
   it('sorts every row, not only the drawn ones', () => {

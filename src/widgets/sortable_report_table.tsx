@@ -179,7 +179,10 @@ function ReportTable<T>({ columns, rows, emptyText, onExport }: SortableReportTa
     return { rows: sorted, keys: rowKeys(sorted) };
   }, [rows, columns, sort]);
   const totalWidth = columns.reduce((sum, c) => sum + c.width, 0);
-  const virtual = rows.length > VIRTUAL_FROM;
+  // Once past the limit, the table keeps drawing only the near rows: a search that narrows 500 rows
+  // to 120 would otherwise build those 120 at once, in the key's own frame.
+  const [virtual, setVirtual] = useState(rows.length > VIRTUAL_FROM);
+  if (!virtual && rows.length > VIRTUAL_FROM) setVirtual(true);
 
   return (
     <div>

@@ -1,14 +1,10 @@
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
-import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
-import ClearIcon from '@mui/icons-material/Clear';
 import NorthEastIcon from '@mui/icons-material/NorthEast';
 import SouthWestIcon from '@mui/icons-material/SouthWest';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppTypography } from '../../core/theme/app_typography';
 import { exportLocalCsv } from '../../core/utils/csv_export';
 import { DateTime } from '../../core/utils/date_time';
 import { formatDate } from '../../core/utils/formats';
@@ -16,6 +12,7 @@ import { PullToRefresh, useLatest, useMountedRef } from '../../platform';
 import { BackButton } from '../../widgets/back_button';
 import { LoadingSpinner } from '../../widgets/load_view';
 import { SearchField } from '../../widgets/search_dialog';
+import { Glyph } from '../../widgets/glyph';
 import { SortableReportTable } from '../../widgets/sortable_report_table';
 import { useLoad } from '../../widgets/use_load';
 import {
@@ -135,9 +132,10 @@ function FiltersBar({ filters, onChange, passing, loaded }: { filters: ReportFil
       <Chooser label="Método" value={filters.method} options={METHOD_OPTIONS} onChange={(method) => onChange({ ...filters, method })} />
       <Chooser label="Tipo" value={filters.type} options={TYPE_OPTIONS} onChange={(type) => onChange({ ...filters, type })} />
       {filtersInEffect(filters) && (
-        <Button variant="text" startIcon={<ClearIcon />} onClick={() => onChange(NO_FILTERS)} sx={{ color: AppColors.primary, textTransform: 'none' }}>
+        <button type="button" className={styles.textButton} data-tone="primary" onClick={() => onChange(NO_FILTERS)}>
+          <Glyph name="clear" size="inherit" />
           Limpiar
-        </Button>
+        </button>
       )}
       <span className={styles.counter}>{`${passing} de ${loaded}`}</span>
     </div>
@@ -192,15 +190,17 @@ export function CashReportScreen() {
     body = (
       <div className={styles.content}>
         <div className={styles.dates}>
-          <Button startIcon={<CalendarMonthOutlinedIcon />} onClick={() => void pickDate('from')} sx={{ color: AppColors.textPrimary, textTransform: 'none' }}>
+          <button type="button" className={styles.textButton} onClick={() => void pickDate('from')}>
+            <Glyph name="calendarMonthOutlined" size="inherit" />
             {`Desde ${formatDate(range.from)}`}
-          </Button>
+          </button>
           <span className={styles.arrow} aria-hidden>
             →
           </span>
-          <Button startIcon={<CalendarMonthOutlinedIcon />} onClick={() => void pickDate('to')} sx={{ color: AppColors.textPrimary, textTransform: 'none' }}>
+          <button type="button" className={styles.textButton} onClick={() => void pickDate('to')}>
+            <Glyph name="calendarMonthOutlined" size="inherit" />
             {`Hasta ${formatDate(range.to)}`}
-          </Button>
+          </button>
         </div>
         {report && (
           <>
@@ -217,9 +217,7 @@ export function CashReportScreen() {
     <div className={styles.page}>
       <div className={styles.bar}>
         <BackButton />
-        <Box component="h1" sx={{ ...AppTypography.h2, m: 0, flex: 1 }}>
-          Reporte contable
-        </Box>
+        <h1 className={styles.title}>Reporte contable</h1>
       </div>
       <div className={styles.scroll}>
         <PullToRefresh onRefresh={reload}>{body}</PullToRefresh>
