@@ -142,3 +142,37 @@ test('global search finds a client, a vehicle and a reminder and opens each', as
   await reminders.getByRole('button', { name: /Afinación mayor/ }).click();
   await expect(page.getByRole('heading', { name: 'Afinación mayor', level: 1 })).toBeVisible();
 });
+
+/** A workshop with 30 clients, signed in on the Clientes tab; newest first, so "Cliente 01" ends the list. */
+async function longList(page: Page, request: APIRequestContext) {
+  const shop = await registerWorkshop(request, 'Taller Lista Larga');
+  const calls = api(request, shop);
+  for (let i = 1; i <= 30; i++) await calls.post('/api/clients', { name: `Cliente ${String(i).padStart(2, '0')} Lara` });
+  await signIn(page, shop.email, shop.password);
+  await openClientsTab(page);
+  await expect(page.getByRole('img', { name: '30 clientes' })).toBeVisible();
+  const card = (n: number) => page.getByRole('button', { name: new RegExp(`^Cliente ${String(n).padStart(2, '0')} Lara`) });
+  await expect(card(30)).toBeVisible();
+  return card;
+}
+
+test('a long list shows more cards as it scrolls, down to the last one, which opens', async ({ page, request }) => {
+  const card = await longList(page, request);
+  const box = (await card(30).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(async () => {
+    await page.mouse.wheel(0, 600);
+    await expect(card(1)).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  await card(1).click();
+  await expect(page.getByRole('heading', { name: /^Cliente 01 Lara/, level: 1 })).toBeVisible();
+});
+
+test('the keyboard walks a long list card by card, down to the last one', async ({ page, request }) => {
+  const card = await longList(page, request);
+  await card(30).focus();
+  for (let i = 29; i >= 1; i--) {
+    await page.keyboard.press('Tab');
+    await expect(card(i)).toBeFocused();
+  }
+});

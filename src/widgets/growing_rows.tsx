@@ -36,9 +36,10 @@ export interface GrowingRows<R> {
  * and the rest as the user scrolls (or moves the focus) towards the end. The drawn count
  * starts again at the first screenful when `resetKey` changes (another search, another
  * chip); a reload of the same search keeps what was drawn, so the list never shrinks
- * under the user's finger. Without IntersectionObserver every row is drawn.
+ * under the user's finger. Without IntersectionObserver every row is drawn. `markerTag` is the
+ * end marker's element: "li" inside a list.
  */
-export function useGrowingRows<R>(all: readonly R[], resetKey: string): GrowingRows<R> {
+export function useGrowingRows<R>(all: readonly R[], resetKey: string, markerTag: 'div' | 'li' = 'div'): GrowingRows<R> {
   const [drawn, setDrawn] = useState({ key: resetKey, count: FIRST_ROWS });
   let count = drawn.count;
   if (drawn.key !== resetKey) {
@@ -48,7 +49,7 @@ export function useGrowingRows<R>(all: readonly R[], resetKey: string): GrowingR
   }
   const observable = typeof IntersectionObserver !== 'undefined';
   const left = observable && all.length > count;
-  const sentinel = useRef<HTMLDivElement>(null);
+  const sentinel = useRef<HTMLDivElement & HTMLLIElement>(null);
 
   useEffect(() => {
     const el = sentinel.current;
@@ -66,6 +67,7 @@ export function useGrowingRows<R>(all: readonly R[], resetKey: string): GrowingR
 
   return {
     rows: left ? all.slice(0, count) : all,
-    more: left ? <div ref={sentinel} className={css.more} aria-hidden data-testid="more-rows" /> : null,
+    // Inside a <ul>, the marker is an item of it (hidden from assistive technology like any marker).
+    more: left ? markerTag === 'li' ? <li ref={sentinel} className={css.more} aria-hidden data-testid="more-rows" /> : <div ref={sentinel} className={css.more} aria-hidden data-testid="more-rows" /> : null,
   };
 }

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { AppColors } from '../core/theme/app_colors';
-import { AppTypography } from '../core/theme/app_typography';
 import styles from './load_view.module.css';
 import type { LoadState } from './use_load';
 
@@ -35,32 +33,21 @@ export interface StateMessageProps {
 /** A centred icon and text: an empty list, or a failure with "Reintentar". */
 export function StateMessage({ message, title, icon, onRetry, compact = false, children }: StateMessageProps) {
   const failed = icon === undefined;
+  // Plain elements under static CSS: a search with no results draws this in its answer's frame.
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: compact ? '4px' : '8px',
-        flex: compact ? undefined : 1,
-        padding: compact ? '8px 0' : '24px',
-        whiteSpace: 'pre-line',
-      }}
-    >
-      <Box aria-hidden sx={{ display: 'flex', color: failed ? AppColors.danger : AppColors.textMuted, '& svg': { fontSize: compact ? 24 : 48 } }}>
+    <div className={styles.message} data-compact={compact}>
+      <div aria-hidden className={styles.messageIcon} data-failed={failed}>
         {icon ?? <ErrorOutlineIcon />}
-      </Box>
-      {title !== undefined && <Box sx={{ ...AppTypography.h3 }}>{title}</Box>}
-      <Box sx={{ ...(compact ? AppTypography.bodySmall : AppTypography.bodyMedium), color: AppColors.textSecondary }}>{message}</Box>
+      </div>
+      {title !== undefined && <div className={styles.messageTitle}>{title}</div>}
+      <div className={styles.messageText}>{message}</div>
       {onRetry && (
         <Button variant="text" size={compact ? 'small' : 'medium'} startIcon={<RefreshIcon />} onClick={onRetry} sx={{ color: AppColors.primary }}>
           Reintentar
         </Button>
       )}
       {children}
-    </Box>
+    </div>
   );
 }
 

@@ -163,6 +163,11 @@ describe('a table past VIRTUAL_FROM rows', () => {
     expect(drawnNames()[0]).toBe('Fila 001');
   });
 
+  it('draws every row where nothing but the window scrolls it', () => {
+    render(<SortableReportTable columns={columns} rows={many} emptyText="Nada" />);
+    expect(drawnNames()).toHaveLength(500);
+  });
+
   it('sorts every row, not only the drawn ones', () => {
     renderMany();
     fireEvent.click(screen.getByRole('button', { name: 'Mecánico' }));

@@ -119,14 +119,14 @@ function PlainBody<T>({ rows, keys, columns }: BodyProps<T>) {
  */
 function VirtualBody<T>({ rows, keys, columns }: BodyProps<T>) {
   const body = useRef<HTMLTableSectionElement>(null);
-  const [place, setPlace] = useState<{ scroller: Element | null; offset: number }>({ scroller: null, offset: 0 });
+  const [place, setPlace] = useState<{ scroller: Element | null; offset: number; measured: boolean }>({ scroller: null, offset: 0, measured: false });
   // Where the rows start inside the scroller; what is above them (summary, filters) can change with the rows.
   useLayoutEffect(() => {
     const el = body.current;
     if (el === null) return;
     const scroller = scrollerOf(el);
     const offset = scroller === null ? 0 : Math.round(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-    setPlace((p) => (p.scroller === scroller && p.offset === offset ? p : { scroller, offset }));
+    setPlace((p) => (p.measured && p.scroller === scroller && p.offset === offset ? p : { scroller, offset, measured: true }));
   }, [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -135,6 +135,16 @@ function VirtualBody<T>({ rows, keys, columns }: BodyProps<T>) {
     overscan: 10,
     scrollMargin: place.offset,
   });
+  // Nothing scrolls the table up and down (the window does): every row, as a short table would.
+  if (place.measured && place.scroller === null) {
+    return (
+      <tbody ref={body}>
+        {rows.map((row, i) => (
+          <ReportRow key={keys[i]} row={row} columns={columns} position={i + 1} />
+        ))}
+      </tbody>
+    );
+  }
   const items = virtualizer.getVirtualItems();
   const first = items[0];
   const last = items[items.length - 1];

@@ -13,6 +13,7 @@ import { BackButton } from '../../widgets/back_button';
 import { LoadingSpinner } from '../../widgets/load_view';
 import { SearchField } from '../../widgets/search_dialog';
 import { Glyph } from '../../widgets/glyph';
+import { listPageStyles as page } from '../../widgets/list_fab';
 import { SortableReportTable } from '../../widgets/sortable_report_table';
 import { useLoad } from '../../widgets/use_load';
 import {
@@ -217,7 +218,7 @@ export function CashReportScreen() {
     <div className={styles.page}>
       <div className={styles.bar}>
         <BackButton />
-        <h1 className={styles.title}>Reporte contable</h1>
+        <h1 className={page.heading}>Reporte contable</h1>
       </div>
       <div className={styles.scroll}>
         <PullToRefresh onRefresh={reload}>{body}</PullToRefresh>

@@ -21,6 +21,7 @@ import { formatDue, typeConfig, vehicleLine } from './reminder_presentation';
 import own from './reminder_card.module.css';
 import { useService } from '../../core/services/service_provider';
 import { ReminderPeriod, ReminderStatus, type Reminder } from './reminders_service';
+import { useGrowingRows } from '../../widgets/growing_rows';
 
 export interface RemindersListScreenProps {
   /** Shows the reminder's page; the list loads again when it resolves true (the page changed something). */
@@ -58,6 +59,24 @@ const PERIOD_FILTERS: readonly { value: PeriodFilter; label: string; period?: st
 
 const CHIP_GREY = AppColors.chipGrey;
 const RED_TINT = withOpacity(AppColors.primary, 0.45);
+
+/**
+ * The first screenful of cards, then more as the list scrolls; each item says its place among all
+ * of them, so a screen reader counts the whole list, not only the drawn part.
+ */
+function ReminderCards({ rows, answers, onOpen }: { rows: readonly Reminder[]; answers: string; onOpen?: (r: Reminder) => void }) {
+  const grown = useGrowingRows(rows, answers, 'li');
+  return (
+    <ul aria-label="Avisos" className={css.list} data-gap="wide">
+      {grown.rows.map((r, i) => (
+        <li key={r.id} aria-setsize={rows.length} aria-posinset={i + 1}>
+          <ReminderCard reminder={r} onOpen={onOpen} />
+        </li>
+      ))}
+      {grown.more}
+    </ul>
+  );
+}
 
 /** The "Avisos" page: reminders of the active branch filtered by status and period. */
 export function RemindersListScreen({ onOpen, onCreate, onBack }: RemindersListScreenProps) {
@@ -157,15 +176,7 @@ export function RemindersListScreen({ onOpen, onCreate, onBack }: RemindersListS
               </StateMessage>
             }
           >
-            {(page) => (
-              <ul aria-label="Avisos" className={css.list} data-gap="wide">
-                {page.data.map((r) => (
-                  <li key={r.id}>
-                    <ReminderCard reminder={r} onOpen={onOpen ? open : undefined} />
-                  </li>
-                ))}
-              </ul>
-            )}
+            {(page) => <ReminderCards rows={page.data} answers={`${filters.status} ${filters.period}`} onOpen={onOpen ? open : undefined} />}
           </LoadView>
         </PullToRefresh>
       </Box>
