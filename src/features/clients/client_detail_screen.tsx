@@ -1,13 +1,10 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppTypography } from '../../core/theme/app_typography';
 import { PullToRefresh, useNavigator, usePageResult } from '../../platform';
-import { BackButton } from '../../widgets/back_button';
 import { confirm } from '../../widgets/confirm_dialog';
+import { DetailTopBar, TopBarAction } from '../../widgets/detail_top_bar';
 import { LoadView } from '../../widgets/load_view';
 import { useRunAction } from '../../widgets/run_action';
 import { useLoad } from '../../widgets/use_load';
@@ -59,24 +56,9 @@ export function ClientDetailScreen({ clientId, role }: ClientDetailScreenProps) 
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', padding: '8px', minHeight: 56 }}>
-        <BackButton />
-        <Box
-          component="div"
-          role="heading"
-          aria-level={1}
-          sx={{ ...AppTypography.h3, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-        >
-          {client?.name ?? 'Detalle del cliente'}
-        </Box>
-        <Tooltip title="Eliminar" describeChild>
-          <span>
-            <IconButton aria-label="Eliminar" disabled={!client || busy} onClick={() => void deleteClient()}>
-              <DeleteOutlineIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Box>
+      <DetailTopBar title={client?.name ?? 'Detalle del cliente'}>
+        <TopBarAction label="Eliminar" icon={<DeleteOutlineIcon fontSize="inherit" />} disabled={!client || busy} onTap={() => void deleteClient()} />
+      </DetailTopBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px', display: 'flex', flexDirection: 'column' }}>
         <LoadView state={state} onRetry={() => void reload()}>
           {(c) => (

@@ -1,14 +1,10 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppTypography } from '../../core/theme/app_typography';
 import { downloadBytes } from '../../core/utils/web_utils';
 import { PullToRefresh, useMountedRef, usePageResult } from '../../platform';
-import { BackButton } from '../../widgets/back_button';
 import { confirm } from '../../widgets/confirm_dialog';
 import { LoadView } from '../../widgets/load_view';
 import { useRunAction } from '../../widgets/run_action';
@@ -16,6 +12,7 @@ import { useLoad } from '../../widgets/use_load';
 import { inspectionPdfName } from './inspection_labels';
 import { InspectionCards } from './inspection_detail_cards';
 import type { InspectionConversionResult, InspectionDetail } from './inspections_service';
+import { DetailTopBar, TopBarAction } from '../../widgets/detail_top_bar';
 
 export interface InspectionDetailScreenProps {
   readonly inspectionId: string;
@@ -92,19 +89,9 @@ export function InspectionDetailScreen({ inspectionId }: InspectionDetailScreenP
 
   return (
     <Box sx={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '2px', padding: '8px', bgcolor: AppColors.surface }}>
-        <BackButton />
-        <Box component="h1" sx={{ ...AppTypography.h3, m: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {loaded ? loaded.code : 'Diagnóstico'}
-        </Box>
-        <Tooltip title="Descargar PDF">
-          <span>
-            <IconButton aria-label="Descargar PDF" disabled={!loaded} onClick={pdf}>
-              <PictureAsPdfOutlinedIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Box>
+      <DetailTopBar title={loaded ? loaded.code : 'Diagnóstico'}>
+        <TopBarAction label="Descargar PDF" icon={<PictureAsPdfOutlinedIcon fontSize="inherit" />} disabled={!loaded} onTap={pdf} />
+      </DetailTopBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 24px', display: 'flex', flexDirection: 'column' }}>
         <PullToRefresh onRefresh={reload}>
           <LoadView state={state} onRetry={() => void reload()}>

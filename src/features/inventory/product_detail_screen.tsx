@@ -1,13 +1,9 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppTypography } from '../../core/theme/app_typography';
 import { PullToRefresh, usePageResult } from '../../platform';
-import { BackButton } from '../../widgets/back_button';
 import { LoadView } from '../../widgets/load_view';
 import { useRunAction } from '../../widgets/run_action';
 import { useLoad } from '../../widgets/use_load';
@@ -16,6 +12,7 @@ import { HeaderCard, InfoCard, MovementsCard, StockCard } from './product_detail
 import { openProductForm } from './product_form_dialog';
 import { showAdjustStock, showTransferStock } from './stock_dialogs';
 import { transferDestinations } from './stock_dialog_rules';
+import { DetailTopBar, TopBarAction } from '../../widgets/detail_top_bar';
 
 export interface ProductDetailScreenProps {
   productId: string;
@@ -94,19 +91,9 @@ export function ProductDetailScreen({ productId }: ProductDetailScreenProps) {
 
   return (
     <Box sx={{ minHeight: '100dvh', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', padding: '8px 8px 8px 4px' }}>
-        <BackButton />
-        <Box component="h1" sx={{ ...AppTypography.h2, m: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {product?.name ?? 'Producto'}
-        </Box>
-        <Tooltip title="Editar" describeChild>
-          <span>
-            <IconButton aria-label="Editar" disabled={!product} onClick={() => void edit()}>
-              <EditOutlined />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Box>
+      <DetailTopBar title={product?.name ?? 'Producto'} large>
+        <TopBarAction label="Editar" icon={<EditOutlined fontSize="inherit" />} disabled={!product} onTap={() => void edit()} />
+      </DetailTopBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px', display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );

@@ -4,15 +4,14 @@ import Button from '@mui/material/Button';
 import UndoIcon from '@mui/icons-material/Undo';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppTypography } from '../../core/theme/app_typography';
 import { PullToRefresh, showSnackBar, usePageResult } from '../../platform';
-import { BackButton } from '../../widgets/back_button';
 import { LoadView } from '../../widgets/load_view';
 import { useRunAction } from '../../widgets/run_action';
 import { useLoad } from '../../widgets/use_load';
 import { isRefundable } from './pos_service';
 import { askRefundReason } from './refund_dialog';
 import { SaleHeaderCard, SaleLinesCard, SaleTotalsCard } from './sale_detail_cards';
+import { DetailTopBar } from '../../widgets/detail_top_bar';
 
 export interface SaleDetailScreenProps {
   readonly saleId: string;
@@ -45,12 +44,7 @@ export function SaleDetailScreen({ saleId }: SaleDetailScreenProps) {
 
   return (
     <Box sx={{ minHeight: '100dvh', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', padding: '8px 8px 8px 4px' }}>
-        <BackButton />
-        <Box component="h1" sx={{ ...AppTypography.h2, m: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {sale ? sale.code : 'Venta'}
-        </Box>
-      </Box>
+      <DetailTopBar title={sale ? sale.code : 'Venta'} large />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px', display: 'flex', flexDirection: 'column' }}>
         <LoadView state={state} onRetry={() => void reload()}>
           {(shown) => (

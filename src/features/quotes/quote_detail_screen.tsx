@@ -4,9 +4,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
 import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
@@ -26,7 +24,6 @@ import { DateTime } from '../../core/utils/date_time';
 import { normalizePhoneForWhatsApp } from '../../core/utils/phone_utils';
 import { downloadBytes, openInNewTab } from '../../core/utils/web_utils';
 import { PullToRefresh, showDialog, showSnackBar, useMountedRef, useNavigator, usePageResult } from '../../platform';
-import { BackButton } from '../../widgets/back_button';
 import { confirm } from '../../widgets/confirm_dialog';
 import { LoadView } from '../../widgets/load_view';
 import { PrimaryButton } from '../../widgets/primary_button';
@@ -35,24 +32,13 @@ import { useLoad } from '../../widgets/use_load';
 import { QuoteCards } from './quote_detail_cards';
 import { canEditQuote, publicQuoteLink, quotePdfName, quoteWhatsAppMessage, whatsAppLink } from './quote_labels';
 import type { QuoteDetail } from './quotes_service';
+import { DetailTopBar, TopBarAction } from '../../widgets/detail_top_bar';
 
 export interface QuoteDetailScreenProps {
   readonly quoteId: string;
 }
 
 const LOAD_FAILED = 'No se pudo cargar la cotización.';
-
-function ToolbarButton({ label, onTap, disabled = false, children }: { label: string; onTap: () => void; disabled?: boolean; children: ReactNode }) {
-  return (
-    <Tooltip title={label}>
-      <span>
-        <IconButton aria-label={label} disabled={disabled} onClick={onTap}>
-          {children}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
-}
 
 export interface EditResult {
   readonly notes?: string;
@@ -338,27 +324,18 @@ export function QuoteDetailScreen({ quoteId }: QuoteDetailScreenProps) {
 
   return (
     <Box sx={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '2px', padding: '8px', bgcolor: AppColors.glassSurface(0.85), borderBottom: `1px solid ${AppColors.glassBorder}` }}>
-        <BackButton />
-        <Box component="h1" sx={{ ...AppTypography.h3, m: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {code ?? 'Cotización'}
-        </Box>
-        <ToolbarButton label="Compartir por WhatsApp" onTap={() => void whatsApp()}>
-          <ChatOutlinedIcon />
-        </ToolbarButton>
-        <ToolbarButton label="Enviar por correo" onTap={() => void email()}>
-          <MailOutlineIcon />
-        </ToolbarButton>
-        <ToolbarButton label="Copiar enlace público" onTap={() => void copyLink()}>
-          <LinkIcon />
-        </ToolbarButton>
-        <ToolbarButton label="Descargar PDF" onTap={pdf}>
-          <PictureAsPdfOutlinedIcon />
-        </ToolbarButton>
-        <ToolbarButton label={editable ? 'Editar cotización' : 'Solo editable en borrador/enviada'} disabled={!editable} onTap={() => void edit()}>
-          <EditOutlinedIcon />
-        </ToolbarButton>
-      </Box>
+      <DetailTopBar title={code ?? 'Cotización'} glass>
+        <TopBarAction label="Compartir por WhatsApp" icon={<ChatOutlinedIcon fontSize="inherit" />} onTap={() => void whatsApp()} />
+        <TopBarAction label="Enviar por correo" icon={<MailOutlineIcon fontSize="inherit" />} onTap={() => void email()} />
+        <TopBarAction label="Copiar enlace público" icon={<LinkIcon fontSize="inherit" />} onTap={() => void copyLink()} />
+        <TopBarAction label="Descargar PDF" icon={<PictureAsPdfOutlinedIcon fontSize="inherit" />} onTap={pdf} />
+        <TopBarAction
+          label={editable ? 'Editar cotización' : 'Solo editable en borrador/enviada'}
+          icon={<EditOutlinedIcon fontSize="inherit" />}
+          disabled={!editable}
+          onTap={() => void edit()}
+        />
+      </DetailTopBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 24px', display: 'flex', flexDirection: 'column' }}>
         <PullToRefresh onRefresh={reload}>
           <LoadView state={state} onRetry={() => void reload()}>

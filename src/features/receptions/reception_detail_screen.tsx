@@ -2,9 +2,6 @@ import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import CarRepairIcon from '@mui/icons-material/CarRepair';
 import DrawOutlinedIcon from '@mui/icons-material/DrawOutlined';
@@ -14,13 +11,14 @@ import { useService } from '../../core/services/service_provider';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { downloadBytes } from '../../core/utils/web_utils';
-import { PullToRefresh, showSnackBar, useMountedRef, useNavigator } from '../../platform';
+import { PullToRefresh, showSnackBar, useMountedRef } from '../../platform';
 import { GlassContainer } from '../../widgets/glass_container';
 import { LoadView } from '../../widgets/load_view';
 import { showSignaturePad } from '../../widgets/signature_pad';
 import { useLoad } from '../../widgets/use_load';
 import { fuelLabel, headerMoment, headerStatus, receptionPdfName, shortId } from './reception_labels';
 import type { ReceptionDetail, ReceptionPhoto } from './receptions_service';
+import { DetailTopBar, TopBarAction } from '../../widgets/detail_top_bar';
 
 export interface ReceptionDetailScreenProps {
   readonly receptionId: string;
@@ -141,7 +139,6 @@ function Cards({ detail, saving, onSign }: { detail: ReceptionDetail; saving: bo
 /** One reception: its data and photos, its PDF and, once delivered, the delivery signature. */
 export function ReceptionDetailScreen({ receptionId }: ReceptionDetailScreenProps) {
   const service = useService('receptions');
-  const nav = useNavigator();
   const mounted = useMountedRef();
   const [saving, setSaving] = useState(false);
   const signing = useRef(false);
@@ -185,23 +182,9 @@ export function ReceptionDetailScreen({ receptionId }: ReceptionDetailScreenProp
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', padding: '8px', bgcolor: AppColors.surface }}>
-        <Tooltip title="Volver">
-          <IconButton aria-label="Volver" onClick={() => nav.canPop() && nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-        </Tooltip>
-        <Box component="h1" sx={{ ...AppTypography.h3, m: 0, flex: 1, minWidth: 0 }}>
-          {held ? held.reception.code : 'Recepción'}
-        </Box>
-        {held && (
-          <Tooltip title="Descargar PDF">
-            <IconButton aria-label="Descargar PDF" onClick={() => void downloadPdf(held.reception.id)}>
-              <PictureAsPdfOutlinedIcon />
-            </IconButton>
-          </Tooltip>
-        )}
-      </Box>
+      <DetailTopBar title={held ? held.reception.code : 'Recepción'}>
+        {held && <TopBarAction label="Descargar PDF" icon={<PictureAsPdfOutlinedIcon fontSize="inherit" />} onTap={() => void downloadPdf(held.reception.id)} />}
+      </DetailTopBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 0', display: 'flex', flexDirection: 'column' }}>
         <PullToRefresh onRefresh={reload}>
           <LoadView state={state} onRetry={() => void reload()}>

@@ -1,8 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
 import DeleteOutlineOutlinedIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
@@ -20,6 +17,7 @@ import { AppColors, AppShadows } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { PullToRefresh, showSnackBar, useNavigator, usePageResult } from '../../platform';
 import { confirm } from '../../widgets/confirm_dialog';
+import { DetailTopBar, TopBarAction } from '../../widgets/detail_top_bar';
 import { GlassContainer } from '../../widgets/glass_container';
 import { LoadView } from '../../widgets/load_view';
 import { useRunAction } from '../../widgets/run_action';
@@ -239,35 +237,16 @@ export function VehicleDetailScreen({ vehicleId }: VehicleDetailScreenProps) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', padding: '8px 8px', flexShrink: 0 }}>
-        <Tooltip title="Volver">
-          <IconButton aria-label="Volver" onClick={() => nav.canPop() && nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-        </Tooltip>
-        <Box component="h1" sx={{ ...AppTypography.h3, m: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {vehicle?.plate ?? 'Detalle del vehículo'}
-        </Box>
-        <Tooltip title="Editar" describeChild>
-          <span>
-            <IconButton aria-label="Editar" disabled={!vehicle} onClick={() => void openEdit()}>
-              <EditOutlinedIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-        <Tooltip title="Eliminar" describeChild>
-          <span>
-            <IconButton
-              aria-label="Eliminar"
-              disabled={!vehicle || busy}
-              onClick={() => void deleteVehicle()}
-              sx={{ color: AppColors.danger }}
-            >
-              <DeleteOutlineOutlinedIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Box>
+      <DetailTopBar title={vehicle?.plate ?? 'Detalle del vehículo'}>
+        <TopBarAction label="Editar" icon={<EditOutlinedIcon fontSize="inherit" />} disabled={!vehicle} onTap={() => void openEdit()} />
+        <TopBarAction
+          label="Eliminar"
+          icon={<DeleteOutlineOutlinedIcon fontSize="inherit" />}
+          danger
+          disabled={!vehicle || busy}
+          onTap={() => void deleteVehicle()}
+        />
+      </DetailTopBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px', display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );

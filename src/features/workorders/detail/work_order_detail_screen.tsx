@@ -1,9 +1,7 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
@@ -11,7 +9,6 @@ import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import { ApiException, failureMessage } from '../../../core/network/api_client';
 import { useService } from '../../../core/services/service_provider';
 import { AppColors } from '../../../core/theme/app_colors';
-import { AppTypography } from '../../../core/theme/app_typography';
 import { pickImageCompressed } from '../../../core/utils/image_picker_mobile';
 import { downloadBytes } from '../../../core/utils/web_utils';
 import { PullToRefresh, showSnackBar, useMountedRef, useNavigator, usePageResult } from '../../../platform';
@@ -32,23 +29,12 @@ import { askCharge, askPayment } from './payment_dialogs';
 import { coversBalance, money2 } from '../work_order_payment_rules';
 import { DiagnosisCard, HeaderCard, HistoryCard, LinesCard, MechanicCard, TotalsCard, VehicleCard } from './detail_cards';
 import { NextStepCard } from './next_step_card';
+import { DetailTopBar, TopBarAction } from '../../../widgets/detail_top_bar';
 
 export interface WorkOrderDetailScreenProps {
   readonly workOrderId: string;
   /** The signed-in user's role as its wire text; none (a vehicle's history) hides cost and margin. */
   readonly role?: string;
-}
-
-function ToolbarButton({ label, onTap, disabled, children }: { label: string; onTap: () => void; disabled: boolean; children: ReactNode }) {
-  return (
-    <Tooltip title={label} describeChild>
-      <span>
-        <IconButton aria-label={label} disabled={disabled} onClick={onTap}>
-          {children}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
 }
 
 /** Keeps the delivery signature with the order; whether it was kept. A failure here never stops the delivery. */
@@ -316,25 +302,26 @@ export function WorkOrderDetailScreen({ workOrderId, role }: WorkOrderDetailScre
   const shown = state.error === undefined ? (state.data ?? null) : null;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', padding: '8px', bgcolor: AppColors.glassSurface(0.85), borderBottom: `1px solid ${AppColors.glassBorder}` }}>
-        <Tooltip title="Volver">
-          <IconButton aria-label="Volver" onClick={() => close(changed.current)}>
-            <ArrowBackIcon />
-          </IconButton>
-        </Tooltip>
-        <Box component="h1" sx={{ ...AppTypography.h3, m: 0, flex: 1, minWidth: 0 }}>
-          {shown?.code ?? 'Detalle OT'}
-        </Box>
-        <ToolbarButton label="Descargar PDF" disabled={!shown || busy} onTap={() => shown && void pdf(shown)}>
-          {busy ? <CircularProgress size={20} aria-label="Trabajando" /> : <PictureAsPdfOutlinedIcon />}
-        </ToolbarButton>
-        <ToolbarButton label="Editar" disabled={!shown || !canEditWorkOrder(shown.status)} onTap={() => shown && void edit(shown)}>
-          <EditOutlinedIcon />
-        </ToolbarButton>
-        <ToolbarButton label="Eliminar" disabled={!shown || busy || !canDeleteWorkOrder(shown.status)} onTap={() => shown && void remove(shown)}>
-          <DeleteOutlineIcon />
-        </ToolbarButton>
-      </Box>
+      <DetailTopBar title={shown?.code ?? 'Detalle OT'} glass onBack={() => close(changed.current)}>
+        <TopBarAction
+          label="Descargar PDF"
+          icon={busy ? <CircularProgress size={20} aria-label="Trabajando" /> : <PictureAsPdfOutlinedIcon fontSize="inherit" />}
+          disabled={!shown || busy}
+          onTap={() => shown && void pdf(shown)}
+        />
+        <TopBarAction
+          label="Editar"
+          icon={<EditOutlinedIcon fontSize="inherit" />}
+          disabled={!shown || !canEditWorkOrder(shown.status)}
+          onTap={() => shown && void edit(shown)}
+        />
+        <TopBarAction
+          label="Eliminar"
+          icon={<DeleteOutlineIcon fontSize="inherit" />}
+          disabled={!shown || busy || !canDeleteWorkOrder(shown.status)}
+          onTap={() => shown && void remove(shown)}
+        />
+      </DetailTopBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 24px', display: 'flex', flexDirection: 'column' }}>
         <PullToRefresh onRefresh={load}>{body}</PullToRefresh>
       </Box>
