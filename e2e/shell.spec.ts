@@ -90,7 +90,7 @@ test('768 gets the sidebar and 767 the bottom bar, keeping the selected tab', as
   await expect(sidebar(page).getByRole('button', { name: 'Vehículos' })).toHaveAttribute('aria-current', 'page');
 
   await page.setViewportSize({ width: 767, height: 800 });
-  await expect(bottomBar(page).getByRole('button', { name: 'Vehículos' })).toHaveClass(/Mui-selected/);
+  await expect(bottomBar(page).getByRole('button', { name: 'Vehículos' })).toHaveAttribute('aria-current', 'page');
 });
 
 async function signOut(page: Page) {

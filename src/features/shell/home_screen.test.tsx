@@ -47,11 +47,11 @@ describe('home shell layouts', () => {
     mountShell({ width: 390, session: sessionOf({ role: 'CASHIER' }) });
     expect(barLabels()).toEqual(['Clientes', 'Órdenes', 'Más']);
     const clients = screen.getByRole('button', { name: 'Clientes' });
-    expect(clients).toHaveClass('Mui-selected');
+    expect(clients).toHaveAttribute('aria-current', 'page');
     await userEvent.click(screen.getByRole('button', { name: 'Más' }));
     const sheet = await screen.findByRole('list', { name: 'Más opciones' });
     expect(within(sheet).getAllByRole('button').map((b) => b.querySelector('p')?.textContent)).toEqual(['Punto de venta']);
-    expect(clients).toHaveClass('Mui-selected');
+    expect(clients).toHaveAttribute('aria-current', 'page');
   });
 
   it('keeps one "Más" sheet: it opens again as the same element, and "Cerrar", Escape and the back button hide it', async () => {

@@ -1,9 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { AppColors } from '../../core/theme/app_colors';
 import { moreBadgeText, MORE_TAB_INDEX, type BottomNavItem } from './shell_entries';
+import css from './bottom_bar.module.css';
 
 /** The "Más" icon with the overdue count slightly inside its top-right corner. */
 export function MoreIcon({ icon, badgeTotal }: { icon?: ReactElement; badgeTotal: number }) {
@@ -62,44 +61,27 @@ export function MobileLayout({ banners, tabStack, items, currentTab, badgeTotal,
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tabStack}
       </Box>
-      <Box
-        component="nav"
-        aria-label="Navegación principal"
-        sx={{
-          flexShrink: 0,
-          bgcolor: AppColors.glassSurface(0.95),
-          borderTop: `1px solid ${withOpacity(AppColors.white, 0.9)}`,
-          boxShadow: `0 -4px 20px ${withOpacity(AppColors.textPrimary, 0.06)}`,
-          padding: '8px',
-          paddingBottom: 'calc(8px + env(safe-area-inset-bottom))',
-        }}
-      >
-        <BottomNavigation
-          showLabels
-          value={selected}
-          onChange={(_event, position: number) => onTap(position)}
-          sx={{
-            bgcolor: 'transparent',
-            height: 56,
-            '& .Mui-selected': { color: AppColors.primary },
-          }}
-        >
+      <nav aria-label="Navegación principal" className={css.bar}>
+        <div className={css.items}>
           {items.map((item, position) => {
             const active = position === selected;
             const icon = active ? item.activeIcon : item.icon;
             return (
-              <BottomNavigationAction
+              // No ripple and no styled parts: the bar is drawn again on every tap of a tab.
+              <button
                 key={item.label}
-                label={item.label}
-                icon={item.tabIndex === MORE_TAB_INDEX ? <MoreIcon icon={icon} badgeTotal={badgeTotal} /> : icon}
-                // No ripple: it costs a forced layout on every tap of the bar. The focus ring stays.
-                disableRipple
-                sx={{ minWidth: 0, color: AppColors.textSecondary, '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primary}`, outlineOffset: -2, borderRadius: '12px' } }}
-              />
+                type="button"
+                className={css.item}
+                aria-current={active && item.tabIndex !== MORE_TAB_INDEX ? 'page' : undefined}
+                onClick={() => onTap(position)}
+              >
+                {item.tabIndex === MORE_TAB_INDEX ? <MoreIcon icon={icon} badgeTotal={badgeTotal} /> : icon}
+                <span>{item.label}</span>
+              </button>
             );
           })}
-        </BottomNavigation>
-      </Box>
+        </div>
+      </nav>
       {sheet}
     </Box>
   );
