@@ -41,7 +41,9 @@ describe('quotes: the app client over the local backend', () => {
       notes: 'Interna',
     });
     expect(created).toMatchObject({ code: 'COT-0001', status: 'DRAFT', subtotal: 500, taxRate: 16, taxAmount: 80, total: 580, clientName: 'Rosa Méndez', vehiclePlate: 'JKL-4521', vehicleMake: 'Nissan', clientPhone: '5512345678', notes: 'Interna' });
-    expect(created.validUntil.day).toBe(DateTime.now().add(15 * 86_400_000).day);
+    // The answer's date is the workshop's (Mexico City) day, whatever zone this process runs in.
+    const workshopDay = Number(new Intl.DateTimeFormat('en-US', { timeZone: 'America/Mexico_City', day: 'numeric' }).format(Date.now() + 15 * 86_400_000));
+    expect(created.validUntil.day).toBe(workshopDay);
 
     const page = await service.list('jkl', 'ALL');
     expect(page.total).toBe(1);
