@@ -14,7 +14,8 @@ import { chromiumPath } from './chromium_path';
 
 const PASSWORD = 'Segura123';
 const PHONE = { width: 390, height: 844 };
-const LOGIN_RUNS = 7;
+/** Pairs of sign-in loads: a pair's ratio swings by ±30% on a busy machine, so the median needs many. */
+const LOGIN_RUNS = 11;
 /** Runs of every interaction row; BENCH_RUNS asks for more (a gain of 10–20 ms needs five or more). */
 const LIST_RUNS = runsFromEnv(process.env.BENCH_RUNS, 3);
 /**
@@ -487,14 +488,22 @@ async function lcp(page: Page): Promise<number> {
 }
 
 /** One cold load at 4× CPU: when the form works, the LCP, and (for the app) that typing then signing in works. */
-async function loginRun(browser: Browser, url: string, account: Account | null): Promise<{ working: number; lcp: number; signedIn: number }> {
+async function loginRun(
+  browser: Browser,
+  url: string,
+  account: Account | null,
+): Promise<{ working: number; frame: number; lcp: number; signedIn: number }> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   try {
     await slowCpu(page);
+    const ready = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:form-ready', timeout: 30_000 });
     await page.goto(url);
-    const handle = await page.waitForFunction(() => (globalThis as unknown as { __bench: PageBench }).__bench.formReadyAt, null, { timeout: 30_000 });
-    const working = (await handle.jsonValue()) as number;
+    await ready;
+    const { working, frame } = await page.evaluate(() => {
+      const bench = (globalThis as unknown as { __bench: PageBench }).__bench;
+      return { working: bench.formReadyAt ?? Number.NaN, frame: bench.formFrameAt ?? Number.NaN };
+    });
     const paint = await lcp(page);
     if (account) {
       // At once, as a user who found the form would: what was typed must reach the sign-in.
@@ -504,10 +513,14 @@ async function loginRun(browser: Browser, url: string, account: Account | null):
       await page.getByRole('navigation', { name: 'Navegación principal' }).waitFor({ timeout: 30_000 });
     }
     const signedIn = account ? await page.evaluate(() => performance.now()) : Number.NaN;
-    return { working, lcp: paint, signedIn };
+    return { working, frame, lcp: paint, signedIn };
   } finally {
     await context.close();
   }
+}
+
+function inlineScripts(html: string): Buffer[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => Buffer.from(m[1]));
 }
 
 /** JavaScript fetched before the form works, counted gzip-compressed as the budget counts it. */
@@ -516,9 +529,13 @@ async function loginScriptBytes(browser: Browser, origin: string): Promise<numbe
   const page = await context.newPage();
   let bytes = 0;
   page.on('response', async (res) => {
-    if (res.request().resourceType() !== 'script') return;
+    const type = res.request().resourceType();
+    if (type !== 'script' && type !== 'document') return;
     try {
-      bytes += gzipSync(await res.body(), { level: 9 }).length;
+      const body = await res.body();
+      // The page's own inline scripts count as the budget counts them.
+      const scripts = type === 'script' ? [body] : inlineScripts(body.toString('utf8'));
+      for (const script of scripts) bytes += gzipSync(script, { level: 9 }).length;
     } catch {
       // a failed body is not counted
     }
@@ -531,35 +548,57 @@ async function loginScriptBytes(browser: Browser, origin: string): Promise<numbe
 }
 
 async function measureLogin(browser: Browser, origin: string, account: Account): Promise<void> {
-  const app = { working: [] as number[], lcp: [] as number[], signedIn: [] as number[] };
-  const page = { working: [] as number[], lcp: [] as number[] };
+  const app = { working: [] as number[], frame: [] as number[], lcp: [] as number[], signedIn: [] as number[] };
+  const page = { working: [] as number[], frame: [] as number[], lcp: [] as number[] };
+  const appRun = async () => {
+    const a = await loginRun(browser, `${origin}/`, account);
+    app.working.push(a.working);
+    app.frame.push(a.frame);
+    app.lcp.push(a.lcp);
+    app.signedIn.push(a.signedIn);
+  };
+  const staticRun = async () => {
+    const s = await loginRun(browser, `${origin}/${STATIC_LOGIN_FILE}`, null);
+    page.working.push(s.working);
+    page.frame.push(s.frame);
+    page.lcp.push(s.lcp);
+  };
   // One pair first, not counted: it pays for the server's first reads of the built files.
   await loginRun(browser, `${origin}/`, account);
   await loginRun(browser, `${origin}/${STATIC_LOGIN_FILE}`, null);
-  // Interleaved, so a busy moment of the machine weighs on both alike.
+  // Interleaved, so a busy moment of the machine weighs on both alike; each pair in the other order
+  // than the last, so neither page always follows the other's work (the app's sign-in and its shell).
   for (let i = 0; i < LOGIN_RUNS; i++) {
-    const a = await loginRun(browser, `${origin}/`, account);
-    app.working.push(a.working);
-    app.lcp.push(a.lcp);
-    app.signedIn.push(a.signedIn);
-    const s = await loginRun(browser, `${origin}/${STATIC_LOGIN_FILE}`, null);
-    page.working.push(s.working);
-    page.lcp.push(s.lcp);
+    if (i % 2 === 0) {
+      await appRun();
+      await staticRun();
+    } else {
+      await staticRun();
+      await appRun();
+    }
   }
   // The median of each pair's ratio: the two loads of a pair run back to back, so the machine's
   // slow swings (other work starting and stopping) cancel out instead of landing on one side.
-  const ratio = (a: number[], s: number[]) => median(a.map((v, i) => v / s[i]));
-  const working = ratio(app.working, page.working);
-  const paint = ratio(app.lcp, page.lcp);
+  const ratios = (a: number[], s: number[]) => a.map((v, i) => v / s[i]);
+  const spread = (r: number[]) => `pares ${Math.min(...r).toFixed(2)}–${Math.max(...r).toFixed(2)}`;
+  const working = ratios(app.working, page.working);
+  const frame = ratios(app.frame, page.frame);
+  const paint = ratios(app.lcp, page.lcp);
   rows.push([
     `Inicio de sesión que funciona (app ${ms(median(app.working))} / estática ${ms(median(page.working))})`,
-    `${working.toFixed(2)}×`,
-    `≤ 1.5× ${mark(working <= 1.5)}`,
+    `${median(working).toFixed(2)}×`,
+    `≤ 1.5× ${mark(median(working) <= 1.5)} (${spread(working)})`,
+  ]);
+  // Earlier sessions read the time at the start of that frame, before its layout and paint.
+  rows.push([
+    `  leído al empezar su cuadro, como antes (app ${ms(median(app.frame))} / estática ${ms(median(page.frame))})`,
+    `${median(frame).toFixed(2)}×`,
+    `(informativo, ${spread(frame)})`,
   ]);
   rows.push([
     `LCP del inicio de sesión (app ${ms(median(app.lcp))} / estática ${ms(median(page.lcp))})`,
-    `${paint.toFixed(2)}×`,
-    `≤ 1.5× ${mark(paint <= 1.5)}`,
+    `${median(paint).toFixed(2)}×`,
+    `≤ 1.5× ${mark(median(paint) <= 1.5)}`,
   ]);
   // What the user waits for after typing and pressing at once: the app's code and the sign-in itself.
   rows.push(['Sesión iniciada, escribiendo y pulsando en cuanto se puede', ms(median(app.signedIn)), '(informativo)']);
@@ -570,6 +609,7 @@ async function measureLogin(browser: Browser, origin: string, account: Account):
 /** What scripts/bench_page.js leaves in every page. */
 interface PageBench {
   formReadyAt: number | null;
+  formFrameAt: number | null;
   installProbe(): void;
   worstEvent(): number;
   resultsRender(path: string): number | null;

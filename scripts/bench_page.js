@@ -2,6 +2,7 @@
 (function () {
   var bench = {
     formReadyAt: null,
+    formFrameAt: null,
     events: [],
     paints: [],
     responses: [],
@@ -14,7 +15,12 @@
 
   // The first frame with a sign-in form a user can work: an input labelled "Correo electrónico" and an
   // "Iniciar sesión" button, both shown and not hidden from assistive technology (a drawn picture of
-  // the form does not count).
+  // the form does not count). It counts once that frame is painted (a message posted from its frame
+  // callback runs after the paint): whether a page lays itself out before the frame callback (at
+  // DOMContentLoaded) or after it depends on the order its tasks happen to run in, and only the
+  // painted frame counts both alike. The console line tells bench.ts without it waiting inside the
+  // page: Playwright's waits evaluate their own script in it, a task as long as the page's first
+  // frame, in the middle of the load.
   function checkForm() {
     var label = Array.prototype.find.call(document.querySelectorAll('label'), function (l) {
       return l.textContent.trim() === 'Correo electrónico';
@@ -22,8 +28,15 @@
     var button = Array.prototype.find.call(document.querySelectorAll('button, [role="button"]'), function (b) {
       return b.textContent.trim() === 'Iniciar sesión';
     });
-    if (label && usable(label.control) && usable(button)) bench.formReadyAt = performance.now();
-    else requestAnimationFrame(checkForm);
+    if (label && usable(label.control) && usable(button)) {
+      bench.formFrameAt = performance.now();
+      var channel = new MessageChannel();
+      channel.port1.onmessage = function () {
+        bench.formReadyAt = performance.now();
+        console.debug('bench:form-ready');
+      };
+      channel.port2.postMessage(0);
+    } else requestAnimationFrame(checkForm);
   }
   requestAnimationFrame(checkForm);
 
