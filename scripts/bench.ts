@@ -523,26 +523,48 @@ function inlineScripts(html: string): Buffer[] {
   return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => Buffer.from(m[1]));
 }
 
-/** JavaScript fetched before the form works, counted gzip-compressed as the budget counts it. */
+/** Notes when the pre-drawn form, once drawn, leaves the page: the app's login screen has shown. */
+const LOGIN_SHOWN_PROBE = `(() => {
+  globalThis.__loginShownAt = null;
+  let drawn = false;
+  new MutationObserver((_records, observer) => {
+    if (document.getElementById('boot-login')) drawn = true;
+    else if (drawn) {
+      globalThis.__loginShownAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+/**
+ * JavaScript the page fetched before the app's login screen showed (it takes the pre-drawn form off
+ * the page), counted gzip-compressed as the budget counts it, the page's inline scripts included.
+ * What the app fetches later, while idle (the overlay layer), is not counted: whether it lands
+ * before the network goes quiet depends on the machine's load.
+ */
 async function loginScriptBytes(browser: Browser, origin: string): Promise<number> {
   const context = await newPhoneContext(browser);
+  await context.addInitScript({ content: LOGIN_SHOWN_PROBE });
   const page = await context.newPage();
-  let bytes = 0;
-  page.on('response', async (res) => {
+  const bodies = new Map<string, Promise<Buffer | null>>();
+  page.on('response', (res) => {
     const type = res.request().resourceType();
-    if (type !== 'script' && type !== 'document') return;
-    try {
-      const body = await res.body();
-      // The page's own inline scripts count as the budget counts them.
-      const scripts = type === 'script' ? [body] : inlineScripts(body.toString('utf8'));
-      for (const script of scripts) bytes += gzipSync(script, { level: 9 }).length;
-    } catch {
-      // a failed body is not counted
-    }
+    if (type === 'script' || type === 'document') bodies.set(res.url(), res.body().catch(() => null));
   });
   await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor();
-  await page.waitForLoadState('networkidle');
+  const shownAt = await page.waitForFunction(() => (globalThis as unknown as { __loginShownAt: number | null }).__loginShownAt, null, {
+    timeout: 30_000,
+  });
+  const until = (await shownAt.jsonValue()) as number;
+  const resources = await page.evaluate<string[]>(`performance.getEntriesByType('resource').filter((e) => e.startTime <= ${until}).map((e) => e.name)`);
+  const fetched = [page.url(), ...resources];
+  let bytes = 0;
+  for (const url of fetched) {
+    const body = await bodies.get(url);
+    if (!body) continue;
+    const scripts = url === fetched[0] ? inlineScripts(body.toString('utf8')) : [body];
+    for (const script of scripts) bytes += gzipSync(script, { level: 9 }).length;
+  }
   await context.close();
   return bytes;
 }
