@@ -611,7 +611,7 @@ async function measureLogin(browser: Browser, origin: string, account: Account):
     `${median(working).toFixed(2)}×`,
     `≤ 1.5× ${mark(median(working) <= 1.5)} (${spread(working)})`,
   ]);
-  // Earlier sessions read the time at the start of that frame, before its layout and paint.
+  // Earlier sessions read the time at the start of that frame, before its layout.
   rows.push([
     `  leído al empezar su cuadro, como antes (app ${ms(median(app.frame))} / estática ${ms(median(page.frame))})`,
     `${median(frame).toFixed(2)}×`,

@@ -15,12 +15,12 @@
 
   // The first frame with a sign-in form a user can work: an input labelled "Correo electrónico" and an
   // "Iniciar sesión" button, both shown and not hidden from assistive technology (a drawn picture of
-  // the form does not count). It counts once that frame is painted (a message posted from its frame
-  // callback runs after the paint): whether a page lays itself out before the frame callback (at
-  // DOMContentLoaded) or after it depends on the order its tasks happen to run in, and only the
-  // painted frame counts both alike. The console line tells bench.ts without it waiting inside the
-  // page: Playwright's waits evaluate their own script in it, a task as long as the page's first
-  // frame, in the middle of the load.
+  // the form does not count). It counts once that frame is laid out (a resize observer's first call
+  // comes after the frame's layout, before its paint): whether a page lays itself out before the
+  // frame callback (at DOMContentLoaded) or inside that frame depends on the order its tasks happen
+  // to run in, and only the laid-out frame counts both alike. The console line tells bench.ts
+  // without it waiting inside the page: Playwright's waits evaluate their own script in it, a task
+  // as long as the page's first frame, in the middle of the load.
   function checkForm() {
     var label = Array.prototype.find.call(document.querySelectorAll('label'), function (l) {
       return l.textContent.trim() === 'Correo electrónico';
@@ -30,12 +30,12 @@
     });
     if (label && usable(label.control) && usable(button)) {
       bench.formFrameAt = performance.now();
-      var channel = new MessageChannel();
-      channel.port1.onmessage = function () {
+      var observer = new ResizeObserver(function () {
+        observer.disconnect();
         bench.formReadyAt = performance.now();
         console.debug('bench:form-ready');
-      };
-      channel.port2.postMessage(0);
+      });
+      observer.observe(label.control);
     } else requestAnimationFrame(checkForm);
   }
   requestAnimationFrame(checkForm);
