@@ -136,21 +136,26 @@ test('the desktop sidebar collapse animates and survives a layout switch', async
   const aside = page.locator('aside');
   await expect(aside).toHaveJSProperty('offsetWidth', 248);
 
-  // Widths of the sidebar frame by frame for 600 ms (a script text: journeys are typed without the DOM).
-  const widths = page.evaluate(`new Promise((resolve) => {
+  // Frame by frame until the sidebar is narrow (a script text: journeys are typed without the DOM):
+  // its widths, and whether a width transition ran. On a busy machine the click itself can take
+  // longer than the whole animation, and few frames get drawn while it runs.
+  const watched = page.evaluate(`new Promise((resolve) => {
     const el = document.querySelector('aside');
     const seen = [];
+    let transition = false;
     const start = performance.now();
     const sample = () => {
-      seen.push(el.getBoundingClientRect().width);
-      if (performance.now() - start < 600) requestAnimationFrame(sample);
-      else resolve(seen);
+      const width = el.getBoundingClientRect().width;
+      seen.push(width);
+      transition ||= el.getAnimations({ subtree: true }).some((a) => a.transitionProperty === 'width');
+      if (width > 76 && performance.now() - start < 15000) requestAnimationFrame(sample);
+      else resolve({ seen, transition });
     };
     requestAnimationFrame(sample);
-  })`) as Promise<number[]>;
+  })`) as Promise<{ seen: number[]; transition: boolean }>;
   await page.getByRole('button', { name: 'Contraer menú' }).click();
-  const seen = await widths;
-  expect(seen.some((w) => w > 76 && w < 248), `widths: ${seen.join(', ')}`).toBe(true);
+  const { seen, transition } = await watched;
+  expect(transition || seen.some((w) => w > 76 && w < 248), `widths: ${seen.join(', ')}`).toBe(true);
   await expect(aside).toHaveJSProperty('offsetWidth', 76);
   await expect(sidebar(page).getByRole('button', { name: 'Clientes' })).toBeVisible();
 
