@@ -12,14 +12,11 @@ export const MORE_ROWS = 24;
  */
 const AHEAD = '0px 0px 200px 0px';
 
-/**
- * The nearest box that scrolls `el` up and down; null for the window. A box that only scrolls
- * sideways (a wide table's) has a scrolling style both ways but never more height than it shows.
- */
+/** The nearest box around `el` that may scroll it up and down; null for the window. */
 export function scrollerOf(el: HTMLElement): Element | null {
   for (let node = el.parentElement; node !== null; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node);
-    if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
   }
   return null;
 }

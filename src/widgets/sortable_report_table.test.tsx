@@ -163,9 +163,14 @@ describe('a table past VIRTUAL_FROM rows', () => {
     expect(drawnNames()[0]).toBe('Fila 001');
   });
 
-  it('draws every row where nothing but the window scrolls it', () => {
+  it('follows the window where the page scrolls as a whole', () => {
     render(<SortableReportTable columns={columns} rows={many} emptyText="Nada" />);
-    expect(drawnNames()).toHaveLength(500);
+    expect(drawnNames().length).toBeLessThan(60);
+    expect(screen.queryByText('Fila 500')).toBeNull();
+    Object.defineProperty(window, 'scrollY', { value: 490 * 33, configurable: true });
+    fireEvent.scroll(window);
+    expect(screen.getByText('Fila 500')).toBeInTheDocument();
+    Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
   });
 
   it('sorts every row, not only the drawn ones', () => {

@@ -1,11 +1,10 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type JSX, type ReactNode } from 'react';
+import { useVirtualizer, useWindowVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import Button from '@mui/material/Button';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import GridOnIcon from '@mui/icons-material/GridOn';
 import { AppColors } from '../core/theme/app_colors';
-import { scrollerOf } from './growing_rows';
 import styles from './sortable_report_table.module.css';
 
 /** Past this many rows only those near the screen are drawn (a day's register can list 500). */
@@ -113,51 +112,73 @@ function PlainBody<T>({ rows, keys, columns }: BodyProps<T>) {
   );
 }
 
-/**
- * Only the rows near the visible part of the page's scroller, between two spacers that keep the
- * table's full height: a key that filters 500 rows, or a sort, then draws a screenful.
- */
-function VirtualBody<T>({ rows, keys, columns }: BodyProps<T>) {
-  const body = useRef<HTMLTableSectionElement>(null);
-  const [place, setPlace] = useState<{ scroller: Element | null; offset: number; measured: boolean }>({ scroller: null, offset: 0, measured: false });
-  // Where the rows start inside the scroller; what is above them (summary, filters) can change with the rows.
-  useLayoutEffect(() => {
-    const el = body.current;
-    if (el === null) return;
-    const scroller = scrollerOf(el);
-    const offset = scroller === null ? 0 : Math.round(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-    setPlace((p) => (p.measured && p.scroller === scroller && p.offset === offset ? p : { scroller, offset, measured: true }));
-  }, [rows]);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => place.scroller,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 10,
-    scrollMargin: place.offset,
-  });
-  // Nothing scrolls the table up and down (the window does): every row, as a short table would.
-  if (place.measured && place.scroller === null) {
-    return (
-      <tbody ref={body}>
-        {rows.map((row, i) => (
-          <ReportRow key={keys[i]} row={row} columns={columns} position={i + 1} />
-        ))}
-      </tbody>
-    );
+interface Place {
+  /** The box that scrolls the rows, or null for the window. */
+  readonly scroller: Element | null;
+  /** Where the rows start inside what scrolls them. */
+  readonly offset: number;
+}
+
+/** Whether `el` scrolls up and down now: a box whose style scrolls but which grows with its content does not. */
+function scrollsNow(el: Element): boolean {
+  const { overflowY } = getComputedStyle(el);
+  return (overflowY === 'auto' || overflowY === 'scroll') && el.scrollHeight > el.clientHeight;
+}
+
+function placeOf(body: HTMLElement): Place {
+  const rect = body.getBoundingClientRect();
+  for (let node = body.parentElement; node !== null; node = node.parentElement) {
+    if (node === document.body || node === document.documentElement) break;
+    if (scrollsNow(node)) return { scroller: node, offset: Math.round(rect.top - node.getBoundingClientRect().top + node.scrollTop) };
   }
-  const items = virtualizer.getVirtualItems();
+  return { scroller: null, offset: Math.round(rect.top + window.scrollY) };
+}
+
+/**
+ * Only the rows near the visible part of what scrolls the page (a box of it, or the window),
+ * between two spacers that keep the table's full height: a key that filters 500 rows, or a sort,
+ * then draws a screenful. The first frame holds one spacer of the full height, so that whatever
+ * scrolls the rows already does when it is looked for.
+ */
+function VirtualBody<T>(props: BodyProps<T>) {
+  const body = useRef<HTMLTableSectionElement>(null);
+  const [place, setPlace] = useState<Place | null>(null);
+  // What is above the rows (summary, filters) can change with them: they are placed again.
+  useLayoutEffect(() => {
+    if (body.current === null) return;
+    const next = placeOf(body.current);
+    setPlace((p) => (p !== null && p.scroller === next.scroller && p.offset === next.offset ? p : next));
+  }, [props.rows]);
+  let drawn: ReactNode;
+  if (place === null) drawn = <tr aria-hidden className={styles.spacer} style={{ height: props.rows.length * ROW_HEIGHT }} />;
+  else if (place.scroller === null) drawn = <WindowRows {...props} offset={place.offset} />;
+  else drawn = <BoxRows {...props} scroller={place.scroller} offset={place.offset} />;
+  return <tbody ref={body}>{drawn}</tbody>;
+}
+
+function BoxRows<T>({ scroller, offset, ...props }: BodyProps<T> & { scroller: Element; offset: number }) {
+  const virtualizer = useVirtualizer({ count: props.rows.length, getScrollElement: () => scroller, estimateSize: () => ROW_HEIGHT, overscan: 10, scrollMargin: offset });
+  return <NearRows {...props} offset={offset} items={virtualizer.getVirtualItems()} total={virtualizer.getTotalSize()} />;
+}
+
+function WindowRows<T>({ offset, ...props }: BodyProps<T> & { offset: number }) {
+  const virtualizer = useWindowVirtualizer({ count: props.rows.length, estimateSize: () => ROW_HEIGHT, overscan: 10, scrollMargin: offset });
+  return <NearRows {...props} offset={offset} items={virtualizer.getVirtualItems()} total={virtualizer.getTotalSize()} />;
+}
+
+function NearRows<T>({ rows, keys, columns, offset, items, total }: BodyProps<T> & { offset: number; items: readonly VirtualItem[]; total: number }) {
   const first = items[0];
   const last = items[items.length - 1];
-  const above = first === undefined ? 0 : first.start - place.offset;
-  const below = last === undefined ? 0 : virtualizer.getTotalSize() - (last.end - place.offset);
+  const above = first === undefined ? 0 : first.start - offset;
+  const below = last === undefined ? total : total - (last.end - offset);
   return (
-    <tbody ref={body}>
+    <>
       {above > 0 && <tr aria-hidden className={styles.spacer} style={{ height: above }} />}
       {items.map((item) => (
         <ReportRow key={keys[item.index]} row={rows[item.index]} columns={columns} position={item.index + 1} />
       ))}
       {below > 0 && <tr aria-hidden className={styles.spacer} style={{ height: below }} />}
-    </tbody>
+    </>
   );
 }
 
