@@ -702,6 +702,8 @@ async function listRun(browser: Browser, origin: string, account: Account, scree
       await nav.getByRole('button', { name: 'Más', exact: true }).click();
       const tile = page.getByRole('button', { name: new RegExp(`^${screen.tab}`) });
       await tile.waitFor();
+      // The sheet's tap is its own interaction: read it before the tile's, so "open" is the tile alone.
+      out.set('Abrir la hoja «Más»', await worstEvent(page));
       await watch(page, [FIELDS, screen.search], [BUTTONS, screen.row]);
       await tile.click();
     } else {
@@ -740,7 +742,7 @@ async function listRun(browser: Browser, origin: string, account: Account, scree
       await extra.act(page);
       out.set(extra.step, await worstEvent(page));
     }
-    // The sheet's own page covers the bottom bar; opening the sheet is measured with the tabs.
+    // The sheet's own page covers the bottom bar; its sheet was measured on the way in.
     if (screen.inMore) return out;
 
     await nav.getByRole('button', { name: 'Más', exact: true }).click();
@@ -758,7 +760,6 @@ async function measureLists(browser: Browser, origin: string, accounts: Map<numb
       const runs: Map<ListStep, number>[] = [];
       for (let i = 0; i < LIST_RUNS; i++) runs.push(await listRun(browser, origin, accounts.get(size)!, screen));
       for (const step of [...LIST_STEPS, ...(screen.extraSteps ?? []).map((e) => e.step), ...SHOWN_STEPS]) {
-        if (screen.inMore && step === 'Abrir la hoja «Más»') continue;
         const values = runs.map((r) => r.get(step) ?? Number.NaN).filter((v) => !Number.isNaN(v));
         const value = values.length > 0 ? median(values) : Number.NaN;
         const target = SHOWN_STEPS.includes(step) ? '(informativo)' : `≤ 100 ms ${mark(value <= 100)}`;
