@@ -40,6 +40,14 @@
   }
   requestAnimationFrame(checkForm);
 
+  // Called from a frame callback: `fn` runs once that frame has been painted (a posted message is
+  // handled after the frame's paint).
+  function afterThisFrame(fn) {
+    var channel = new MessageChannel();
+    channel.port1.onmessage = fn;
+    channel.port2.postMessage(0);
+  }
+
   function clear() {
     bench.events.length = 0;
     bench.paints.length = 0;
@@ -63,14 +71,11 @@
     new MutationObserver(function () {
       if (waiting) return;
       waiting = true;
-      // A message posted from the frame callback runs once that frame has been painted.
       requestAnimationFrame(function () {
-        var channel = new MessageChannel();
-        channel.port1.onmessage = function () {
+        afterThisFrame(function () {
           bench.paints.push(performance.now());
           waiting = false;
-        };
-        channel.port2.postMessage(0);
+        });
       });
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   };
@@ -122,11 +127,9 @@
         if (!all || !watcher) return;
         watcher.disconnect();
         watcher = null;
-        var channel = new MessageChannel();
-        channel.port1.onmessage = function () {
+        afterThisFrame(function () {
           bench.shownAt = performance.now();
-        };
-        channel.port2.postMessage(0);
+        });
       });
     });
     watcher.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['inert'] });
