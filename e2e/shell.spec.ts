@@ -66,7 +66,9 @@ for (const role of Object.keys(EXPECTED) as Role[]) {
       await bottomBar(page).getByRole('button', { name: 'Más' }).click();
       const sheet = page.getByRole('list', { name: 'Más opciones' });
       await expect(page.getByRole('heading', { name: 'Más opciones' })).toBeVisible();
-      await expect(sheet.locator('li p:first-of-type')).toHaveText(expected.sheet);
+      const tiles = sheet.getByRole('listitem');
+      await expect(tiles).toHaveCount(expected.sheet.length);
+      for (const [at, title] of expected.sheet.entries()) await expect(tiles.nth(at).getByRole('button')).toHaveAccessibleName(title);
       await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
       await expect(sheet).toHaveCount(0);
     } else {

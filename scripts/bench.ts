@@ -674,7 +674,8 @@ type ListStep = (typeof LIST_STEPS)[number] | string;
 const SHOWN_OPEN = 'Abrir la lista, hasta ver las tarjetas';
 const SHOWN_CARD = 'Abrir una tarjeta, hasta ver su título';
 const SHOWN_BACK = 'Volver a la lista, hasta ver la lista';
-const SHOWN_STEPS: readonly string[] = [SHOWN_OPEN, SHOWN_CARD, SHOWN_BACK];
+const SHOWN_SHEET = 'Abrir la hoja «Más», hasta verla';
+const SHOWN_STEPS: readonly string[] = [SHOWN_OPEN, SHOWN_CARD, SHOWN_BACK, SHOWN_SHEET];
 const DETAIL_HEADING = 'h1, [role="heading"][aria-level="1"]';
 
 /** Signs in, lets the shell settle, then slows the CPU and starts counting interactions. */
@@ -699,11 +700,13 @@ async function listRun(browser: Browser, origin: string, account: Account, scree
     const nav = await signInSlowed(page, origin, account);
 
     if (screen.inMore) {
+      await watch(page, [HEADINGS, 'Más opciones']);
       await nav.getByRole('button', { name: 'Más', exact: true }).click();
       const tile = page.getByRole('button', { name: new RegExp(`^${screen.tab}`) });
       await tile.waitFor();
       // The sheet's tap is its own interaction: read it before the tile's, so "open" is the tile alone.
       out.set('Abrir la hoja «Más»', await worstEvent(page));
+      out.set(SHOWN_SHEET, await shownAfterInput(page));
       await watch(page, [FIELDS, screen.search], [BUTTONS, screen.row]);
       await tile.click();
     } else {
@@ -745,9 +748,11 @@ async function listRun(browser: Browser, origin: string, account: Account, scree
     // The sheet's own page covers the bottom bar; its sheet was measured on the way in.
     if (screen.inMore) return out;
 
+    await watch(page, [HEADINGS, 'Más opciones']);
     await nav.getByRole('button', { name: 'Más', exact: true }).click();
     await seen(page, HEADINGS, 'Más opciones');
     out.set('Abrir la hoja «Más»', await worstEvent(page));
+    out.set(SHOWN_SHEET, await shownAfterInput(page));
     return out;
   } finally {
     await context.close();

@@ -50,7 +50,9 @@ describe('home shell layouts', () => {
     expect(clients).toHaveAttribute('aria-current', 'page');
     await userEvent.click(screen.getByRole('button', { name: 'Más' }));
     const sheet = await screen.findByRole('list', { name: 'Más opciones' });
-    expect(within(sheet).getAllByRole('button').map((b) => b.querySelector('p')?.textContent)).toEqual(['Punto de venta']);
+    const tiles = within(sheet).getAllByRole('button');
+    expect(tiles).toHaveLength(1);
+    expect(tiles[0]).toHaveAccessibleName('Punto de venta');
     expect(clients).toHaveAttribute('aria-current', 'page');
   });
 

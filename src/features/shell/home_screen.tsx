@@ -3,13 +3,14 @@ import { useService, useServiceMap } from '../../core/services/service_provider'
 import type { JsonObject } from '../../core/utils/json';
 import { AppRole } from '../../core/utils/role_permissions';
 import {
+  renderAfterPaint,
   useMountedRef,
   useNavigator,
   useNotifierValue,
   type Listener,
   type NavigatorHandle,
 } from '../../platform';
-import { Suspended, suspended } from '../../widgets/suspended';
+import { Suspended, suspended, useIdlePreload } from '../../widgets/suspended';
 import type { AuthSession } from '../auth';
 import { SearchScreen, type AreaSearchGroup } from '../search';
 import type { AreaManifest, CountServiceKey, CountSource, ShellPageProps } from './area_manifest';
@@ -112,22 +113,28 @@ export function HomeScreen({ session, areas, onLogout, impersonatedTenant }: Hom
 
   const [moreSheet] = useState(() => new MoreSheetSwitch());
   const sheetTiles = useMemo(() => moreSheetTiles(areas, role), [areas, role]);
+  // The modules' code comes while the user is idle too, so a tile's page is built in the frame
+  // right after its tap instead of after a fetch.
+  useIdlePreload(sheetTiles.map((tile) => tile.area.page));
   const closeMore = useCallback(() => moreSheet.set(false), [moreSheet]);
   openModuleRef.current = (key: string) => {
     const Page = areas.find((a) => a.key === key && isModule(a))?.page;
     return Page ? rootNavigator.push(suspended(<Page {...pageProps} surface="sheet" />)) : Promise.resolve();
   };
+  // A tile's tap is answered by its own frame (the pressed tile); the sheet goes right after it,
+  // with the page's first frame, so the tap does not wait for the sheet's styles to change.
+  const closeMoreAfterPaint = useCallback(() => renderAfterPaint(() => moreSheet.set(false)), [moreSheet]);
   const chooseModule = useCallback(
     (key: string) => {
-      moreSheet.set(false);
+      closeMoreAfterPaint();
       void openModule(key);
     },
-    [openModule, moreSheet],
+    [openModule, closeMoreAfterPaint],
   );
   const searchFromSheet = useCallback(() => {
-    moreSheet.set(false);
+    closeMoreAfterPaint();
     openSearch();
-  }, [openSearch, moreSheet]);
+  }, [openSearch, closeMoreAfterPaint]);
   const logoutFromSheet = useCallback(() => {
     moreSheet.set(false);
     void onLogout();
@@ -136,7 +143,8 @@ export function HomeScreen({ session, areas, onLogout, impersonatedTenant }: Hom
   const onTap = (position: number) => {
     const tab = tabIndexForVisibleIndex(navItems, position);
     if (tab === MORE_TAB_INDEX) {
-      moreSheet.set(true);
+      // As with a tab: the tap's own frame first, the sheet's styles and focus right after it.
+      renderAfterPaint(() => moreSheet.set(true));
       return;
     }
     setCurrentTab(tab);

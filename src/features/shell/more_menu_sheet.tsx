@@ -1,66 +1,33 @@
-import { memo, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
+import { memo, useId, type ReactElement } from 'react';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
 import Logout from '@mui/icons-material/Logout';
 import Search from '@mui/icons-material/Search';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
-import { AppTypography } from '../../core/theme/app_typography';
 import { ChangeNotifier, KeptBottomSheet, useNotifierValue } from '../../platform';
+import iconButton from '../../widgets/plain_icon_button.module.css';
+import css from './more_menu_sheet.module.css';
 import type { SheetTile } from './shell_entries';
 
+// Named by its title, described by the line under it.
 function Tile({ tile, onTap }: { tile: SheetTile; onTap: () => void }) {
   const accent = tile.area.accent ?? AppColors.textSecondary;
+  const id = useId();
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        padding: '12px',
-        textAlign: 'left',
-        borderRadius: '16px',
-        bgcolor: AppColors.glassSurface(0.6),
-        border: `1px solid ${withOpacity(AppColors.white, 0.4)}`,
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 44,
-          height: 44,
-          flexShrink: 0,
-          borderRadius: '12px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: withOpacity(accent, 0.12),
-          color: accent,
-        }}
-      >
+    <button type="button" className={css.tile} onClick={onTap} aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`}>
+      <span aria-hidden className={css.icon} style={{ background: withOpacity(accent, 0.12), color: accent }}>
         {tile.area.icon}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: AppColors.textPrimary }}>{tile.title}</Typography>
-        <Typography
-          sx={{
-            fontSize: 11,
-            color: AppColors.textSecondary,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+      </span>
+      <span className={css.text}>
+        <span id={`${id}-title`} className={css.tileTitle}>
+          {tile.title}
+        </span>
+        <span id={`${id}-text`} className={css.subtitle}>
           {tile.subtitle}
-        </Typography>
-      </Box>
-      <ChevronRight aria-hidden sx={{ color: AppColors.textMuted }} />
-    </ButtonBase>
+        </span>
+      </span>
+      <ChevronRight aria-hidden className={css.chevron} />
+    </button>
   );
 }
 
@@ -96,23 +63,10 @@ export interface MoreMenuSheetProps {
 
 function SheetAction({ label, icon, onTap }: { label: string; icon: ReactElement; onTap: () => void }) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        flex: 1,
-        gap: '8px',
-        padding: '12px',
-        borderRadius: '14px',
-        bgcolor: AppColors.glassSurface(0.6),
-        border: `1px solid ${withOpacity(AppColors.white, 0.4)}`,
-        color: AppColors.textPrimary,
-        fontSize: 14,
-        fontWeight: 600,
-      }}
-    >
+    <button type="button" className={css.action} onClick={onTap}>
       {icon}
       {label}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -129,29 +83,25 @@ export const MoreMenuSheet = memo(function MoreMenuSheet({ sheet, ...content }: 
 // Its props do not change with `open`, so opening the sheet renders none of its tiles again.
 const SheetContent = memo(function SheetContent({ tiles, onChoose, onSearch, onLogout, onClose }: Omit<MoreMenuSheetProps, 'sheet'>) {
   return (
-    <>
-      <Box sx={{ padding: '8px 16px 24px' }}>
-        <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.sheetHandle, mx: 'auto', mb: '12px' }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', mb: '12px' }}>
-          <Typography component="h2" sx={{ ...AppTypography.h3, flex: 1 }}>
-            Más opciones
-          </Typography>
-          <IconButton aria-label="Cerrar" onClick={onClose}>
-            <Close />
-          </IconButton>
-        </Box>
-        <Box sx={{ display: 'flex', gap: '8px', mb: '12px' }}>
-          <SheetAction label="Buscar" icon={<Search aria-hidden sx={{ fontSize: 20 }} />} onTap={onSearch} />
-          <SheetAction label="Cerrar sesión" icon={<Logout aria-hidden sx={{ fontSize: 20 }} />} onTap={onLogout} />
-        </Box>
-        <Box component="ul" aria-label="Más opciones" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
-          {tiles.map((tile) => (
-            <li key={tile.area.key}>
-              <Tile tile={tile} onTap={() => onChoose(tile.area.key)} />
-            </li>
-          ))}
-        </Box>
-      </Box>
-    </>
+    <div className={css.content}>
+      <div aria-hidden className={css.handle} />
+      <div className={css.header}>
+        <h2 className={css.title}>Más opciones</h2>
+        <button type="button" className={iconButton.button} aria-label="Cerrar" onClick={onClose}>
+          <Close />
+        </button>
+      </div>
+      <div className={css.actions}>
+        <SheetAction label="Buscar" icon={<Search aria-hidden />} onTap={onSearch} />
+        <SheetAction label="Cerrar sesión" icon={<Logout aria-hidden />} onTap={onLogout} />
+      </div>
+      <ul aria-label="Más opciones" className={css.tiles}>
+        {tiles.map((tile) => (
+          <li key={tile.area.key}>
+            <Tile tile={tile} onTap={() => onChoose(tile.area.key)} />
+          </li>
+        ))}
+      </ul>
+    </div>
   );
 });
