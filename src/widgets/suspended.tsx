@@ -1,13 +1,14 @@
-import { createElement, lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { AppColors } from '../core/theme/app_colors';
+import { createElement, lazy, Suspense, useEffect, useState, type ComponentType, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { LoadingSpinner } from './load_view';
 
+const pageSpinnerStyle: CSSProperties = { height: '100%', minHeight: 160, display: 'grid', placeItems: 'center' };
+
+// The lists' plain spinner: a page whose code is still coming draws it in the frame that opens it.
 function PageSpinner() {
   return (
-    <Box sx={{ height: '100%', minHeight: 160, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress sx={{ color: AppColors.primary }} aria-label="Cargando" />
-    </Box>
+    <div style={pageSpinnerStyle}>
+      <LoadingSpinner />
+    </div>
   );
 }
 
