@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,6 +21,8 @@ import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { AuthSession } from '../auth';
 import type { DashboardPeriod } from './dashboard_service';
+import { PlainMenuButton } from '../../widgets/plain_menu';
+import css from './dashboard.module.css';
 import { firstName, initialOf, periodLabel, PERIODS } from './dashboard_texts';
 
 const chipSx = {
@@ -78,30 +80,15 @@ function BranchSelector({ session, switching, onSelect }: { session: AuthSession
   );
 }
 
+const arrow = <KeyboardArrowDown aria-hidden />;
+
 /** The period's label; any choice, even the current one, loads the figures again. */
 function PeriodChip({ period, onSelect }: { period: DashboardPeriod; onSelect: (period: DashboardPeriod) => void }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
-    <>
-      <ButtonBase aria-label={`Periodo: ${periodLabel(period)}`} onClick={(e) => setAnchor(e.currentTarget)} sx={chipSx}>
-        {periodLabel(period)}
-        <KeyboardArrowDown aria-hidden sx={{ fontSize: 18 }} />
-      </ButtonBase>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {PERIODS.map((p) => (
-          <MenuItem
-            key={p.value}
-            selected={p.value === period}
-            onClick={() => {
-              setAnchor(null);
-              onSelect(p.value);
-            }}
-          >
-            {p.label}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
+    <PlainMenuButton label={`Periodo: ${periodLabel(period)}`} className={css.chip} choices={PERIODS} selected={period} onChoose={onSelect}>
+      {periodLabel(period)}
+      {arrow}
+    </PlainMenuButton>
   );
 }
 
@@ -115,45 +102,61 @@ export interface DashboardHeaderProps {
   readonly onLogout: () => void;
 }
 
-export function DashboardHeader({ session, period, switching, onPeriod, onBranch, onSearch, onLogout }: DashboardHeaderProps) {
+/** Who is signed in, and where. */
+const Greeting = memo(function Greeting({ session }: { session: AuthSession }) {
   const canSwitch = AuthSession.canSwitchBranch(session);
   const name = firstName(session.userName);
   const subline = canSwitch ? (session.activeBranchName ?? 'Todas las sucursales') : session.tenantName;
   return (
-    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '10px', flexWrap: 'wrap' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', flex: '1 1 160px', minWidth: 0 }}>
-        <Box
-          aria-hidden
-          sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: AppColors.primary, color: AppColors.white, fontWeight: 700 }}
-        >
-          {initialOf(session.userName)}
-        </Box>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography component="h1" noWrap sx={AppTypography.h3}>
-            {name === '' ? 'Hola' : `Hola, ${name}`}
-          </Typography>
-          <Typography noWrap sx={AppTypography.bodySmall}>
-            {subline}
-          </Typography>
-        </Box>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', flex: '1 1 160px', minWidth: 0 }}>
+      <Box
+        aria-hidden
+        sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: AppColors.primary, color: AppColors.white, fontWeight: 700 }}
+      >
+        {initialOf(session.userName)}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-        {canSwitch && <BranchSelector session={session} switching={switching} onSelect={onBranch} />}
-        <PeriodChip period={period} onSelect={onPeriod} />
-        <Tooltip title="Buscar">
-          <IconButton aria-label="Buscar" onClick={onSearch}>
-            <Search />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Cerrar sesión">
-          <IconButton aria-label="Cerrar sesión" onClick={onLogout}>
-            <Logout />
-          </IconButton>
-        </Tooltip>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography component="h1" noWrap sx={AppTypography.h3}>
+          {name === '' ? 'Hola' : `Hola, ${name}`}
+        </Typography>
+        <Typography noWrap sx={AppTypography.bodySmall}>
+          {subline}
+        </Typography>
       </Box>
     </Box>
   );
-}
+});
+
+const HeaderButtons = memo(function HeaderButtons({ onSearch, onLogout }: { onSearch: () => void; onLogout: () => void }) {
+  return (
+    <>
+      <Tooltip title="Buscar">
+        <IconButton aria-label="Buscar" onClick={onSearch}>
+          <Search />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Cerrar sesión">
+        <IconButton aria-label="Cerrar sesión" onClick={onLogout}>
+          <Logout />
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+});
+
+// A new period draws the chip again, not the rest of the header.
+export const DashboardHeader = memo(function DashboardHeader({ session, period, switching, onPeriod, onBranch, onSearch, onLogout }: DashboardHeaderProps) {
+  return (
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '10px', flexWrap: 'wrap' }}>
+      <Greeting session={session} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+        {AuthSession.canSwitchBranch(session) && <BranchSelector session={session} switching={switching} onSelect={onBranch} />}
+        <PeriodChip period={period} onSelect={onPeriod} />
+        <HeaderButtons onSearch={onSearch} onLogout={onLogout} />
+      </Box>
+    </Box>
+  );
+});
 
 function QuickActionButton({ label, icon, color, onTap }: { label: string; icon: ReactElement; color: string; onTap: () => void }) {
   return (

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { ApiException } from '../../core/network/api_client';
 import { useService } from '../../core/services/service_provider';
 import { AppBreakpoints } from '../../core/theme/app_breakpoints';
 import { AppColors } from '../../core/theme/app_colors';
-import { PullToRefresh, showSnackBar, useMediaQueryWidth, useMountedRef, useNavigator } from '../../platform';
+import { PullToRefresh, showSnackBar, useLatest, useMediaQueryWidth, useMountedRef, useNavigator } from '../../platform';
 import { LoadingSpinner, StateMessage } from '../../widgets/load_view';
 import { useLoad } from '../../widgets/use_load';
 import { showClientPicker } from '../clients';
@@ -33,10 +33,19 @@ export function DashboardTab({ session, onLogout, openSearch, openModule }: Shel
   const mounted = useMountedRef();
   const wide = useMediaQueryWidth(AppBreakpoints.wide);
 
-  // Each choice is a new request, even of the period already shown.
-  const [request, setRequest] = useState<{ readonly period: DashboardPeriod; readonly n: number }>({ period: 'MONTH', n: 0 });
-  const { state, reload } = useLoad<DashboardData>(() => service.get(request.period), [request]);
-  const choosePeriod = useCallback((period: DashboardPeriod) => setRequest((r) => ({ period, n: r.n + 1 })), []);
+  // Each choice is a new request, even of the period already shown. The request starts in the
+  // choice's own tap, and the loading view comes in the same render as the new label.
+  const [period, setPeriod] = useState<DashboardPeriod>('MONTH');
+  const asked = useRef<DashboardPeriod>(period);
+  const { state, reload } = useLoad<DashboardData>(() => service.get(asked.current), []);
+  const choosePeriod = useCallback(
+    (chosen: DashboardPeriod) => {
+      asked.current = chosen;
+      setPeriod(chosen);
+      void reload();
+    },
+    [reload],
+  );
 
   const [overdue, setOverdue] = useState<number | undefined>(undefined);
   const loadOverdue = useCallback(async () => {
@@ -69,6 +78,11 @@ export function DashboardTab({ session, onLogout, openSearch, openModule }: Shel
       if (mounted.current) setSwitching(false);
     }
   };
+
+  // Kept the same between renders, so the header draws only what a period or a switch changes.
+  const latestSwitch = useLatest(switchBranch);
+  const onBranch = useCallback((branchId: string | null) => void latestSwitch.current(branchId), [latestSwitch]);
+  const logout = useCallback(() => void onLogout(), [onLogout]);
 
   const newWorkOrder = async () => {
     const vehicle = await showVehiclePicker(vehicles);
@@ -135,12 +149,12 @@ export function DashboardTab({ session, onLogout, openSearch, openModule }: Shel
         <Box sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '16px', maxWidth: 1200, mx: 'auto' }}>
           <DashboardHeader
             session={session}
-            period={request.period}
+            period={period}
             switching={switching}
             onPeriod={choosePeriod}
-            onBranch={(id) => void switchBranch(id)}
+            onBranch={onBranch}
             onSearch={openSearch}
-            onLogout={() => void onLogout()}
+            onLogout={logout}
           />
           {body}
         </Box>
