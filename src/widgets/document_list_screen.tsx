@@ -39,7 +39,7 @@ export interface DocumentListScreenProps<R extends { readonly id: string }> {
   readonly everyKeystroke?: boolean;
   /** One load: the trimmed search (none when empty) and the chosen chip's value ("ALL" without chips). */
   readonly load: (search: string | undefined, status: string) => Promise<DocumentPage<R>>;
-  /** One memoised card (keyed by the list); `onOpen` is stable. */
+  /** One memoised card (keyed by its place in the list); `onOpen` is stable. */
   readonly card: (record: R, onOpen: (record: R) => void) => ReactElement;
   readonly emptyIcon: ReactNode;
   /** The empty list's text; `search` is the trimmed search in force, empty for none. */
@@ -81,8 +81,8 @@ function CardsOf<R extends { readonly id: string }>({ rows, answers, wide, card,
   return (
     <div className={styles.list} data-layout={wide ? 'wrap' : 'column'}>
       {grown.rows.map((r, i) => (
-        // A row without an id still gets a key of its own.
-        <Fragment key={r.id || `row-${i}`}>{card(r, onOpen)}</Fragment>
+        // Keyed by place, as SearchedList's rows: a new answer fills the cards already drawn.
+        <Fragment key={i}>{card(r, onOpen)}</Fragment>
       ))}
       {grown.more}
     </div>

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { useGrowingRows } from './growing_rows';
 import { LoadView, StateMessage } from './load_view';
 import css from './list_card.module.css';
@@ -20,7 +20,7 @@ export interface SearchedListProps<R> {
   noneText: string;
   /** Cards in wrapping rows instead of one column. */
   wide: boolean;
-  /** One keyed card. */
+  /** One card; the list keys it by its place (see `Rows`). */
   row: (record: R) => ReactElement;
 }
 
@@ -40,11 +40,19 @@ export function SearchedList<R>({ state, onRetry, emptyIcon, noneText, wide, row
   );
 }
 
+/**
+ * Cards are keyed by their place in the list, not by record: a new answer then fills the cards
+ * already drawn with its records (their texts change) instead of removing every card and building
+ * new ones, which costs several times more to draw. A card memoised by its record draws again
+ * only where the record at its place changed.
+ */
 function Rows<R>({ rows, search, wide, row }: { rows: readonly R[]; search: string; wide: boolean; row: (record: R) => ReactElement }) {
   const grown = useGrowingRows(rows, search);
   return (
     <div className={css.list} data-layout={wide ? 'wrap' : 'column'}>
-      {grown.rows.map(row)}
+      {grown.rows.map((record, i) => (
+        <Fragment key={i}>{row(record)}</Fragment>
+      ))}
       {grown.more}
     </div>
   );

@@ -13,7 +13,7 @@ import { openClientForm } from './client_form_dialog';
 import { InitialsSquare, TagPill } from './client_parts';
 import { useService } from '../../core/services/service_provider';
 import type { Client } from './clients_service';
-import { Glyph } from '../../widgets/glyph';
+import { installGlyphMarks } from '../../widgets/glyph_marks';
 import { ListFab, listPageStyles as page } from '../../widgets/list_fab';
 
 export interface ClientsListScreenProps {
@@ -21,37 +21,28 @@ export interface ClientsListScreenProps {
   onOpen: (client: Client) => Promise<unknown>;
 }
 
+installGlyphMarks();
+
 const ClientCard = memoByRecord(function ClientCard({ client, onOpen }: { client: Client; onOpen: (client: Client) => void }) {
   return (
-    <TapCard onTap={() => onOpen(client)}>
-      <div className={css.row}>
-        <InitialsSquare initials={client.initials} />
-        <div className={css.body}>
-          <div className={css.line}>
-            <span className={css.title}>{client.name}</span>
-            <span className={css.code}>{client.code}</span>
-          </div>
-          <div className={css.meta}>
-            {client.phone && (
-              <span>
-                <Glyph name="phoneOutlined" size="inherit" />
-                {client.phone}
-              </span>
-            )}
-            <span>
-              <Glyph name="directionsCarOutlined" size="inherit" />
-              {`${client.vehicles} veh.`}
-            </span>
-          </div>
-          {client.tags.length > 0 && (
-            <div className={css.pills}>
-              {client.tags.slice(0, 3).map((tag, i) => (
-                <TagPill key={`${i}-${tag}`} text={tag} />
-              ))}
-            </div>
-          )}
+    <TapCard className={css.rowCard} onTap={() => onOpen(client)}>
+      <InitialsSquare initials={client.initials} />
+      <div className={css.body}>
+        <div className={css.line}>
+          <span className={css.title}>{client.name}</span>
+          <span className={css.code}>{client.code}</span>
         </div>
-        <Glyph name="chevronRight" size="inherit" className={css.chevron} />
+        <div className={css.meta}>
+          {client.phone && <span className={css.markPhone}>{client.phone}</span>}
+          <span className={css.markCar}>{`${client.vehicles} veh.`}</span>
+        </div>
+        {client.tags.length > 0 && (
+          <div className={css.pills}>
+            {client.tags.slice(0, 3).map((tag, i) => (
+              <TagPill key={`${i}-${tag}`} text={tag} />
+            ))}
+          </div>
+        )}
       </div>
     </TapCard>
   );
@@ -116,7 +107,7 @@ export function ClientsListScreen({ onOpen }: ClientsListScreenProps) {
             emptyIcon={<PeopleOutlineIcon />}
             noneText="Aún no hay clientes"
             wide={wide}
-            row={(c) => <ClientCard key={c.id} client={c} onOpen={open} />}
+            row={(c) => <ClientCard client={c} onOpen={open} />}
           />
         </PullToRefresh>
       </div>

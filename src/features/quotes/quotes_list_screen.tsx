@@ -5,7 +5,7 @@ import { listCardStyles as rows, memoByRecord, TapCard } from '../../widgets/tap
 import { cardMoney, QUOTE_STATUS_FILTERS, quoteStatusBadge, validityLabel } from './quote_labels';
 import type { Quote } from './quotes_service';
 import styles from '../../widgets/document_list.module.css';
-import { Glyph } from '../../widgets/glyph';
+import { installGlyphMarks } from '../../widgets/glyph_marks';
 
 export interface QuotesListScreenProps {
   /** Shows the quote's page; resolves when it closes, with true when it changed something. */
@@ -15,6 +15,8 @@ export interface QuotesListScreenProps {
   /** Pushed as a page of its own (from "Más"), it fills the window instead of the shell's frame. */
   readonly fullPage?: boolean;
 }
+
+installGlyphMarks();
 
 const QuoteCard = memoByRecord(function QuoteCard({ quote, onOpen }: { quote: Quote; onOpen: (quote: Quote) => void }) {
   const badge = quoteStatusBadge(quote.status);
@@ -29,20 +31,13 @@ const QuoteCard = memoByRecord(function QuoteCard({ quote, onOpen }: { quote: Qu
         <span className={styles.total}>{cardMoney(quote.total)}</span>
       </div>
       <div className={rows.metaOneLine}>
-        <span className={styles.ellipsis}>
-          <Glyph name="personOutlined" size="inherit" />
-          {quote.clientName}
-        </span>
+        <span className={`${styles.ellipsis} ${rows.markPerson}`}>{quote.clientName}</span>
       </div>
       <div className={rows.metaOneLine}>
-        <span>
-          <Glyph name="directionsCarOutlined" size="inherit" />
+        <span className={rows.markCar}>
           <b className={styles.plate}>{quote.vehiclePlate}</b>
         </span>
-        <span className={styles.ellipsis}>
-          <Glyph name="calendarTodayOutlined" size="inherit" />
-          {validityLabel(quote.validUntil)}
-        </span>
+        <span className={`${styles.ellipsis} ${rows.markCalendar}`}>{validityLabel(quote.validUntil)}</span>
       </div>
     </TapCard>
   );

@@ -17,7 +17,7 @@ import { cardDate, cardStatusVisual, keepInShop, photoCountLabel, RECEPTION_FILT
 import type { Reception } from './receptions_service';
 import list from '../../widgets/document_list.module.css';
 import styles from './receptions_list.module.css';
-import { Glyph } from '../../widgets/glyph';
+import { installGlyphMarks } from '../../widgets/glyph_marks';
 import { ListFab, listPageStyles as page } from '../../widgets/list_fab';
 
 export interface ReceptionsListScreenProps {
@@ -29,6 +29,8 @@ export interface ReceptionsListScreenProps {
   readonly fullPage?: boolean;
 }
 
+installGlyphMarks();
+
 const ReceptionCard = memoByRecord(function ReceptionCard({ reception: r, onOpen }: { reception: Reception; onOpen: (r: Reception) => void }) {
   const visual = cardStatusVisual(r.status);
   const vehicle = `${r.vehicleMake} ${r.vehicleModel}`.trim();
@@ -36,9 +38,7 @@ const ReceptionCard = memoByRecord(function ReceptionCard({ reception: r, onOpen
   return (
     <TapCard className={styles.card} onTap={() => onOpen(r)} aria-label={`Recepción ${r.code}`}>
       <div className={styles.top}>
-        <span className={styles.mark} style={{ background: visual.background, color: visual.color }}>
-          <Glyph name="directionsCarOutlined" />
-        </span>
+        <span className={styles.mark} style={{ background: visual.background, color: visual.color }} />
         <span className={styles.titles}>
           <span className={styles.code}>{r.code === '' ? '—' : r.code}</span>
           <span className={styles.plate}>{r.vehiclePlate}</span>
@@ -47,31 +47,12 @@ const ReceptionCard = memoByRecord(function ReceptionCard({ reception: r, onOpen
           {r.statusLabel}
         </span>
       </div>
-      <div className={styles.line}>
-        <Glyph name="directionsCarOutlined" size="inherit" />
-        <span className={styles.ellipsis}>{vehicle}</span>
-      </div>
-      <div className={styles.line}>
-        <Glyph name="personOutlined" size="inherit" />
-        <span className={styles.ellipsis}>{r.clientName}</span>
-      </div>
-      {reason !== '' && (
-        <div className={styles.reason}>
-          <Glyph name="assignmentOutlined" size="inherit" />
-          <span className={styles.ellipsis}>{r.reason}</span>
-        </div>
-      )}
-      <div className={styles.line}>
-        <Glyph name="calendarTodayOutlined" size="inherit" />
-        <span>{cardDate(r.entryAt)}</span>
-        <span className={list.spacer} />
-        {r.photoCount > 0 && (
-          <>
-            <Glyph name="cameraAltOutlined" size="inherit" />
-            <span>{photoCountLabel(r.photoCount)}</span>
-          </>
-        )}
-        <Glyph name="chevronRight" size="small" />
+      <div className={styles.vehicle}>{vehicle}</div>
+      <div className={styles.client}>{r.clientName}</div>
+      {reason !== '' && <div className={styles.reason}>{r.reason}</div>}
+      <div className={styles.foot}>
+        <span className={styles.date}>{cardDate(r.entryAt)}</span>
+        {r.photoCount > 0 && <span className={styles.photos}>{photoCountLabel(r.photoCount)}</span>}
       </div>
     </TapCard>
   );
@@ -81,8 +62,9 @@ const ReceptionCards = memo(function ReceptionCards({ rows, answers, wide, onOpe
   const grown = useGrowingRows(rows, answers);
   return (
     <div className={list.list} data-layout={wide ? 'wrap' : 'column'}>
-      {grown.rows.map((r) => (
-        <ReceptionCard key={r.id} reception={r} onOpen={onOpen} />
+      {grown.rows.map((r, i) => (
+        // Keyed by place, as SearchedList's rows: a new answer fills the cards already drawn.
+        <ReceptionCard key={i} reception={r} onOpen={onOpen} />
       ))}
       {grown.more}
     </div>

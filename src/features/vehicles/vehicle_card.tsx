@@ -1,4 +1,4 @@
-import { useEffect, useRef, type MouseEvent, type ReactElement, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
@@ -8,32 +8,27 @@ import { AppTypography } from '../../core/theme/app_typography';
 import { useNavigator } from '../../platform';
 import { listCardStyles as css, memoByRecord, TapCard } from '../../widgets/tap_card';
 import own from './vehicle_card.module.css';
-import { formatKm, fuelIconKind, type FuelIconKind } from './vehicle_labels';
+import { formatKm, fuelIconKind } from './vehicle_labels';
 import type { Vehicle } from './vehicles_service';
-import { Glyph } from '../../widgets/glyph';
+import { installGlyphMarks } from '../../widgets/glyph_marks';
 
 const LONG_PRESS_MS = 500;
 
-const FUEL_ICONS: Record<FuelIconKind, ReactElement> = {
-  gasoline: <Glyph name="localGasStationOutlined" />,
-  diesel: <Glyph name="localGasStation" />,
-  hybrid: <Glyph name="bolt" />,
-  ev: <Glyph name="electricCarOutlined" />,
-  car: <Glyph name="directionsCarOutlined" />,
-};
+installGlyphMarks();
 
 /**
  * A held press (or a right click) opens the options; the click that ends a held press
- * must not also open the vehicle.
+ * must not also open the vehicle. A press under way is dropped when `pressed` changes: the
+ * list keys its cards by place, so the same card may show another vehicle under the finger.
  */
-function useLongPress(onLongPress: () => void) {
+function useLongPress(onLongPress: () => void, pressed: string) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fired = useRef(false);
   const cancel = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   };
-  useEffect(() => cancel, []);
+  useEffect(() => cancel, [pressed]);
   return {
     fired,
     handlers: {
@@ -73,11 +68,12 @@ interface VehicleCardProps {
 }
 
 export const VehicleCard = memoByRecord(function VehicleCard({ vehicle, onOpen, onOptions }: VehicleCardProps) {
-  const { fired, handlers } = useLongPress(() => onOptions(vehicle));
+  const { fired, handlers } = useLongPress(() => onOptions(vehicle), vehicle.id);
   const kind = fuelIconKind(vehicle.fuelType);
   return (
     <TapCard
       {...handlers}
+      className={css.rowCard}
       onTap={() => {
         if (fired.current) {
           fired.current = false;
@@ -86,41 +82,23 @@ export const VehicleCard = memoByRecord(function VehicleCard({ vehicle, onOpen, 
         onOpen(vehicle);
       }}
     >
-      <div className={css.row}>
-        <div aria-hidden data-fuel-icon={kind} className={`${css.lead} ${own.fuel}`}>
-          {FUEL_ICONS[kind]}
+      <div aria-hidden data-fuel-icon={kind} className={`${css.lead} ${own.fuel}`} />
+      <div className={css.body}>
+        <div className={css.line}>
+          <span className={own.plate}>{vehicle.plate}</span>
+          <span className={own.makeModel}>{`${vehicle.make} ${vehicle.model}`}</span>
         </div>
-        <div className={css.body}>
-          <div className={css.line}>
-            <span className={own.plate}>{vehicle.plate}</span>
-            <span className={own.makeModel}>{`${vehicle.make} ${vehicle.model}`}</span>
-          </div>
-          <div className={`${css.meta} ${own.meta}`}>
-            {vehicle.year !== undefined && (
-              <span>
-                <Glyph name="calendarTodayOutlined" size="inherit" />
-                {String(vehicle.year)}
-              </span>
-            )}
-            {vehicle.odometer !== undefined && (
-              <span>
-                <Glyph name="speedOutlined" size="inherit" />
-                {formatKm(vehicle.odometer)}
-              </span>
-            )}
-            <span>
-              <Glyph name="personOutlined" size="inherit" />
-              {vehicle.clientName}
-            </span>
-          </div>
-          {(vehicle.workOrderCount > 0 || vehicle.receptionCount > 0) && (
-            <div className={css.pills}>
-              {vehicle.workOrderCount > 0 && <span className={`${css.pill} ${own.orders}`}>{`${vehicle.workOrderCount} OT`}</span>}
-              {vehicle.receptionCount > 0 && <span className={`${css.pill} ${own.receptions}`}>{`${vehicle.receptionCount} recep.`}</span>}
-            </div>
-          )}
+        <div className={`${css.meta} ${own.meta}`}>
+          {vehicle.year !== undefined && <span className={css.markCalendar}>{String(vehicle.year)}</span>}
+          {vehicle.odometer !== undefined && <span className={css.markSpeed}>{formatKm(vehicle.odometer)}</span>}
+          <span className={css.markPerson}>{vehicle.clientName}</span>
         </div>
-        <Glyph name="chevronRight" size="inherit" className={css.chevron} />
+        {(vehicle.workOrderCount > 0 || vehicle.receptionCount > 0) && (
+          <div className={css.pills}>
+            {vehicle.workOrderCount > 0 && <span className={`${css.pill} ${own.orders}`}>{`${vehicle.workOrderCount} OT`}</span>}
+            {vehicle.receptionCount > 0 && <span className={`${css.pill} ${own.receptions}`}>{`${vehicle.receptionCount} recep.`}</span>}
+          </div>
+        )}
       </div>
     </TapCard>
   );

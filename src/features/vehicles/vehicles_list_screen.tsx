@@ -87,7 +87,7 @@ export function VehiclesListScreen({ onOpen }: VehiclesListScreenProps) {
       emptyIcon={<DirectionsCarOutlinedIcon />}
       noneText="Aún no hay vehículos"
       wide={wide}
-      row={(v) => <VehicleCard key={v.id} vehicle={v} onOpen={openDetail} onOptions={showOptions} />}
+      row={(v) => <VehicleCard vehicle={v} onOpen={openDetail} onOptions={showOptions} />}
     />
   );
 

@@ -8,7 +8,7 @@ import { listCardStyles as rows, memoByRecord, TapCard } from '../../widgets/tap
 import { cardMoney, firstName, STATUS_FILTERS, statusBadge, timeAgo } from './work_order_labels';
 import type { WorkOrderSummary } from './work_orders_service';
 import styles from '../../widgets/document_list.module.css';
-import { Glyph } from '../../widgets/glyph';
+import { installGlyphMarks } from '../../widgets/glyph_marks';
 
 export interface WorkOrdersListScreenProps {
   /** Shows the order's page; resolves when it closes, with true when it changed something. */
@@ -26,6 +26,8 @@ function PriorityMark({ priority }: { priority: string }) {
   return <ArrowDownwardIcon aria-label="Baja" fontSize="inherit" style={{ color: AppColors.textMuted }} />;
 }
 
+installGlyphMarks();
+
 // Typing in the search re-renders the screen on every key; a card is built again only when its order's content changed.
 const WorkOrderCard = memoByRecord(function WorkOrderCard({ order, onOpen }: { order: WorkOrderSummary; onOpen: (order: WorkOrderSummary) => void }) {
   const badge = statusBadge(order.status);
@@ -42,27 +44,17 @@ const WorkOrderCard = memoByRecord(function WorkOrderCard({ order, onOpen }: { o
         <span className={styles.total}>{cardMoney(order.total)}</span>
       </div>
       <div className={rows.metaOneLine}>
-        <span>
-          <Glyph name="directionsCarOutlined" size="inherit" />
+        <span className={rows.markCar}>
           <b className={styles.plate}>{order.vehiclePlate}</b>
         </span>
         <span className={styles.ellipsis}>{vehicle}</span>
       </div>
       <div className={rows.metaOneLine}>
-        <span className={styles.ellipsis}>
-          <Glyph name="personOutlined" size="inherit" />
-          {order.clientName}
-        </span>
+        <span className={`${styles.ellipsis} ${rows.markPerson}`}>{order.clientName}</span>
         {order.assigneeName !== undefined && (
-          <span className={styles.assignee}>
-            <Glyph name="buildOutlined" size="inherit" />
-            {firstName(order.assigneeName)}
-          </span>
+          <span className={`${styles.assignee} ${rows.markBuild}`}>{firstName(order.assigneeName)}</span>
         )}
-        <span>
-          <Glyph name="accessTime" size="inherit" />
-          {timeAgo(order.createdAt, Date.now())}
-        </span>
+        <span className={rows.markTime}>{timeAgo(order.createdAt, Date.now())}</span>
       </div>
     </TapCard>
   );
