@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -31,9 +31,22 @@ export interface SearchFieldProps {
 
 /**
  * A one-line search box with the search icon in front: a plain input styled by static CSS, as
- * lists re-render it on every key.
+ * lists re-render it on every key. Memoised by its values (the clear button's too), so a list's
+ * answer, which re-renders the screen around it, does not draw it again.
  */
-export function SearchField({ value, onChange, placeholder, label, clear, autoFocus = false, outlined = false }: SearchFieldProps) {
+export const SearchField = memo(SearchFieldView, (before, after) => shallowSame(before, after, (key, x, y) => key === 'clear' && shallowSame(x, y)));
+
+/** Same keys holding the same values, or values `alike` accepts. */
+function shallowSame(a: unknown, b: unknown, alike: (key: string, x: unknown, y: unknown) => boolean = () => false): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  return keys.length === Object.keys(y).length && keys.every((k) => Object.hasOwn(y, k) && (x[k] === y[k] || alike(k, x[k], y[k])));
+}
+
+function SearchFieldView({ value, onChange, placeholder, label, clear, autoFocus = false, outlined = false }: SearchFieldProps) {
   let clearButton: ReactNode;
   if (clear) {
     const button = (

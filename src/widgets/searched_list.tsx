@@ -1,4 +1,4 @@
-import { Fragment, type ReactElement, type ReactNode } from 'react';
+import { Fragment, memo, type ReactElement, type ReactNode } from 'react';
 import { useGrowingRows } from './growing_rows';
 import { LoadView, StateMessage } from './load_view';
 import css from './list_card.module.css';
@@ -20,7 +20,7 @@ export interface SearchedListProps<R> {
   noneText: string;
   /** Cards in wrapping rows instead of one column. */
   wide: boolean;
-  /** One card; the list keys it by its place (see `Rows`). */
+  /** One card; the list keys it by its place (see `Rows`). Stable, or every render draws the cards again. */
   row: (record: R) => ReactElement;
 }
 
@@ -46,7 +46,7 @@ export function SearchedList<R>({ state, onRetry, emptyIcon, noneText, wide, row
  * new ones, which costs several times more to draw. A card memoised by its record draws again
  * only where the record at its place changed.
  */
-function Rows<R>({ rows, search, wide, row }: { rows: readonly R[]; search: string; wide: boolean; row: (record: R) => ReactElement }) {
+function RowsOf<R>({ rows, search, wide, row }: { rows: readonly R[]; search: string; wide: boolean; row: (record: R) => ReactElement }) {
   const grown = useGrowingRows(rows, search);
   return (
     <div className={css.list} data-layout={wide ? 'wrap' : 'column'}>
@@ -57,3 +57,6 @@ function Rows<R>({ rows, search, wide, row }: { rows: readonly R[]; search: stri
     </div>
   );
 }
+
+// A load starting (the bar above the cards) or a screen re-render around the list draws no card again.
+const Rows = memo(RowsOf) as typeof RowsOf;

@@ -79,6 +79,8 @@ export function ClientsListScreen({ onOpen }: ClientsListScreenProps) {
     [opener, reload],
   );
 
+  const card = useCallback((c: Client) => <ClientCard client={c} onOpen={open} />, [open]);
+
   const createClient = async () => {
     const created = await openClientForm(clientsService);
     if (!created) return;
@@ -107,7 +109,7 @@ export function ClientsListScreen({ onOpen }: ClientsListScreenProps) {
             emptyIcon={<PeopleOutlineIcon />}
             noneText="Aún no hay clientes"
             wide={wide}
-            row={(c) => <ClientCard client={c} onOpen={open} />}
+            row={card}
           />
         </PullToRefresh>
       </div>

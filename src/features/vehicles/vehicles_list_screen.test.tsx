@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../core/network/api_client';
 import { SessionStore } from '../../core/network/session_store';
@@ -6,6 +6,7 @@ import { renderPage } from '../../core/services/render_page';
 import { PULL_THRESHOLD } from '../../platform';
 import { mockWindowWidth } from '../../widgets/test_window_width';
 import { Client, type ClientsService } from '../clients';
+import { VehicleCard } from './vehicle_card';
 import { VehiclesListScreen } from './vehicles_list_screen';
 import { Vehicle, type VehiclesPage, type VehiclesService } from './vehicles_service';
 
@@ -176,5 +177,24 @@ describe('VehiclesListScreen body', () => {
     expect(await screen.findByRole('heading', { name: 'Nuevo vehículo' })).toBeInTheDocument();
     expect(screen.getByLabelText('Cliente *')).toHaveValue('Ana López');
     expect(clientsList).toHaveBeenCalledWith(undefined);
+  });
+});
+
+describe('VehicleCard held press', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // Cards are keyed by place: a new answer can put another vehicle in the card under the finger.
+  it.each([
+    ['keeps showing its vehicle: the options open for it', versa, [versa]],
+    ['now shows another vehicle: the press is dropped', orphan, []],
+  ])('a press held while the card %s', (_case, shownNext, opened) => {
+    const onOptions = vi.fn();
+    const { rerender } = render(<VehicleCard vehicle={versa} onOpen={vi.fn()} onOptions={onOptions} />);
+    fireEvent.pointerDown(screen.getByRole('button'));
+    act(() => vi.advanceTimersByTime(200));
+    rerender(<VehicleCard vehicle={shownNext} onOpen={vi.fn()} onOptions={onOptions} />);
+    act(() => vi.advanceTimersByTime(400));
+    expect(onOptions.mock.calls.map(([v]) => v)).toEqual(opened);
   });
 });

@@ -79,6 +79,8 @@ export function VehiclesListScreen({ onOpen }: VehiclesListScreenProps) {
     [openDetail, openEdit],
   );
 
+  const card = useCallback((v: Vehicle) => <VehicleCard vehicle={v} onOpen={openDetail} onOptions={showOptions} />, [openDetail, showOptions]);
+
   const total = state.data?.page.total ?? 0;
   const body = (
     <SearchedList
@@ -87,7 +89,7 @@ export function VehiclesListScreen({ onOpen }: VehiclesListScreenProps) {
       emptyIcon={<DirectionsCarOutlinedIcon />}
       noneText="Aún no hay vehículos"
       wide={wide}
-      row={(v) => <VehicleCard vehicle={v} onOpen={openDetail} onOptions={showOptions} />}
+      row={card}
     />
   );
 
