@@ -13,6 +13,6 @@ export {
   type SnackBarAction,
   type SnackBarOptions,
 } from './overlays';
-export { useLatest } from './use_latest';
+export { useLatest, useStableHandler } from './use_latest';
 export { useMountedRef } from './use_mounted_ref';
 export { PULL_THRESHOLD, PullToRefresh, type PullToRefreshProps } from './pull_to_refresh';

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
 
 /**
  * A ref that always holds the value of the latest render: callbacks kept stable for memoised
@@ -10,4 +10,10 @@ export function useLatest<T>(value: T): RefObject<T> {
     ref.current = value;
   });
   return ref;
+}
+
+/** An event handler of one identity for the component's life that runs the latest render's `run`. */
+export function useStableHandler<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
+  const latest = useLatest(run);
+  return useCallback((...args: A) => latest.current(...args), [latest]);
 }

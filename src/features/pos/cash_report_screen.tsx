@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import NorthEastIcon from '@mui/icons-material/NorthEast';
@@ -15,6 +15,7 @@ import { SearchField } from '../../widgets/search_dialog';
 import { Glyph } from '../../widgets/glyph';
 import { listPageStyles as page } from '../../widgets/list_fab';
 import { SortableReportTable } from '../../widgets/sortable_report_table';
+import { useSameList } from '../../widgets/kept_value';
 import { useLoad } from '../../widgets/use_load';
 import {
   ALL,
@@ -141,17 +142,6 @@ function FiltersBar({ filters, onChange, passing, loaded }: { filters: ReportFil
       <span className={styles.counter}>{`${passing} de ${loaded}`}</span>
     </div>
   );
-}
-
-/**
- * The previous list while the new one holds the same records in the same order: most keys in the
- * search change nothing, and the 500-row table then has nothing to render.
- */
-function useSameList<T>(next: readonly T[]): readonly T[] {
-  const kept = useRef(next);
-  const prev = kept.current;
-  if (prev !== next && (prev.length !== next.length || prev.some((item, i) => item !== next[i]))) kept.current = next;
-  return kept.current;
 }
 
 /** "Reporte contable": a range's income, expense and balance, by method, and its movements filtered, sorted and exported. */

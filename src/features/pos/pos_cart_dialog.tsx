@@ -1,17 +1,14 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
-import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
@@ -19,6 +16,7 @@ import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
+import { Glyph } from '../../widgets/glyph';
 import { useRunAction } from '../../widgets/run_action';
 import { showClientPicker } from '../clients';
 import { showProductPicker, type ProductPickerOptions } from '../inventory';
@@ -27,6 +25,7 @@ import { addProduct, cartTotals, centsMoney, checkoutStep, freeLine, type CartLi
 import { CartLineRow } from './cart_line_row';
 import { cartTaxLabel, posMoney } from './pos_labels';
 import { PAYMENT_METHODS, type PaymentMethod, type PosSale } from './pos_service';
+import styles from './pos_cart.module.css';
 
 const SALE_PICKER: ProductPickerOptions = {
   title: 'Agregar producto',
@@ -52,6 +51,105 @@ function TotalRow({ label, cents, strong = false }: { label: string; cents: numb
     </Box>
   );
 }
+
+const CartHeader = memo(function CartHeader({ onClose }: { onClose: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <Box component="h2" sx={{ ...AppTypography.h3, m: 0, flex: 1 }}>
+        Nueva venta
+      </Box>
+      <IconButton aria-label="Cerrar" onClick={onClose}>
+        <CloseIcon />
+      </IconButton>
+    </Box>
+  );
+});
+
+interface ClientRowProps {
+  readonly client: { id: string; name: string } | null;
+  readonly onPick: () => Promise<void>;
+  readonly onClear: () => void;
+}
+
+// The parts of the cart that a new line leaves as they are: memoised, so adding a line renders the line.
+const ClientRow = memo(function ClientRow({ client, onPick, onClear }: ClientRowProps) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', border: `1px solid ${AppColors.chipGrey}`, borderRadius: '12px' }}>
+      <ButtonBase onClick={() => void onPick()} sx={{ flex: 1, justifyContent: 'flex-start', gap: '8px', padding: '10px 12px', borderRadius: '12px', font: 'inherit' }}>
+        <PersonOutlinedIcon aria-hidden sx={{ color: AppColors.textSecondary }} />
+        {client && client.name !== '' ? (
+          <Box component="span" sx={{ fontWeight: 600 }}>
+            {client.name}
+          </Box>
+        ) : (
+          <Box component="span" sx={{ color: AppColors.textMuted }}>
+            Cliente (opcional)
+          </Box>
+        )}
+      </ButtonBase>
+      {client && client.name !== '' ? (
+        <IconButton size="small" aria-label="Quitar cliente" onClick={onClear} sx={{ mr: '6px' }}>
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      ) : (
+        <ChevronRightIcon aria-hidden sx={{ mr: '10px', color: AppColors.textMuted }} />
+      )}
+    </Box>
+  );
+});
+
+const CartTotals = memo(function CartTotals({ subtotalCents, taxCents, totalCents, taxRate }: { subtotalCents: number; taxCents: number; totalCents: number; taxRate: number }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
+      <TotalRow label="Subtotal" cents={subtotalCents} />
+      <TotalRow label={cartTaxLabel(taxRate)} cents={taxCents} />
+      <TotalRow label="TOTAL" cents={totalCents} strong />
+    </Box>
+  );
+});
+
+interface PaymentFieldsProps {
+  readonly method: PaymentMethod;
+  readonly received: string;
+  readonly reference: string;
+  readonly onMethod: (method: PaymentMethod) => void;
+  readonly onReceived: (text: string) => void;
+  readonly onReference: (text: string) => void;
+}
+
+const PaymentFields = memo(function PaymentFields({ method, received, reference, onMethod, onReceived, onReference }: PaymentFieldsProps) {
+  return (
+    <>
+      <Box sx={{ display: 'flex', gap: '8px' }}>
+        <TextField select size="small" label="Pago" value={method} onChange={(e) => onMethod(e.target.value as PaymentMethod)} sx={{ flex: 1 }}>
+          {PAYMENT_METHODS.map((m) => (
+            <MenuItem key={m.value} value={m.value}>
+              {m.label}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          size="small"
+          label="Recibido"
+          value={received}
+          onChange={(e) => onReceived(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <InputAdornment position="start">$</InputAdornment> } }}
+          sx={{ flex: 1 }}
+        />
+      </Box>
+      {method !== 'efectivo' && (
+        <TextField
+          size="small"
+          label="Referencia *"
+          placeholder={REFERENCE_HINTS[method]}
+          value={reference}
+          onChange={(e) => onReference(e.target.value)}
+          slotProps={{ input: { startAdornment: <InputAdornment position="start"><ReceiptOutlinedIcon fontSize="small" /></InputAdornment> } }}
+        />
+      )}
+    </>
+  );
+});
 
 /** "Nueva venta": the cart, the client, the totals at the workshop's rate and the payment; closes with the recorded sale. */
 export function PosCartDialog() {
@@ -81,11 +179,14 @@ export function PosCartDialog() {
     if (!product || !mounted.current) return;
     setLines((ls) => addProduct(ls, nextKey.current++, product));
   };
+  const addFreeLine = () => setLines((ls) => [...ls, freeLine(nextKey.current++)]);
 
-  const pickClient = async () => {
+  const pickClient = useCallback(async () => {
     const picked = await showClientPicker(clients);
     if (picked && mounted.current) setClient({ id: picked.id, name: picked.name });
-  };
+  }, [clients, mounted]);
+  const clearClient = useCallback(() => setClient(null), []);
+  const close = useCallback(() => nav.pop(), [nav]);
 
   const checkout = async () => {
     if (busy) return;
@@ -106,92 +207,32 @@ export function PosCartDialog() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: 'min(600px, calc(100vw - 24px))', maxHeight: '90vh', padding: '16px', gap: '10px', boxSizing: 'border-box' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box component="h2" sx={{ ...AppTypography.h3, m: 0, flex: 1 }}>
-          Nueva venta
-        </Box>
-        <IconButton aria-label="Cerrar" onClick={() => nav.pop()}>
-          <CloseIcon />
-        </IconButton>
-      </Box>
+      <CartHeader onClose={close} />
 
-      <Box sx={{ display: 'flex', alignItems: 'center', border: `1px solid ${AppColors.chipGrey}`, borderRadius: '12px' }}>
-        <ButtonBase onClick={() => void pickClient()} sx={{ flex: 1, justifyContent: 'flex-start', gap: '8px', padding: '10px 12px', borderRadius: '12px', font: 'inherit' }}>
-          <PersonOutlinedIcon aria-hidden sx={{ color: AppColors.textSecondary }} />
-          {client && client.name !== '' ? (
-            <Box component="span" sx={{ fontWeight: 600 }}>
-              {client.name}
-            </Box>
-          ) : (
-            <Box component="span" sx={{ color: AppColors.textMuted }}>
-              Cliente (opcional)
-            </Box>
-          )}
-        </ButtonBase>
-        {client && client.name !== '' ? (
-          <IconButton size="small" aria-label="Quitar cliente" onClick={() => setClient(null)} sx={{ mr: '6px' }}>
-            <CloseIcon fontSize="small" />
-          </IconButton>
-        ) : (
-          <ChevronRightIcon aria-hidden sx={{ mr: '10px', color: AppColors.textMuted }} />
-        )}
-      </Box>
+      <ClientRow client={client} onPick={pickClient} onClear={clearClient} />
 
-      <Box sx={{ flex: 1, minHeight: 80, overflowY: 'auto' }}>
+      <div className={styles.lines}>
         {lines.length === 0 ? (
-          <Box sx={{ ...AppTypography.bodyMedium, textAlign: 'center', color: AppColors.textSecondary, py: '24px' }}>Agrega productos o servicios al carrito</Box>
+          <div className={styles.empty}>Agrega productos o servicios al carrito</div>
         ) : (
-          lines.map((line, i) => (
-            <Box key={line.key}>
-              {i > 0 && <Divider />}
-              <CartLineRow line={line} index={i} onChange={changeLine} onRemove={removeLine} />
-            </Box>
-          ))
+          lines.map((line, i) => <CartLineRow key={line.key} line={line} index={i} onChange={changeLine} onRemove={removeLine} />)
         )}
-      </Box>
+      </div>
 
-      <Box sx={{ display: 'flex', gap: '8px' }}>
-        <Button variant="outlined" startIcon={<Inventory2OutlinedIcon />} onClick={() => void pickProduct()} sx={{ flex: 1, textTransform: 'none' }}>
+      <div className={styles.addRow}>
+        <button type="button" className={styles.addButton} onClick={() => void pickProduct()}>
+          <Glyph name="inventory2Outlined" />
           Producto
-        </Button>
-        <Button variant="outlined" startIcon={<AddIcon />} onClick={() => setLines((ls) => [...ls, freeLine(nextKey.current++)])} sx={{ flex: 1, textTransform: 'none' }}>
+        </button>
+        <button type="button" className={styles.addButton} onClick={addFreeLine}>
+          <Glyph name="add" />
           Línea libre
-        </Button>
-      </Box>
+        </button>
+      </div>
 
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
-        <TotalRow label="Subtotal" cents={totals.subtotalCents} />
-        <TotalRow label={cartTaxLabel(taxRate)} cents={totals.taxCents} />
-        <TotalRow label="TOTAL" cents={totals.totalCents} strong />
-      </Box>
+      <CartTotals subtotalCents={totals.subtotalCents} taxCents={totals.taxCents} totalCents={totals.totalCents} taxRate={taxRate} />
 
-      <Box sx={{ display: 'flex', gap: '8px' }}>
-        <TextField select size="small" label="Pago" value={method} onChange={(e) => setMethod(e.target.value as PaymentMethod)} sx={{ flex: 1 }}>
-          {PAYMENT_METHODS.map((m) => (
-            <MenuItem key={m.value} value={m.value}>
-              {m.label}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          size="small"
-          label="Recibido"
-          value={received}
-          onChange={(e) => setReceived(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <InputAdornment position="start">$</InputAdornment> } }}
-          sx={{ flex: 1 }}
-        />
-      </Box>
-      {method !== 'efectivo' && (
-        <TextField
-          size="small"
-          label="Referencia *"
-          placeholder={REFERENCE_HINTS[method]}
-          value={reference}
-          onChange={(e) => setReference(e.target.value)}
-          slotProps={{ input: { startAdornment: <InputAdornment position="start"><ReceiptOutlinedIcon fontSize="small" /></InputAdornment> } }}
-        />
-      )}
+      <PaymentFields method={method} received={received} reference={reference} onMethod={setMethod} onReceived={setReceived} onReference={setReference} />
 
       <Button
         variant="contained"

@@ -46,29 +46,116 @@ const PHOTO_SOURCES = [
 
 const priceField = { htmlInput: { inputMode: 'decimal' as const }, input: { startAdornment: <InputAdornment position="start">$</InputAdornment> } };
 
+interface PartProps {
+  readonly section: number;
+  readonly index: number;
+  readonly disabled: boolean;
+  readonly actions: ItemActions;
+}
+
+// A tile's fields are parts of their own: a tap on a state chip re-renders the chips, not the
+// toolkit fields beside them (the note's autosizing measures the page on every render).
+const MeasureField = memo(function MeasureField({ value, unit, section, index, disabled, actions }: PartProps & { value: string; unit?: string }) {
+  return (
+    <TextField
+      size="small"
+      placeholder="Valor"
+      value={value}
+      disabled={disabled}
+      onChange={(e) => actions.change(section, index, { value: e.target.value })}
+      sx={{ width: 180 }}
+      slotProps={{ htmlInput: { 'aria-label': 'Valor', inputMode: 'decimal' }, input: unit ? { endAdornment: <InputAdornment position="end">{unit}</InputAdornment> } : undefined }}
+    />
+  );
+});
+
+const NoteField = memo(function NoteField({ text, section, index, disabled, actions }: PartProps & { text: string }) {
+  return (
+    <TextField
+      size="small"
+      placeholder="Nota del mecánico…"
+      multiline
+      maxRows={2}
+      value={text}
+      disabled={disabled}
+      onChange={(e) => actions.change(section, index, { noteText: e.target.value, note: e.target.value.trim() === '' ? undefined : e.target.value })}
+      slotProps={{ htmlInput: { 'aria-label': 'Nota' } }}
+    />
+  );
+});
+
+interface TileFootProps extends PartProps {
+  readonly label: string;
+  readonly photoUrl?: string;
+  readonly uploading: boolean;
+  readonly laborText: string;
+  readonly partsText: string;
+}
+
+const TileFoot = memo(function TileFoot({ label, photoUrl, uploading, laborText, partsText, section, index, disabled, actions }: TileFootProps) {
+  return (
+    <div className={styles.tileFoot}>
+      {uploading ? (
+        <span className={styles.photoBox}>
+          <CircularProgress size={20} aria-label="Subiendo foto" sx={{ color: AppColors.primary }} />
+        </span>
+      ) : photoUrl === undefined ? (
+        PHOTO_SOURCES.map((source) => (
+          <Tooltip key={source.label} title={source.label}>
+            <button type="button" className={styles.photoButton} aria-label={source.label} disabled={disabled} onClick={() => actions.photo(section, index, source.camera)}>
+              {source.icon}
+            </button>
+          </Tooltip>
+        ))
+      ) : (
+        <span className={styles.photoBox}>
+          <img src={photoUrl} alt={`Foto de ${label}`} className={styles.photo} />
+          <button type="button" className={styles.photoRemove} aria-label="Quitar foto" disabled={disabled} onClick={() => actions.change(section, index, { photoUrl: undefined })}>
+            <CloseIcon sx={{ fontSize: 12 }} />
+          </button>
+        </span>
+      )}
+      <span className={styles.spacer} />
+      <TextField
+        size="small"
+        placeholder="Mano obra"
+        value={laborText}
+        disabled={disabled}
+        onChange={(e) => actions.change(section, index, { laborText: e.target.value })}
+        sx={{ width: 100 }}
+        slotProps={{ ...priceField, htmlInput: { ...priceField.htmlInput, 'aria-label': 'Mano obra' } }}
+      />
+      <TextField
+        size="small"
+        placeholder="Refacciones"
+        value={partsText}
+        disabled={disabled}
+        onChange={(e) => actions.change(section, index, { partsText: e.target.value })}
+        sx={{ width: 100 }}
+        slotProps={{ ...priceField, htmlInput: { ...priceField.htmlInput, 'aria-label': 'Refacciones' } }}
+      />
+      <Tooltip title="Buscar en inventario">
+        <span>
+          <IconButton aria-label="Buscar en inventario" disabled={disabled} onClick={() => actions.product(section, index)} sx={{ color: AppColors.primary }}>
+            <Inventory2OutlinedIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </div>
+  );
+});
+
 // Typing in one tile re-renders the form; the other tiles stay as they are.
 const ItemTile = memo(function ItemTile({ item, section, index, uploading, disabled, actions }: ItemTileProps) {
-  const set = (patch: Partial<ItemDraft>) => actions.change(section, index, patch);
   const sum = item.laborPrice + item.partsPrice;
+  const part = { section, index, disabled, actions };
   return (
-    <Box component="section" aria-label={item.label} className={styles.tile} data-failed={item.state === 'FAIL'}>
+    <section aria-label={item.label} className={styles.tile} data-failed={item.state === 'FAIL'}>
       <div className={styles.tileHead}>
-        <Box component="span" sx={{ fontWeight: 600 }}>
-          {item.label}
-        </Box>
+        <span className={styles.tileLabel}>{item.label}</span>
         {item.hint !== undefined && <span className={styles.hint}>{item.hint}</span>}
       </div>
-      {item.valueType === 'measure' && (
-        <TextField
-          size="small"
-          placeholder="Valor"
-          value={item.value ?? ''}
-          disabled={disabled}
-          onChange={(e) => set({ value: e.target.value })}
-          sx={{ width: 180 }}
-          slotProps={{ htmlInput: { 'aria-label': 'Valor', inputMode: 'decimal' }, input: item.unit ? { endAdornment: <InputAdornment position="end">{item.unit}</InputAdornment> } : undefined }}
-        />
-      )}
+      {item.valueType === 'measure' && <MeasureField value={item.value ?? ''} unit={item.unit} {...part} />}
       <div className={styles.chips} role="group" aria-label="Estado">
         {STATE_CHIPS.map((c) => {
           const on = item.state === c.state;
@@ -80,7 +167,7 @@ const ItemTile = memo(function ItemTile({ item, section, index, uploading, disab
               aria-pressed={on}
               className={styles.stateChip}
               style={{ borderColor: c.color, background: on ? c.color : 'transparent', color: on ? '#fff' : c.color }}
-              onClick={() => set({ state: on ? 'PENDING' : c.state })}
+              onClick={() => actions.change(section, index, { state: on ? 'PENDING' : c.state })}
             >
               {c.label}
             </button>
@@ -89,65 +176,35 @@ const ItemTile = memo(function ItemTile({ item, section, index, uploading, disab
         <span className={styles.spacer} />
         {sum > 0 && <span className={styles.badge}>{wholeMoney(sum)}</span>}
       </div>
-      <TextField
-        size="small"
-        placeholder="Nota del mecánico…"
-        multiline
-        maxRows={2}
-        value={item.noteText}
-        disabled={disabled}
-        onChange={(e) => set({ noteText: e.target.value, note: e.target.value.trim() === '' ? undefined : e.target.value })}
-        slotProps={{ htmlInput: { 'aria-label': 'Nota' } }}
-      />
-      <div className={styles.tileFoot}>
-        {uploading ? (
-          <span className={styles.photoBox}>
-            <CircularProgress size={20} aria-label="Subiendo foto" sx={{ color: AppColors.primary }} />
-          </span>
-        ) : item.photoUrl === undefined ? (
-          PHOTO_SOURCES.map((source) => (
-            <Tooltip key={source.label} title={source.label}>
-              <button type="button" className={styles.photoButton} aria-label={source.label} disabled={disabled} onClick={() => actions.photo(section, index, source.camera)}>
-                {source.icon}
-              </button>
-            </Tooltip>
-          ))
-        ) : (
-          <span className={styles.photoBox}>
-            <img src={item.photoUrl} alt={`Foto de ${item.label}`} className={styles.photo} />
-            <button type="button" className={styles.photoRemove} aria-label="Quitar foto" disabled={disabled} onClick={() => set({ photoUrl: undefined })}>
-              <CloseIcon sx={{ fontSize: 12 }} />
-            </button>
-          </span>
-        )}
-        <span className={styles.spacer} />
-        <TextField
-          size="small"
-          placeholder="Mano obra"
-          value={item.laborText}
-          disabled={disabled}
-          onChange={(e) => actions.change(section, index, { laborText: e.target.value })}
-          sx={{ width: 100 }}
-          slotProps={{ ...priceField, htmlInput: { ...priceField.htmlInput, 'aria-label': 'Mano obra' } }}
-        />
-        <TextField
-          size="small"
-          placeholder="Refacciones"
-          value={item.partsText}
-          disabled={disabled}
-          onChange={(e) => actions.change(section, index, { partsText: e.target.value })}
-          sx={{ width: 100 }}
-          slotProps={{ ...priceField, htmlInput: { ...priceField.htmlInput, 'aria-label': 'Refacciones' } }}
-        />
-        <Tooltip title="Buscar en inventario">
-          <span>
-            <IconButton aria-label="Buscar en inventario" disabled={disabled} onClick={() => actions.product(section, index)} sx={{ color: AppColors.primary }}>
-              <Inventory2OutlinedIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </div>
-    </Box>
+      <NoteField text={item.noteText} {...part} />
+      <TileFoot label={item.label} photoUrl={item.photoUrl} uploading={uploading} laborText={item.laborText} partsText={item.partsText} {...part} />
+    </section>
+  );
+});
+
+interface SectionCardProps {
+  readonly section: SectionDraft;
+  readonly at: number;
+  readonly uploading: ReadonlySet<string>;
+  readonly disabled: boolean;
+  readonly actions: ItemActions;
+}
+
+// A change replaces only its own section's record, so the other cards are skipped.
+const SectionCard = memo(function SectionCard({ section, at, uploading, disabled, actions }: SectionCardProps) {
+  return (
+    <div className={styles.section}>
+      <GlassContainer padding={12}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+          <Box component="h2" sx={{ ...AppTypography.title, m: 0, color: AppColors.primaryDark }}>
+            {section.title}
+          </Box>
+          {section.items.map((item, ii) => (
+            <ItemTile key={`${item.key}-${ii}`} item={item} section={at} index={ii} uploading={uploading.has(`${at}:${ii}`)} disabled={disabled} actions={actions} />
+          ))}
+        </Box>
+      </GlassContainer>
+    </div>
   );
 });
 
@@ -166,18 +223,7 @@ export function ChecklistStep({ loading, checklist, uploading, disabled, actions
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       {checklist.map((s, si) => (
-        <div key={`${s.key}-${si}`} className={styles.section}>
-          <GlassContainer padding={12}>
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-              <Box component="h2" sx={{ ...AppTypography.title, m: 0, color: AppColors.primaryDark }}>
-                {s.title}
-              </Box>
-              {s.items.map((item, ii) => (
-                <ItemTile key={`${item.key}-${ii}`} item={item} section={si} index={ii} uploading={uploading.has(`${si}:${ii}`)} disabled={disabled} actions={actions} />
-              ))}
-            </Box>
-          </GlassContainer>
-        </div>
+        <SectionCard key={`${s.key}-${si}`} section={s} at={si} uploading={uploading} disabled={disabled} actions={actions} />
       ))}
     </Box>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -10,10 +10,11 @@ import { useService } from '../../../core/services/service_provider';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { pickImageCompressed } from '../../../core/utils/image_picker_mobile';
-import { showSnackBar, useLatest, useMountedRef, useNavigator } from '../../../platform';
+import { showSnackBar, useLatest, useMountedRef, useNavigator, useStableHandler } from '../../../platform';
 import { confirm } from '../../../widgets/confirm_dialog';
 import { GlassContainer } from '../../../widgets/glass_container';
 import { LoadingSpinner } from '../../../widgets/load_view';
+import { useSameFields, useSameList } from '../../../widgets/kept_value';
 import { useRunAction } from '../../../widgets/run_action';
 import { showProductPicker } from '../../inventory';
 import { FUEL_TYPES, VEHICLE_TYPES } from '../inspection_labels';
@@ -64,6 +65,74 @@ function Choices({ label, options, value, disabled, onTap }: { label: string; op
     </Box>
   );
 }
+
+interface VehicleDataProps {
+  readonly shown: boolean;
+  readonly vehicleLine: string;
+  readonly clientName: string;
+  readonly odometer: string;
+  readonly scanner: string;
+  readonly vehicleType: string;
+  readonly fuelType: string;
+  readonly onOdometer: (text: string) => void;
+  readonly onScanner: (text: string) => void;
+  readonly onChoose: (kind: 'type' | 'fuel', value: string) => void;
+}
+
+// The steps and bars around the checklist are memoised: a tap on a tile renders its section alone.
+const VehicleData = memo(function VehicleData(p: VehicleDataProps) {
+  return (
+    <div className={styles.stepBody} hidden={!p.shown}>
+      <GlassContainer padding={12}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <DirectionsCarOutlinedIcon aria-hidden sx={{ color: AppColors.primary }} />
+          <Box sx={{ minWidth: 0 }}>
+            <Box sx={{ fontWeight: 700 }}>{p.vehicleLine}</Box>
+            <Box sx={{ ...AppTypography.bodySmall, color: AppColors.textSecondary }}>{p.clientName}</Box>
+          </Box>
+        </Box>
+      </GlassContainer>
+      <TextField
+        label="Kilometraje"
+        value={p.odometer}
+        onChange={(e) => p.onOdometer(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'numeric' }, input: { endAdornment: <InputAdornment position="end">km</InputAdornment> } }}
+      />
+      <TextField label="Herramienta scanner (opcional)" placeholder="Ej: OBD2 Genérico, Launch X431..." value={p.scanner} onChange={(e) => p.onScanner(e.target.value)} />
+      <Choices label="Tipo de vehículo" options={VEHICLE_TYPES} value={p.vehicleType} disabled={false} onTap={(v) => p.onChoose('type', v)} />
+      <Choices label="Combustible" options={FUEL_TYPES} value={p.fuelType} disabled={false} onTap={(v) => p.onChoose('fuel', v)} />
+    </div>
+  );
+});
+
+const FormHeader = memo(function FormHeader({ onBack }: { onBack: () => void }) {
+  return (
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', padding: '8px' }}>
+      <IconButton aria-label="Volver" onClick={onBack}>
+        <ArrowBackIcon />
+      </IconButton>
+      <Box component="h1" sx={{ ...AppTypography.h3, m: 0 }}>
+        Nuevo diagnóstico
+      </Box>
+    </Box>
+  );
+});
+
+const FormFooter = memo(function FormFooter({ step, canGoNext, saving, onPrev, onNext }: { step: number; canGoNext: boolean; saving: boolean; onPrev: () => void; onNext: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', padding: '12px 16px 16px' }}>
+      {step > 0 && (
+        <Button onClick={onPrev} sx={{ color: AppColors.textSecondary }}>
+          Atrás
+        </Button>
+      )}
+      <Box sx={{ flex: 1 }} />
+      <Button variant="contained" disableElevation disabled={!canGoNext || saving} onClick={onNext} sx={{ bgcolor: AppColors.primary, '&:hover': { bgcolor: AppColors.primaryDark } }}>
+        {step === 2 ? 'Guardar diagnóstico' : 'Siguiente'}
+      </Button>
+    </Box>
+  );
+});
 
 /** "Nuevo diagnóstico": the vehicle's data, the checklist of the backend's template, then findings, codes and the estimate. */
 export function InspectionFormScreen(props: InspectionFormScreenProps) {
@@ -201,7 +270,7 @@ export function InspectionFormScreen(props: InspectionFormScreenProps) {
     [changeItem, checklistRef, inspections, inventory, entityId, mounted],
   );
 
-  const changeFinding = (rowKey: number, patch: Partial<FindingDraft> | null) =>
+  const changeFinding = useCallback((rowKey: number, patch: Partial<FindingDraft> | null) =>
     setFindings((list) =>
       patch === null
         ? list.filter((f) => f.rowKey !== rowKey)
@@ -212,15 +281,21 @@ export function InspectionFormScreen(props: InspectionFormScreenProps) {
             if (patch.partsText !== undefined) next.partsPrice = readPrice(patch.partsText);
             return next;
           }),
-    );
-  const addFinding = () =>
-    setFindings((list) => [...list, { rowKey: ++nextRow.current, description: '', severity: 'MEDIUM', laborPrice: 0, partsPrice: 0, laborText: '', partsText: '' }]);
-  const changeDtc = (rowKey: number, patch: Partial<DtcDraft> | null) =>
-    setDtcCodes((list) => (patch === null ? list.filter((c) => c.rowKey !== rowKey) : list.map((c) => (c.rowKey === rowKey ? { ...c, ...patch } : c))));
-  const addDtc = () => setDtcCodes((list) => [...list, { rowKey: ++nextRow.current, code: '', codeText: '', severity: 'LOW' }]);
+    ), []);
+  const addFinding = useCallback(
+    () => setFindings((list) => [...list, { rowKey: ++nextRow.current, description: '', severity: 'MEDIUM', laborPrice: 0, partsPrice: 0, laborText: '', partsText: '' }]),
+    [],
+  );
+  const changeDtc = useCallback(
+    (rowKey: number, patch: Partial<DtcDraft> | null) =>
+      setDtcCodes((list) => (patch === null ? list.filter((c) => c.rowKey !== rowKey) : list.map((c) => (c.rowKey === rowKey ? { ...c, ...patch } : c)))),
+    [],
+  );
+  const addDtc = useCallback(() => setDtcCodes((list) => [...list, { rowKey: ++nextRow.current, code: '', codeText: '', severity: 'LOW' }]), []);
 
-  const totals = useMemo(() => previewTotals(checklist, findings), [checklist, findings]);
-  const priced = useMemo(() => pricedItems(checklist), [checklist]);
+  // Kept while a tap leaves the figures and the priced items as they were, so step 3 stays as drawn.
+  const totals = useSameFields(useMemo(() => previewTotals(checklist, findings), [checklist, findings]));
+  const priced = useSameList(useMemo(() => pricedItems(checklist), [checklist]));
 
   const save = async () => {
     setError(null);
@@ -261,48 +336,37 @@ export function InspectionFormScreen(props: InspectionFormScreenProps) {
     else setStep(step - 1);
   };
 
+  const onPrev = useStableHandler(prev);
+  const onNext = useStableHandler(next);
+  const onChoose = useStableHandler((kind: 'type' | 'fuel', value: string) => void choose(kind, value));
+
   return (
     <Box sx={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface, color: AppColors.textPrimary }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', padding: '8px' }}>
-        <IconButton aria-label="Volver" onClick={prev}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Box component="h1" sx={{ ...AppTypography.h3, m: 0 }}>
-          Nuevo diagnóstico
-        </Box>
-      </Box>
+      <FormHeader onBack={onPrev} />
       <div className={styles.steps} aria-label={`Paso ${step + 1} de 3`} role="img">
         {[0, 1, 2].map((i) => (
           <span key={i} className={styles.step} data-reached={i <= step} />
         ))}
       </div>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px', display: 'flex', flexDirection: 'column' }}>
+      <div className={styles.stepScroller}>
         {saving && <LoadingSpinner label="Guardando" />}
         {/* All three steps stay built, so what each holds survives moving between them. */}
-        <Box sx={{ display: !saving && step === 0 ? 'flex' : 'none', flexDirection: 'column', gap: '12px' }}>
-          <GlassContainer padding={12}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-              <DirectionsCarOutlinedIcon aria-hidden sx={{ color: AppColors.primary }} />
-              <Box sx={{ minWidth: 0 }}>
-                <Box sx={{ fontWeight: 700 }}>{`${vehiclePlate} · ${vehicleLabel}`}</Box>
-                <Box sx={{ ...AppTypography.bodySmall, color: AppColors.textSecondary }}>{clientName}</Box>
-              </Box>
-            </Box>
-          </GlassContainer>
-          <TextField
-            label="Kilometraje"
-            value={odometer}
-            onChange={(e) => setOdometer(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'numeric' }, input: { endAdornment: <InputAdornment position="end">km</InputAdornment> } }}
-          />
-          <TextField label="Herramienta scanner (opcional)" placeholder="Ej: OBD2 Genérico, Launch X431..." value={scanner} onChange={(e) => setScanner(e.target.value)} />
-          <Choices label="Tipo de vehículo" options={VEHICLE_TYPES} value={vehicleType} disabled={false} onTap={(v) => void choose('type', v)} />
-          <Choices label="Combustible" options={FUEL_TYPES} value={fuelType} disabled={false} onTap={(v) => void choose('fuel', v)} />
-        </Box>
-        <Box sx={{ display: !saving && step === 1 ? 'block' : 'none' }}>
+        <VehicleData
+          shown={!saving && step === 0}
+          vehicleLine={`${vehiclePlate} · ${vehicleLabel}`}
+          clientName={clientName}
+          odometer={odometer}
+          scanner={scanner}
+          vehicleType={vehicleType}
+          fuelType={fuelType}
+          onOdometer={setOdometer}
+          onScanner={setScanner}
+          onChoose={onChoose}
+        />
+        <div hidden={saving || step !== 1}>
           <ChecklistStep loading={loadingTemplate} checklist={checklist} uploading={uploading} disabled={saving} actions={itemActions} />
-        </Box>
-        <Box sx={{ display: !saving && step === 2 ? 'block' : 'none' }}>
+        </div>
+        <div hidden={saving || step !== 2}>
           <SummaryStep
             priced={priced}
             findings={findings}
@@ -314,24 +378,14 @@ export function InspectionFormScreen(props: InspectionFormScreenProps) {
             onDtc={changeDtc}
             onAddDtc={addDtc}
           />
-        </Box>
+        </div>
         {error !== null && (
           <Box role="alert" sx={{ ...AppTypography.bodySmall, color: AppColors.danger, mt: '8px' }}>
             {error}
           </Box>
         )}
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', padding: '12px 16px 16px' }}>
-        {step > 0 && (
-          <Button onClick={prev} sx={{ color: AppColors.textSecondary }}>
-            Atrás
-          </Button>
-        )}
-        <Box sx={{ flex: 1 }} />
-        <Button variant="contained" disableElevation disabled={!canGoNext || saving} onClick={next} sx={{ bgcolor: AppColors.primary, '&:hover': { bgcolor: AppColors.primaryDark } }}>
-          {step === 2 ? 'Guardar diagnóstico' : 'Siguiente'}
-        </Button>
-      </Box>
+      </div>
+      <FormFooter step={step} canGoNext={canGoNext} saving={saving} onPrev={onPrev} onNext={onNext} />
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -133,8 +133,9 @@ function AddButton({ label, disabled, onTap }: { label: string; disabled: boolea
   );
 }
 
+// Memoised: a tap in step 2 that changes no price leaves this step as it is drawn.
 /** Step 3: the findings the checklist priced, the extra ones, the trouble codes and the estimate. */
-export function SummaryStep({ priced, findings, dtcCodes, totals, disabled, onFinding, onAddFinding, onDtc, onAddDtc }: SummaryStepProps) {
+export const SummaryStep = memo(function SummaryStep({ priced, findings, dtcCodes, totals, disabled, onFinding, onAddFinding, onDtc, onAddDtc }: SummaryStepProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Heading title="Hallazgos del checklist" line="Detectados automáticamente al marcar Falla con precio en cada ítem." />
@@ -171,4 +172,4 @@ export function SummaryStep({ priced, findings, dtcCodes, totals, disabled, onFi
       </GlassContainer>
     </Box>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -10,7 +10,7 @@ import { useService } from '../../../core/services/service_provider';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { pickImageCompressed } from '../../../core/utils/image_picker_mobile';
-import { showSnackBar, useMountedRef, useNavigator } from '../../../platform';
+import { showSnackBar, useMountedRef, useNavigator, useStableHandler } from '../../../platform';
 import { PrimaryButton } from '../../../widgets/primary_button';
 import { useDelayedRuns } from '../../../widgets/search_delays';
 import { showSignaturePad } from '../../../widgets/signature_pad';
@@ -27,7 +27,8 @@ const STEPS = 5;
 export const PHOTO_NOT_UPLOADED = 'No se pudo subir la foto';
 export const PHOTO_WITHOUT_URL = 'El servidor no devolvió la URL de la foto. Intenta de nuevo.';
 
-function StepBar({ step }: { step: number }) {
+// The bars around the steps are memoised: a checklist tap renders the card it changed, not them.
+const StepBar = memo(function StepBar({ step }: { step: number }) {
   const marks: ReactNode[] = [];
   for (let i = 0; i < STEPS; i++) {
     const state = i < step ? 'done' : i === step ? 'current' : 'later';
@@ -43,7 +44,43 @@ function StepBar({ step }: { step: number }) {
       {marks}
     </div>
   );
+});
+
+const WizardHeader = memo(function WizardHeader({ onBack }: { onBack: () => void }) {
+  return (
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', padding: '8px' }}>
+      <IconButton aria-label="Volver" onClick={onBack}>
+        <ArrowBackIcon />
+      </IconButton>
+      <Box component="h1" sx={{ ...AppTypography.h3, m: 0, flex: 1 }}>
+        Recepción 360º
+      </Box>
+    </Box>
+  );
+});
+
+interface WizardFooterProps {
+  readonly step: number;
+  readonly submitting: boolean;
+  readonly canGoNext: boolean;
+  readonly onBack: () => void;
+  readonly onNext: () => void;
 }
+
+const WizardFooter = memo(function WizardFooter({ step, submitting, canGoNext, onBack, onNext }: WizardFooterProps) {
+  return (
+    <Box component="footer" sx={{ display: 'flex', gap: '12px', padding: '12px 16px', bgcolor: AppColors.glassSurface(0.9), borderTop: `1px solid ${AppColors.glassBorder}` }}>
+      <Box sx={{ flex: 1 }}>
+        <Button fullWidth variant="outlined" disabled={submitting} startIcon={step === 0 ? <CloseIcon /> : <ArrowBackIcon />} onClick={onBack} sx={{ height: '100%', color: AppColors.textSecondary, borderColor: '#D1D5DB' }}>
+          {step === 0 ? 'Cancelar' : 'Atrás'}
+        </Button>
+      </Box>
+      <Box sx={{ flex: 2 }}>
+        <PrimaryButton label={step === 4 ? 'Generar Recepción' : 'Continuar'} icon={step === 4 ? <CheckIcon /> : <ArrowForwardIcon />} loading={submitting} onPressed={canGoNext ? onNext : undefined} />
+      </Box>
+    </Box>
+  );
+});
 
 const without = (set: ReadonlySet<string>, key: string) => {
   const next = new Set(set);
@@ -280,35 +317,17 @@ export function ReceptionWizardScreen() {
     );
   }
 
+  const onBack = useStableHandler(goBack);
+  const onNext = useStableHandler(goNext);
+
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', padding: '8px' }}>
-        <IconButton aria-label="Volver" onClick={goBack}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Box component="h1" sx={{ ...AppTypography.h3, m: 0, flex: 1 }}>
-          Recepción 360º
-        </Box>
-      </Box>
+      <WizardHeader onBack={onBack} />
       <StepBar step={step} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 24px' }}>
+      <div className={styles.scroller}>
         <div className={styles.body}>{body}</div>
-      </Box>
-      <Box component="footer" sx={{ display: 'flex', gap: '12px', padding: '12px 16px', bgcolor: AppColors.glassSurface(0.9), borderTop: `1px solid ${AppColors.glassBorder}` }}>
-        <Box sx={{ flex: 1 }}>
-          <Button fullWidth variant="outlined" disabled={submitting} startIcon={step === 0 ? <CloseIcon /> : <ArrowBackIcon />} onClick={goBack} sx={{ height: '100%', color: AppColors.textSecondary, borderColor: '#D1D5DB' }}>
-            {step === 0 ? 'Cancelar' : 'Atrás'}
-          </Button>
-        </Box>
-        <Box sx={{ flex: 2 }}>
-          <PrimaryButton
-            label={step === 4 ? 'Generar Recepción' : 'Continuar'}
-            icon={step === 4 ? <CheckIcon /> : <ArrowForwardIcon />}
-            loading={submitting}
-            onPressed={canGoNext ? goNext : undefined}
-          />
-        </Box>
-      </Box>
+      </div>
+      <WizardFooter step={step} submitting={submitting} canGoNext={canGoNext} onBack={onBack} onNext={onNext} />
     </Box>
   );
 }

@@ -1,17 +1,14 @@
 import { memo, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import AirlineSeatReclineNormalOutlinedIcon from '@mui/icons-material/AirlineSeatReclineNormalOutlined';
-import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
-import CheckIcon from '@mui/icons-material/Check';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import CloseIcon from '@mui/icons-material/Close';
 import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
-import PhotoOutlinedIcon from '@mui/icons-material/PhotoOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import TireRepairOutlinedIcon from '@mui/icons-material/TireRepairOutlined';
 import WindowOutlinedIcon from '@mui/icons-material/WindowOutlined';
 import type { ReactElement } from 'react';
+import { Glyph } from '../../../widgets/glyph';
 import { CHECKLIST_SECTIONS, type Answer, type ChecklistItemDef, type ChecklistSectionDef } from './wizard_tables';
 import styles from './wizard.module.css';
 
@@ -56,7 +53,7 @@ const ItemTile = memo(function ItemTile({ item, answer, note, photo, uploading, 
           aria-pressed={answer === true}
           onClick={() => actions.onAnswer(item.key, answer === true ? undefined : true)}
         >
-          <CheckIcon fontSize="small" />
+          <Glyph name="check" size="small" />
         </button>
         <button
           type="button"
@@ -66,7 +63,7 @@ const ItemTile = memo(function ItemTile({ item, answer, note, photo, uploading, 
           aria-pressed={answer === false}
           onClick={() => actions.onAnswer(item.key, answer === false ? undefined : false)}
         >
-          <CloseIcon fontSize="small" />
+          <Glyph name="clear" size="small" />
         </button>
       </div>
       {details && (
@@ -75,7 +72,7 @@ const ItemTile = memo(function ItemTile({ item, answer, note, photo, uploading, 
             <span className={styles.itemPhoto}>
               <img src={photo} alt={`Foto de ${item.label}`} />
               <button type="button" className={styles.removeBadge} aria-label={`Quitar foto de ${item.label}`} onClick={() => actions.onRemovePhoto(item.key)}>
-                <CloseIcon fontSize="inherit" />
+                <Glyph name="clear" size="inherit" />
               </button>
             </span>
           ) : uploading ? (
@@ -85,10 +82,10 @@ const ItemTile = memo(function ItemTile({ item, answer, note, photo, uploading, 
           ) : (
             <>
               <button type="button" className={styles.photoBox} aria-label={`Tomar foto de ${item.label}`} onClick={() => actions.onPickPhoto(item.key, true)}>
-                <CameraAltOutlinedIcon />
+                <Glyph name="cameraAltOutlined" />
               </button>
               <button type="button" className={styles.photoBox} aria-label={`Elegir foto de ${item.label}`} onClick={() => actions.onPickPhoto(item.key, false)}>
-                <PhotoOutlinedIcon />
+                <Glyph name="photoOutlined" />
               </button>
             </>
           )}
@@ -113,11 +110,13 @@ export interface ChecklistStepProps {
   readonly actions: ChecklistActions;
 }
 
-function SectionCard({ section, ...p }: ChecklistStepProps & { section: ChecklistSectionDef }) {
+type SectionCardProps = ChecklistStepProps & { readonly section: ChecklistSectionDef };
+
+function SectionCardView({ section, ...p }: SectionCardProps) {
   const [expanded, setExpanded] = useState(true);
   const reviewed = section.items.filter((i) => p.answers[i.key] !== undefined).length;
   return (
-    <section className={styles.card} aria-label={section.title}>
+    <section className={`${styles.card} ${styles.checkSection}`} aria-label={section.title}>
       <button type="button" className={styles.sectionHead} aria-expanded={expanded} onClick={() => setExpanded((e) => !e)}>
         <span className={styles.sectionIcon} aria-hidden>
           {SECTION_ICONS[section.key]}
@@ -143,6 +142,20 @@ function SectionCard({ section, ...p }: ChecklistStepProps & { section: Checklis
     </section>
   );
 }
+
+/** Whether a card draws the same: the answers, notes, photos and uploads of its own items. */
+export function sameSectionInputs(a: SectionCardProps, b: SectionCardProps): boolean {
+  return (
+    a.section === b.section &&
+    a.actions === b.actions &&
+    a.section.items.every(
+      ({ key }) => a.answers[key] === b.answers[key] && a.notes[key] === b.notes[key] && a.photos[key] === b.photos[key] && a.uploading.has(key) === b.uploading.has(key),
+    )
+  );
+}
+
+// A tap changes one item's answer: only the card that holds it renders again.
+const SectionCard = memo(SectionCardView, sameSectionInputs);
 
 /** Step 3: the 42 built-in checks, each correct, failed or left unreviewed, with a note and a photo. */
 export function ChecklistStep(p: ChecklistStepProps) {
