@@ -903,7 +903,7 @@ async function measureChecklist(browser: Browser, origin: string, account: Accou
 }
 
 /** "Reportes" from the phone's sheet, its "Inventario" tab over the catalogue, and a tap on a header that sorts the complete table. */
-async function reportsRun(browser: Browser, origin: string, account: Account): Promise<[open: number, sort: number]> {
+async function reportsRun(browser: Browser, origin: string, account: Account): Promise<[open: number, sort: number, shown: number]> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   try {
@@ -913,12 +913,14 @@ async function reportsRun(browser: Browser, origin: string, account: Account): P
     await page.getByRole('tab', { name: 'Ingresos' }).waitFor();
     // Reading once drops the steps that led here.
     await worstEvent(page);
+    await watch(page, ['table tr', /PRD-100/]);
     await page.getByRole('tab', { name: 'Inventario' }).click();
     await seen(page, 'table tr', /PRD-100/);
     const open = await worstEvent(page);
+    const shown = await shownAfterInput(page);
     await page.getByRole('table').first().getByRole('button', { name: 'Producto' }).click();
     await seen(page, 'th[aria-sort="ascending"]');
-    return [open, await worstEvent(page)];
+    return [open, await worstEvent(page), shown];
   } finally {
     await context.close();
   }
@@ -945,7 +947,7 @@ async function dashboardRun(browser: Browser, origin: string, account: Account):
 }
 
 async function measureReports(browser: Browser, origin: string, account: Account): Promise<void> {
-  const runs: [number, number][] = [];
+  const runs: [number, number, number][] = [];
   for (let i = 0; i < LIST_RUNS; i++) runs.push(await reportsRun(browser, origin, account));
   for (const [label, at] of [
     [`Reportes, Inventario (${PRODUCT_ROWS}): abrir la pestaña`, 0],
@@ -954,6 +956,7 @@ async function measureReports(browser: Browser, origin: string, account: Account
     const value = median(runs.map((r) => r[at]));
     rows.push([label, ms(value), `≤ 100 ms ${mark(value <= 100)}`]);
   }
+  rows.push([`Reportes, Inventario (${PRODUCT_ROWS}): abrir la pestaña, hasta ver la tabla`, ms(median(runs.map((r) => r[2]))), '(informativo)']);
 }
 
 async function measureDashboard(browser: Browser, origin: string, account: Account): Promise<void> {

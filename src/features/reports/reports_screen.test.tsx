@@ -78,6 +78,34 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+describe('tab bar', () => {
+  it('moves the focus with the arrows, Home and End, chooses with Enter, and is entered at the chosen tab', async () => {
+    show();
+    await flush();
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    await userEvent.tab();
+    expect(tab('Ingresos')).toHaveFocus();
+    for (const [key, focused] of [
+      ['{ArrowLeft}', 'Fiscal'],
+      ['{ArrowRight}', 'Ingresos'],
+      ['{ArrowRight}', 'OTs'],
+      ['{End}', 'Fiscal'],
+      ['{Home}', 'Ingresos'],
+      ['{ArrowRight}', 'OTs'],
+    ] as const) {
+      await userEvent.keyboard(key);
+      expect(tab(focused)).toHaveFocus();
+    }
+    // Moving the focus chooses nothing.
+    expect(tab('Ingresos')).toHaveAttribute('aria-selected', 'true');
+    await userEvent.keyboard('{Enter}');
+    await flush();
+    expect(tab('OTs')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tabpanel', { name: 'OTs' })).toBeInTheDocument();
+    expect(screen.getAllByRole('tab').filter((t) => t.tabIndex === 0)).toEqual([tab('OTs')]);
+  });
+});
+
 describe('income tab', () => {
   it('shows the figures, lists only the days with income and exports them in the report’s order', async () => {
     show();

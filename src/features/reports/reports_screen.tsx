@@ -1,11 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppColors } from '../../core/theme/app_colors';
 import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
+import { renderAfterPaint } from '../../platform';
 import { IncomeTab } from './income_tab';
 import { InventoryTab } from './inventory_tab';
 import { TaxTab } from './tax_tab';
@@ -27,13 +25,55 @@ export interface ReportsScreenProps {
 }
 
 /**
+ * The tab bar as plain buttons: a tap renders two of them, with no ripple and nothing measured.
+ * The arrows, Home and End move the focus along the bar, Enter or Space chooses, and Tab leaves
+ * it from the chosen tab.
+ */
+function ReportTabs({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const at = buttons.current.findIndex((b) => b === document.activeElement);
+    if (at < 0) return;
+    const last = TABS.length - 1;
+    const next = e.key === 'ArrowRight' ? (at === last ? 0 : at + 1) : e.key === 'ArrowLeft' ? (at === 0 ? last : at - 1) : e.key === 'Home' ? 0 : e.key === 'End' ? last : undefined;
+    if (next === undefined) return;
+    e.preventDefault();
+    buttons.current[next]?.focus();
+  };
+  return (
+    <div className={screen.tabs} role="tablist" aria-label="Reportes" onKeyDown={onKeyDown}>
+      {TABS.map((t, i) => (
+        <button
+          key={t.label}
+          ref={(b) => {
+            buttons.current[i] = b;
+          }}
+          type="button"
+          role="tab"
+          className={screen.tab}
+          aria-selected={i === selected}
+          tabIndex={i === selected ? 0 : -1}
+          onClick={() => onSelect(i)}
+        >
+          {t.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
  * "Reportes": income, work orders, inventory and fiscal. Only the shown tab exists, so coming back
  * to a tab builds it anew, at "Este mes" with its tables unsorted and a fresh load.
  */
 export function ReportsScreen({ onBack, showTitle = true }: ReportsScreenProps) {
   const [index, setIndex] = useState(0);
+  // The tapped tab is marked in the tap's own frame; its content (and the load it starts) follows
+  // once that frame is painted.
+  const [shown, setShown] = useState(0);
+  useEffect(() => (shown === index ? undefined : renderAfterPaint(() => setShown(index))), [index, shown]);
   const wide = useIsShellDesktop();
-  const { Content } = TABS[index];
+  const { Content } = TABS[shown];
   return (
     <div className={screen.screen} data-standalone={onBack ? 'true' : undefined}>
       {showTitle && (
@@ -48,27 +88,10 @@ export function ReportsScreen({ onBack, showTitle = true }: ReportsScreenProps) 
           <h1 className={screen.title}>Reportes</h1>
         </div>
       )}
-      <Tabs
-        value={index}
-        onChange={(_, next: number) => setIndex(next)}
-        variant="scrollable"
-        scrollButtons={false}
-        aria-label="Reportes"
-        sx={{
-          flexShrink: 0,
-          borderBottom: '1px solid rgba(0, 0, 0, 0.08)',
-          '& .MuiTab-root': { textTransform: 'none', fontWeight: 600 },
-          '& .MuiTab-root.Mui-selected': { color: AppColors.primary },
-          '& .MuiTabs-indicator': { backgroundColor: AppColors.primary },
-        }}
-      >
-        {TABS.map((t) => (
-          <Tab key={t.label} label={t.label} />
-        ))}
-      </Tabs>
-      <div className={screen.body} role="tabpanel" aria-label={TABS[index].label}>
+      <ReportTabs selected={index} onSelect={setIndex} />
+      <div className={screen.body} role="tabpanel" aria-label={TABS[shown].label}>
         <div className={screen.column} data-wide={wide ? 'true' : undefined}>
-          <Content key={index} />
+          <Content key={shown} />
         </div>
       </div>
     </div>
