@@ -84,6 +84,20 @@ const NoteField = memo(function NoteField({ text, section, index, disabled, acti
   );
 });
 
+function PriceField({ label, value, disabled, onChange }: { label: string; value: string; disabled: boolean; onChange: (text: string) => void }) {
+  return (
+    <TextField
+      size="small"
+      placeholder={label}
+      value={value}
+      disabled={disabled}
+      onChange={(e) => onChange(e.target.value)}
+      sx={{ width: 100 }}
+      slotProps={{ ...priceField, htmlInput: { ...priceField.htmlInput, 'aria-label': label } }}
+    />
+  );
+}
+
 interface TileFootProps extends PartProps {
   readonly label: string;
   readonly photoUrl?: string;
@@ -116,24 +130,8 @@ const TileFoot = memo(function TileFoot({ label, photoUrl, uploading, laborText,
         </span>
       )}
       <span className={styles.spacer} />
-      <TextField
-        size="small"
-        placeholder="Mano obra"
-        value={laborText}
-        disabled={disabled}
-        onChange={(e) => actions.change(section, index, { laborText: e.target.value })}
-        sx={{ width: 100 }}
-        slotProps={{ ...priceField, htmlInput: { ...priceField.htmlInput, 'aria-label': 'Mano obra' } }}
-      />
-      <TextField
-        size="small"
-        placeholder="Refacciones"
-        value={partsText}
-        disabled={disabled}
-        onChange={(e) => actions.change(section, index, { partsText: e.target.value })}
-        sx={{ width: 100 }}
-        slotProps={{ ...priceField, htmlInput: { ...priceField.htmlInput, 'aria-label': 'Refacciones' } }}
-      />
+      <PriceField label="Mano obra" value={laborText} disabled={disabled} onChange={(text) => actions.change(section, index, { laborText: text })} />
+      <PriceField label="Refacciones" value={partsText} disabled={disabled} onChange={(text) => actions.change(section, index, { partsText: text })} />
       <Tooltip title="Buscar en inventario">
         <span>
           <IconButton aria-label="Buscar en inventario" disabled={disabled} onClick={() => actions.product(section, index)} sx={{ color: AppColors.primary }}>
