@@ -79,6 +79,8 @@ interface ExtraStep {
   readonly prepare: (page: Page) => Promise<void>;
   /** The measured input and what it waits for. */
   readonly act: (page: Page) => Promise<void>;
+  /** An informative row: from the input to the painted frame that shows what `act` watched for. */
+  readonly shown?: string;
 }
 
 /** "+", then the client picker; the measured tap is the client's, which opens the quote form. */
@@ -90,9 +92,11 @@ const OPEN_QUOTE_FORM: ExtraStep = {
     await page.getByRole('button', { name: /Cliente \d+/ }).first().waitFor();
   },
   act: async (page) => {
+    await watch(page, [HEADINGS, 'Nueva cotización']);
     await page.getByRole('button', { name: /Cliente \d+/ }).first().click();
     await seen(page, HEADINGS, 'Nueva cotización');
   },
+  shown: 'Abrir el formulario, hasta verlo',
 };
 
 /** "Nuevo diagnóstico", a vehicle and "Siguiente"; the measured tap marks the first item failed. */
@@ -744,6 +748,7 @@ async function listRun(browser: Browser, origin: string, account: Account, scree
       await worstEvent(page);
       await extra.act(page);
       out.set(extra.step, await worstEvent(page));
+      if (extra.shown) out.set(extra.shown, await shownAfterInput(page));
     }
     // The sheet's own page covers the bottom bar; its sheet was measured on the way in.
     if (screen.inMore) return out;
@@ -764,10 +769,12 @@ async function measureLists(browser: Browser, origin: string, accounts: Map<numb
     for (const size of screen.sizes ?? LIST_SIZES) {
       const runs: Map<ListStep, number>[] = [];
       for (let i = 0; i < LIST_RUNS; i++) runs.push(await listRun(browser, origin, accounts.get(size)!, screen));
-      for (const step of [...LIST_STEPS, ...(screen.extraSteps ?? []).map((e) => e.step), ...SHOWN_STEPS]) {
+      const extras = screen.extraSteps ?? [];
+      const informative = [...SHOWN_STEPS, ...extras.flatMap((e) => (e.shown ? [e.shown] : []))];
+      for (const step of [...LIST_STEPS, ...extras.map((e) => e.step), ...informative]) {
         const values = runs.map((r) => r.get(step) ?? Number.NaN).filter((v) => !Number.isNaN(v));
         const value = values.length > 0 ? median(values) : Number.NaN;
-        const target = SHOWN_STEPS.includes(step) ? '(informativo)' : `≤ 100 ms ${mark(value <= 100)}`;
+        const target = informative.includes(step) ? '(informativo)' : `≤ 100 ms ${mark(value <= 100)}`;
         rows.push([`${screen.label ?? screen.tab} (${size}): ${step}`, Number.isNaN(value) ? 'sin medida' : ms(value), target]);
       }
     }

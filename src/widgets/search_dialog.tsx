@@ -8,13 +8,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import Tooltip from '@mui/material/Tooltip';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppColors } from '../core/theme/app_colors';
 import { AppTypography } from '../core/theme/app_typography';
+import { renderAfterPaint } from '../platform';
 import iconButtonCss from './plain_icon_button.module.css';
+import rowCss from './picker_rows.module.css';
 import fieldCss from './search_field.module.css';
 
 export interface SearchFieldProps {
@@ -114,14 +115,35 @@ export interface PickerRowsProps<T> {
   children: (item: T) => ReactNode;
 }
 
-/** Dense rows with thin dividers between them; a tap picks the row's record. */
+/**
+ * Dense rows with thin dividers between them; a tap picks the row's record once the tap's frame is
+ * painted, so the picker's closing (its focus going back, the opener's next step) comes after it.
+ * The rows are plain, without a ripple: nothing is drawn or measured under the finger.
+ */
 export function PickerRows<T>({ items, keyOf, onPick, children }: PickerRowsProps<T>) {
+  const pick = (item: T) => renderAfterPaint(() => onPick(item));
   return (
     <List dense disablePadding>
       {items.map((item, i) => (
         <Box key={keyOf(item, i)}>
           {i > 0 && <Divider component="div" />}
-          <ListItemButton onClick={() => onPick(item)}>{children(item)}</ListItemButton>
+          <div
+            role="button"
+            tabIndex={0}
+            className={rowCss.row}
+            onClick={() => pick(item)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                pick(item);
+              } else if (e.key === ' ') e.preventDefault();
+            }}
+            onKeyUp={(e) => {
+              if (e.key === ' ') pick(item);
+            }}
+          >
+            {children(item)}
+          </div>
         </Box>
       ))}
     </List>

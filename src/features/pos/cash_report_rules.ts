@@ -51,9 +51,17 @@ export function filtersInEffect(f: ReportFilters): boolean {
 
 const typeCode = (m: CashMovement) => (m.type === 'expense' ? 'EXPENSE' : 'INCOME');
 
+// A loaded movement never changes, so its text is folded once per load, not on every key.
+const searchTexts = new WeakMap<CashMovement, string>();
+
 // Blanks around the typed text stay part of what is looked for; only a blank search passes all.
 function searchText(m: CashMovement): string {
-  return [m.concept, m.reference ?? '', m.userName ?? '', m.workOrderCode ?? '', m.posCode ?? ''].join(' ').toLowerCase();
+  let text = searchTexts.get(m);
+  if (text === undefined) {
+    text = [m.concept, m.reference ?? '', m.userName ?? '', m.workOrderCode ?? '', m.posCode ?? ''].join(' ').toLowerCase();
+    searchTexts.set(m, text);
+  }
+  return text;
 }
 
 /** The loaded movements that pass the filters, in their loaded order. */

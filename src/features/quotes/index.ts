@@ -21,8 +21,15 @@ export function openQuoteDetail(nav: NavigatorHandle, quoteId: string): Promise<
   return nav.push(quoteDetailPage(quoteId));
 }
 
+const loadQuoteForm = () => import('./quote_form_dialog');
+
+/** Fetches the form's code ahead, while the user chooses the client, so the pick does not wait for it. */
+export function preloadQuoteForm(): void {
+  void loadQuoteForm();
+}
+
 /** The form for a new quote of one client; resolves with the created quote, or undefined. */
 export async function openNewQuote(client: { readonly id: string; readonly name: string }): Promise<QuoteDetail | undefined> {
-  const { openQuoteForm } = await import('./quote_form_dialog');
+  const { openQuoteForm } = await loadQuoteForm();
   return openQuoteForm({ clientId: client.id, clientName: client.name });
 }
