@@ -48,12 +48,15 @@ describe('glyph marks', () => {
     expect([...svg.matchAll(/<path d='([^']+)'\/>/g)].map((m) => m[1])).toEqual(glyphPaths(name));
   });
 
-  it('puts the marks on the document once, however many lists ask', () => {
+  it('puts the shapes and the rules that mark with them on the document once, however many lists ask', () => {
     installGlyphMarks();
     installGlyphMarks();
     const sheets = document.head.querySelectorAll('style[data-glyph-marks]');
     expect(sheets).toHaveLength(1);
     const text = sheets[0].textContent ?? '';
-    for (const name of GLYPH_NAMES) expect(text).toContain(`--glyph-${name}:${glyphMarkImage(name)};`);
+    for (const name of GLYPH_NAMES) {
+      expect(text).toContain(`--glyph-${name}:${glyphMarkImage(name)};`);
+      expect(text).toContain(`[data-mark="${name}"]::before{mask-image:var(--glyph-${name})}`);
+    }
   });
 });

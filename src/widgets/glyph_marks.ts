@@ -14,18 +14,26 @@ export function glyphMarkImage(name: GlyphName): string {
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
+/** Props that draw glyph `name` as an element's ::before icon, under a rule that sizes it (list_card's `.mark`). */
+export function glyphMark(name: GlyphName): { readonly 'data-mark': GlyphName } {
+  return { 'data-mark': name };
+}
+
 let installed = false;
 
 /**
- * Puts every glyph's shape on the document as a custom property (`--glyph-<name>`), once. List
- * cards draw their icons as a pseudo-element masked by one of them, in the text's colour: an <svg>
- * per icon is two or more elements each new answer builds, lays out and removes again.
+ * Puts every glyph's shape on the document as a custom property (`--glyph-<name>`), once, and the
+ * rule that masks the ::before of an element marked with `glyphMark(name)` by it. List cards draw
+ * their icons so, in the text's colour: an <svg> per icon is two or more elements each new answer
+ * builds, lays out and removes again.
  */
 export function installGlyphMarks(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
   const style = document.createElement('style');
   style.dataset.glyphMarks = '';
-  style.textContent = `:root{${GLYPH_NAMES.map((name) => `${glyphMarkProperty(name)}:${glyphMarkImage(name)};`).join('')}}`;
+  const shapes = GLYPH_NAMES.map((name) => `${glyphMarkProperty(name)}:${glyphMarkImage(name)};`).join('');
+  const marks = GLYPH_NAMES.map((name) => `[data-mark="${name}"]::before{mask-image:var(${glyphMarkProperty(name)})}`).join('');
+  style.textContent = `:root{${shapes}}${marks}`;
   document.head.appendChild(style);
 }

@@ -13,7 +13,7 @@ import { openClientForm } from './client_form_dialog';
 import { InitialsSquare, TagPill } from './client_parts';
 import { useService } from '../../core/services/service_provider';
 import type { Client } from './clients_service';
-import { installGlyphMarks } from '../../widgets/glyph_marks';
+import { glyphMark, installGlyphMarks } from '../../widgets/glyph_marks';
 import { ListFab, listPageStyles as page } from '../../widgets/list_fab';
 
 export interface ClientsListScreenProps {
@@ -33,8 +33,8 @@ const ClientCard = memoByRecord(function ClientCard({ client, onOpen }: { client
           <span className={css.code}>{client.code}</span>
         </div>
         <div className={css.meta}>
-          {client.phone && <span className={css.markPhone}>{client.phone}</span>}
-          <span className={css.markCar}>{`${client.vehicles} veh.`}</span>
+          {client.phone && <span className={css.mark} {...glyphMark('phoneOutlined')}>{client.phone}</span>}
+          <span className={css.mark} {...glyphMark('directionsCarOutlined')}>{`${client.vehicles} veh.`}</span>
         </div>
         {client.tags.length > 0 && (
           <div className={css.pills}>

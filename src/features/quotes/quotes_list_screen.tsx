@@ -5,7 +5,7 @@ import { listCardStyles as rows, memoByRecord, TapCard } from '../../widgets/tap
 import { cardMoney, QUOTE_STATUS_FILTERS, quoteStatusBadge, validityLabel } from './quote_labels';
 import type { Quote } from './quotes_service';
 import styles from '../../widgets/document_list.module.css';
-import { installGlyphMarks } from '../../widgets/glyph_marks';
+import { glyphMark, installGlyphMarks } from '../../widgets/glyph_marks';
 
 export interface QuotesListScreenProps {
   /** Shows the quote's page; resolves when it closes, with true when it changed something. */
@@ -31,13 +31,13 @@ const QuoteCard = memoByRecord(function QuoteCard({ quote, onOpen }: { quote: Qu
         <span className={styles.total}>{cardMoney(quote.total)}</span>
       </div>
       <div className={rows.metaOneLine}>
-        <span className={`${styles.ellipsis} ${rows.markPerson}`}>{quote.clientName}</span>
+        <span className={`${styles.ellipsis} ${rows.mark}`} {...glyphMark('personOutlined')}>{quote.clientName}</span>
       </div>
       <div className={rows.metaOneLine}>
-        <span className={rows.markCar}>
+        <span className={rows.mark} {...glyphMark('directionsCarOutlined')}>
           <b className={styles.plate}>{quote.vehiclePlate}</b>
         </span>
-        <span className={`${styles.ellipsis} ${rows.markCalendar}`}>{validityLabel(quote.validUntil)}</span>
+        <span className={`${styles.ellipsis} ${rows.mark}`} {...glyphMark('calendarTodayOutlined')}>{validityLabel(quote.validUntil)}</span>
       </div>
     </TapCard>
   );

@@ -10,7 +10,7 @@ import { listCardStyles as css, memoByRecord, TapCard } from '../../widgets/tap_
 import own from './vehicle_card.module.css';
 import { formatKm, fuelIconKind } from './vehicle_labels';
 import type { Vehicle } from './vehicles_service';
-import { installGlyphMarks } from '../../widgets/glyph_marks';
+import { glyphMark, installGlyphMarks } from '../../widgets/glyph_marks';
 
 const LONG_PRESS_MS = 500;
 
@@ -89,9 +89,9 @@ export const VehicleCard = memoByRecord(function VehicleCard({ vehicle, onOpen, 
           <span className={own.makeModel}>{`${vehicle.make} ${vehicle.model}`}</span>
         </div>
         <div className={`${css.meta} ${own.meta}`}>
-          {vehicle.year !== undefined && <span className={css.markCalendar}>{String(vehicle.year)}</span>}
-          {vehicle.odometer !== undefined && <span className={css.markSpeed}>{formatKm(vehicle.odometer)}</span>}
-          <span className={css.markPerson}>{vehicle.clientName}</span>
+          {vehicle.year !== undefined && <span className={css.mark} {...glyphMark('calendarTodayOutlined')}>{String(vehicle.year)}</span>}
+          {vehicle.odometer !== undefined && <span className={css.mark} {...glyphMark('speedOutlined')}>{formatKm(vehicle.odometer)}</span>}
+          <span className={css.mark} {...glyphMark('personOutlined')}>{vehicle.clientName}</span>
         </div>
         {(vehicle.workOrderCount > 0 || vehicle.receptionCount > 0) && (
           <div className={css.pills}>

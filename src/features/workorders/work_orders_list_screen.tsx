@@ -8,7 +8,7 @@ import { listCardStyles as rows, memoByRecord, TapCard } from '../../widgets/tap
 import { cardMoney, firstName, STATUS_FILTERS, statusBadge, timeAgo } from './work_order_labels';
 import type { WorkOrderSummary } from './work_orders_service';
 import styles from '../../widgets/document_list.module.css';
-import { installGlyphMarks } from '../../widgets/glyph_marks';
+import { glyphMark, installGlyphMarks } from '../../widgets/glyph_marks';
 
 export interface WorkOrdersListScreenProps {
   /** Shows the order's page; resolves when it closes, with true when it changed something. */
@@ -44,17 +44,17 @@ const WorkOrderCard = memoByRecord(function WorkOrderCard({ order, onOpen }: { o
         <span className={styles.total}>{cardMoney(order.total)}</span>
       </div>
       <div className={rows.metaOneLine}>
-        <span className={rows.markCar}>
+        <span className={rows.mark} {...glyphMark('directionsCarOutlined')}>
           <b className={styles.plate}>{order.vehiclePlate}</b>
         </span>
         <span className={styles.ellipsis}>{vehicle}</span>
       </div>
       <div className={rows.metaOneLine}>
-        <span className={`${styles.ellipsis} ${rows.markPerson}`}>{order.clientName}</span>
+        <span className={`${styles.ellipsis} ${rows.mark}`} {...glyphMark('personOutlined')}>{order.clientName}</span>
         {order.assigneeName !== undefined && (
-          <span className={`${styles.assignee} ${rows.markBuild}`}>{firstName(order.assigneeName)}</span>
+          <span className={`${styles.assignee} ${rows.mark}`} {...glyphMark('buildOutlined')}>{firstName(order.assigneeName)}</span>
         )}
-        <span className={rows.markTime}>{timeAgo(order.createdAt, Date.now())}</span>
+        <span className={rows.mark} {...glyphMark('accessTime')}>{timeAgo(order.createdAt, Date.now())}</span>
       </div>
     </TapCard>
   );
