@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import AccountCircle from '@mui/icons-material/AccountCircle';
 import Business from '@mui/icons-material/Business';
 import Clear from '@mui/icons-material/Clear';
@@ -21,8 +21,10 @@ import { useService } from '../../core/services/service_provider';
 import { DateTime } from '../../core/utils/date_time';
 import type { JsonObject } from '../../core/utils/json';
 import { downloadBytes } from '../../core/utils/web_utils';
-import { showDialog, showSnackBar, useMountedRef } from '../../platform';
+import { showDialog, showSnackBar, useLatest, useMountedRef } from '../../platform';
+import { useGrowingRows } from '../../widgets/growing_rows';
 import type { AdminTenant, PlatformStats } from './admin_records';
+import type { AdminService } from './admin_service';
 import { failureText, isoDate } from './admin_texts';
 import { BackupsDialog } from './backups_dialog';
 import { BannerDialog } from './banner_dialog';
@@ -83,7 +85,10 @@ export function AdminPortalScreen({ onLogout, onImpersonate }: AdminPortalScreen
   const service = useService('admin');
   const mounted = useMountedRef();
   const [stats, setStats] = useState<PlatformStats | null>(null);
-  const [tenants, setTenants] = useState<readonly AdminTenant[]>([]);
+  // With the filters it answers: another search draws its first screenful again, a reload of the
+  // same one keeps what was drawn.
+  const [tenants, setTenantList] = useState<{ readonly rows: readonly AdminTenant[]; readonly asked: string }>({ rows: [], asked: '' });
+  const setTenants = useCallback((rows: readonly AdminTenant[], asked: Filters) => setTenantList({ rows, asked: JSON.stringify(listArgs(asked)) }), []);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [filters, setFilters] = useState<Filters>({ search: '', status: 'ALL', days: 0 });
@@ -91,31 +96,32 @@ export function AdminPortalScreen({ onLogout, onImpersonate }: AdminPortalScreen
   filtersRef.current = filters;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const searchInput = useRef<HTMLInputElement>(null);
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
 
   const load = useCallback(async () => {
     setLoading(true);
     setError(null);
     try {
-      const [figures, list] = await Promise.all([service.getStats(), service.listTenants(...listArgs(filtersRef.current))]);
+      const asked = filtersRef.current;
+      const [figures, list] = await Promise.all([service.getStats(), service.listTenants(...listArgs(asked))]);
       if (!mounted.current) return;
       setStats(figures);
-      setTenants(list);
+      setTenants(list, asked);
     } catch (err) {
       if (!mounted.current) return;
       setError(failureText(err));
     }
     setLoading(false);
-  }, [service, mounted]);
+  }, [service, mounted, setTenants]);
 
   const searchTenants = useCallback(async () => {
     try {
-      const list = await service.listTenants(...listArgs(filtersRef.current));
-      if (mounted.current) setTenants(list);
+      const asked = filtersRef.current;
+      const list = await service.listTenants(...listArgs(asked));
+      if (mounted.current) setTenants(list, asked);
     } catch {
       // The list stays as it was.
     }
-  }, [service, mounted]);
+  }, [service, mounted, setTenants]);
 
   useEffect(() => {
     void load();
@@ -124,10 +130,10 @@ export function AdminPortalScreen({ onLogout, onImpersonate }: AdminPortalScreen
     };
   }, [load]);
 
-  const setFilter = (next: Partial<Filters>) => {
+  const setFilter = useCallback((next: Partial<Filters>) => {
     filtersRef.current = { ...filtersRef.current, ...next };
     setFilters(filtersRef.current);
-  };
+  }, []);
 
   const onSearchChanged = (text: string) => {
     setFilter({ search: text });
@@ -147,26 +153,29 @@ export function AdminPortalScreen({ onLogout, onImpersonate }: AdminPortalScreen
     [service, load, onImpersonate],
   );
 
-  const exportCsv = () => {
-    const text = service.exportTenantsToCSV(tenants);
+  const shown = useLatest(tenants.rows);
+  const exportCsv = useCallback(() => {
+    const rows = shown.current;
+    const text = service.exportTenantsToCSV(rows);
     const name = `velkora_talleres_${isoDate(DateTime.now())}.csv`;
     void downloadBytes(new TextEncoder().encode(text), name, 'text/csv');
-    showSnackBar(`✓ ${tenants.length} talleres exportados a CSV`);
-  };
-
-  const menuActions: readonly ([string, string, () => void] | 'divider')[] = [
-    ['broadcast', 'Enviar aviso masivo', () => void showDialog(<BroadcastDialog service={service} />, { maxWidth: false, insetPadding: 24 })],
-    ['banner', 'Aviso global (banner)', () => void showDialog(<BannerDialog service={service} />, { maxWidth: false, insetPadding: 24 })],
-    'divider',
-    ['backups', 'Respaldos BD', () => void showDialog(<BackupsDialog service={service} />, { maxWidth: false })],
-    ['flags', 'Feature flags', () => void showDialog(<FeatureFlagsDialog service={service} />, { maxWidth: false, insetPadding: 24 })],
-    ['storage', 'Almacenamiento', () => void showDialog(<StorageDialog service={service} />, { maxWidth: false, insetPadding: 24 })],
-    ['logs', 'Logs del sistema', () => void showDialog(<LogsDialog service={service} />, { maxWidth: false, insetPadding: 24 })],
-    'divider',
-    ['export', 'Exportar a CSV', exportCsv],
-    ['password', 'Cambiar contraseña', () => void showDialog(<PasswordDialog service={service} />)],
-    ['logout', 'Cerrar sesión', () => void onLogout()],
-  ];
+    showSnackBar(`✓ ${rows.length} talleres exportados a CSV`);
+  }, [service, shown]);
+  const reloadAll = useCallback(() => void load(), [load]);
+  const onStatus = useCallback(
+    (status: string) => {
+      setFilter({ status });
+      void searchTenants();
+    },
+    [setFilter, searchTenants],
+  );
+  const onDays = useCallback(
+    (days: number) => {
+      setFilter({ days });
+      void searchTenants();
+    },
+    [setFilter, searchTenants],
+  );
 
   let body: ReactNode;
   if (loading) {
@@ -184,120 +193,172 @@ export function AdminPortalScreen({ onLogout, onImpersonate }: AdminPortalScreen
   } else {
     body = (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 960, mx: 'auto', width: '100%' }}>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
-          <StatCard icon={<Business />} value={stats?.total ?? 0} label={'Total\ncuentas'} />
-          <StatCard icon={<TrendingUp />} value={stats?.newThisMonth ?? 0} label={'Nuevos\neste mes'} />
+        <StatCards stats={stats} />
+        <Box sx={{ display: 'flex', gap: 1, flexWrap: { xs: 'wrap', sm: 'nowrap' } }}>
+          <SearchField
+            value={filters.search}
+            inputRef={searchInput}
+            onSearchChanged={onSearchChanged}
+            onClear={() => {
+              setFilter({ search: '' });
+              searchInput.current?.focus();
+              void searchTenants();
+            }}
+          />
+          <FilterSelects status={filters.status} days={filters.days} onStatus={onStatus} onDays={onDays} />
         </Box>
-        <SearchBar
-          filters={filters}
-          inputRef={searchInput}
-          onSearchChanged={onSearchChanged}
-          onClear={() => {
-            setFilter({ search: '' });
-            searchInput.current?.focus();
-            void searchTenants();
-          }}
-          onStatus={(status) => {
-            setFilter({ status });
-            void searchTenants();
-          }}
-          onDays={(days) => {
-            setFilter({ days });
-            void searchTenants();
-          }}
-        />
-        <div className={styles.list}>
-          {tenants.map((t) => (
-            <TenantCard key={t.id} tenant={t} onOpen={openTenant} />
-          ))}
-        </div>
+        <TenantList tenants={tenants.rows} drawKey={tenants.asked} onOpen={openTenant} />
       </Box>
     );
   }
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.surface, display: 'flex', flexDirection: 'column' }}>
-      <Box
-        component="header"
-        sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: AppColors.textPrimary, color: AppColors.white }}
-      >
-        <Shield />
-        <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
-          Velkora · Admin
-        </Typography>
-        <Tooltip title="Actualizar">
-          <IconButton aria-label="Actualizar" color="inherit" onClick={() => void load()}>
-            <Refresh />
-          </IconButton>
-        </Tooltip>
-        <IconButton aria-label="Cuenta" color="inherit" onClick={(e) => setMenuAnchor(e.currentTarget)}>
-          <AccountCircle />
-        </IconButton>
-        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-          {menuActions.map((entry, i) =>
-            entry === 'divider' ? (
-              <Divider key={`d${i}`} />
-            ) : (
-              <MenuItem
-                key={entry[0]}
-                onClick={() => {
-                  setMenuAnchor(null);
-                  entry[2]();
-                }}
-              >
-                {entry[1]}
-              </MenuItem>
-            ),
-          )}
-        </Menu>
-      </Box>
+      <PortalHeader service={service} onRefresh={reloadAll} onExport={exportCsv} onLogout={onLogout} />
       {body}
     </Box>
   );
 }
 
-interface SearchBarProps {
-  filters: Filters;
+// The parts below are memoised: a key in the search draws the field again, not the header, the
+// figures, the filters or the cards.
+
+const StatCards = memo(function StatCards({ stats }: { stats: PlatformStats | null }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+      <StatCard icon={<Business />} value={stats?.total ?? 0} label={'Total\ncuentas'} />
+      <StatCard icon={<TrendingUp />} value={stats?.newThisMonth ?? 0} label={'Nuevos\neste mes'} />
+    </Box>
+  );
+});
+
+/** The workshops of the last answer: the first screenful, and the rest as the user scrolls. */
+const TenantList = memo(function TenantList({ tenants, drawKey, onOpen }: { tenants: readonly AdminTenant[]; drawKey: string; onOpen: (t: AdminTenant) => void }) {
+  const { rows, more } = useGrowingRows(tenants, drawKey);
+  return (
+    <div className={styles.list}>
+      {rows.map((t) => (
+        <TenantCard key={t.id} tenant={t} onOpen={onOpen} />
+      ))}
+      {more}
+    </div>
+  );
+});
+
+interface PortalHeaderProps {
+  service: AdminService;
+  onRefresh: () => void;
+  onExport: () => void;
+  onLogout: () => Promise<void>;
+}
+
+const PortalHeader = memo(function PortalHeader({ service, onRefresh, onExport, onLogout }: PortalHeaderProps) {
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const menuActions: readonly ([string, string, () => void] | 'divider')[] = [
+    ['broadcast', 'Enviar aviso masivo', () => void showDialog(<BroadcastDialog service={service} />, { maxWidth: false, insetPadding: 24 })],
+    ['banner', 'Aviso global (banner)', () => void showDialog(<BannerDialog service={service} />, { maxWidth: false, insetPadding: 24 })],
+    'divider',
+    ['backups', 'Respaldos BD', () => void showDialog(<BackupsDialog service={service} />, { maxWidth: false })],
+    ['flags', 'Feature flags', () => void showDialog(<FeatureFlagsDialog service={service} />, { maxWidth: false, insetPadding: 24 })],
+    ['storage', 'Almacenamiento', () => void showDialog(<StorageDialog service={service} />, { maxWidth: false, insetPadding: 24 })],
+    ['logs', 'Logs del sistema', () => void showDialog(<LogsDialog service={service} />, { maxWidth: false, insetPadding: 24 })],
+    'divider',
+    ['export', 'Exportar a CSV', onExport],
+    ['password', 'Cambiar contraseña', () => void showDialog(<PasswordDialog service={service} />)],
+    ['logout', 'Cerrar sesión', () => void onLogout()],
+  ];
+  return (
+    <Box
+      component="header"
+      sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: AppColors.textPrimary, color: AppColors.white }}
+    >
+      <Shield />
+      <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
+        Velkora · Admin
+      </Typography>
+      <Tooltip title="Actualizar">
+        <IconButton aria-label="Actualizar" color="inherit" onClick={onRefresh}>
+          <Refresh />
+        </IconButton>
+      </Tooltip>
+      <IconButton aria-label="Cuenta" color="inherit" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+        <AccountCircle />
+      </IconButton>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        {menuActions.map((entry, i) =>
+          entry === 'divider' ? (
+            <Divider key={`d${i}`} />
+          ) : (
+            <MenuItem
+              key={entry[0]}
+              onClick={() => {
+                setMenuAnchor(null);
+                entry[2]();
+              }}
+            >
+              {entry[1]}
+            </MenuItem>
+          ),
+        )}
+      </Menu>
+    </Box>
+  );
+});
+
+interface SearchFieldProps {
+  value: string;
   inputRef: RefObject<HTMLInputElement | null>;
   onSearchChanged: (text: string) => void;
   onClear: () => void;
+}
+
+function SearchField({ value, inputRef, onSearchChanged, onClear }: SearchFieldProps) {
+  return (
+    <TextField
+      size="small"
+      fullWidth
+      placeholder="Buscar por nombre, slug o RFC..."
+      value={value}
+      onChange={(e) => onSearchChanged(e.target.value)}
+      inputRef={inputRef}
+      sx={{ bgcolor: AppColors.white, flex: '1 1 240px' }}
+      slotProps={{
+        htmlInput: { 'aria-label': 'Buscar talleres' },
+        input: {
+          startAdornment: searchAdornment,
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton size="small" aria-label="Limpiar búsqueda" onClick={onClear}>
+                <Clear fontSize="small" />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+const searchAdornment = (
+  <InputAdornment position="start">
+    <Search />
+  </InputAdornment>
+);
+
+interface FilterSelectsProps {
+  status: string;
+  days: number;
   onStatus: (status: string) => void;
   onDays: (days: number) => void;
 }
 
-function SearchBar({ filters, inputRef, onSearchChanged, onClear, onStatus, onDays }: SearchBarProps) {
+const FilterSelects = memo(function FilterSelects({ status, days, onStatus, onDays }: FilterSelectsProps) {
   return (
-    <Box sx={{ display: 'flex', gap: 1, flexWrap: { xs: 'wrap', sm: 'nowrap' } }}>
-      <TextField
-        size="small"
-        fullWidth
-        placeholder="Buscar por nombre, slug o RFC..."
-        value={filters.search}
-        onChange={(e) => onSearchChanged(e.target.value)}
-        inputRef={inputRef}
-        sx={{ bgcolor: AppColors.white, flex: '1 1 240px' }}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Buscar talleres' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton size="small" aria-label="Limpiar búsqueda" onClick={onClear}>
-                  <Clear fontSize="small" />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+    <>
       <TextField
         select
         size="small"
-        value={filters.status}
+        value={status}
         onChange={(e) => onStatus(e.target.value)}
         sx={{ bgcolor: AppColors.white, minWidth: 140 }}
         slotProps={{ htmlInput: { 'aria-label': 'Estado' } }}
@@ -311,7 +372,7 @@ function SearchBar({ filters, inputRef, onSearchChanged, onClear, onStatus, onDa
       <TextField
         select
         size="small"
-        value={filters.days}
+        value={days}
         onChange={(e) => onDays(Number(e.target.value))}
         sx={{ bgcolor: AppColors.white, minWidth: 170 }}
         slotProps={{ htmlInput: { 'aria-label': 'Fecha de registro' } }}
@@ -322,6 +383,6 @@ function SearchBar({ filters, inputRef, onSearchChanged, onClear, onStatus, onDa
           </MenuItem>
         ))}
       </TextField>
-    </Box>
+    </>
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -47,8 +47,11 @@ export type FieldProps = Omit<TextFieldProps, 'error' | 'helperText' | 'onChange
   readonly helper?: string;
 };
 
-/** A form text field with its icon in front and its check's message below. */
-export function Field({ value, onChange, icon, error, prefix, suffix, helper, ...rest }: FieldProps) {
+/**
+ * A form text field with its icon in front and its check's message below. Memoised: a key in one
+ * field of a form draws that field again, not its neighbours, when their props are kept the same.
+ */
+export const Field = memo(function Field({ value, onChange, icon, error, prefix, suffix, helper, ...rest }: FieldProps) {
   return (
     <TextField
       fullWidth
@@ -75,7 +78,7 @@ export function Field({ value, onChange, icon, error, prefix, suffix, helper, ..
       }}
     />
   );
-}
+});
 
 export function ReadOnlyTile({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (

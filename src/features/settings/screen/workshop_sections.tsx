@@ -73,30 +73,43 @@ function FiscalForm({ record }: { record: WorkshopRecord }) {
 
   return (
     <Box component="form" noValidate onSubmit={(e) => { e.preventDefault(); save(); }}>
-      <Field label="Razón social *" value={legalName} onChange={setLegalName} icon={<Business fontSize="small" />} error={errors.legalName} placeholder="Ej: Servicio Automotriz del Centro SA de CV" />
-      <Field
-        label="RFC"
-        value={rfc}
-        onChange={setRfc}
-        icon={<Badge fontSize="small" />}
-        error={errors.rfc}
-        slotProps={{ htmlInput: { autoCapitalize: 'characters', style: { textTransform: 'uppercase' } } }}
-      />
-      <Field select label="Régimen fiscal" value={taxRegime} onChange={setTaxRegime} icon={<AccountBalance fontSize="small" />}
-        slotProps={{ select: { renderValue: (v) => <Box component="span" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}>{TAX_REGIMES.find((r) => r.code === v)?.label}</Box> } }}>
-        {TAX_REGIMES.map((r) => (
-          <MenuItem key={r.code} value={r.code} sx={{ whiteSpace: 'normal' }}>
-            {r.label}
-          </MenuItem>
-        ))}
+      <Field label="Razón social *" value={legalName} onChange={setLegalName} icon={FISCAL_ICONS.legalName} error={errors.legalName} placeholder="Ej: Servicio Automotriz del Centro SA de CV" />
+      <Field label="RFC" value={rfc} onChange={setRfc} icon={FISCAL_ICONS.rfc} error={errors.rfc} slotProps={RFC_SLOTS} />
+      <Field select label="Régimen fiscal" value={taxRegime} onChange={setTaxRegime} icon={FISCAL_ICONS.regime} slotProps={REGIME_SLOTS}>
+        {REGIME_ITEMS}
       </Field>
-      <Field label="Código postal" value={zipCode} onChange={setZipCode} icon={<LocalPostOffice fontSize="small" />} error={errors.zipCode} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+      <Field label="Código postal" value={zipCode} onChange={setZipCode} icon={FISCAL_ICONS.zipCode} error={errors.zipCode} slotProps={ZIP_SLOTS} />
       <Box sx={{ mt: '12px' }}>
-        <PrimaryButton label="Guardar cambios" icon={<Check />} loading={busy} onPressed={save} />
+        <PrimaryButton label="Guardar cambios" icon={FISCAL_ICONS.save} loading={busy} onPressed={save} />
       </Box>
     </Box>
   );
 }
+
+// Made once, so the fields a key does not touch keep the same props and are not drawn again.
+const FISCAL_ICONS = {
+  legalName: <Business fontSize="small" />,
+  rfc: <Badge fontSize="small" />,
+  regime: <AccountBalance fontSize="small" />,
+  zipCode: <LocalPostOffice fontSize="small" />,
+  save: <Check />,
+};
+const RFC_SLOTS = { htmlInput: { autoCapitalize: 'characters', style: { textTransform: 'uppercase' } } } as const;
+const ZIP_SLOTS = { htmlInput: { inputMode: 'numeric' } } as const;
+const REGIME_SLOTS = {
+  select: {
+    renderValue: (v: unknown) => (
+      <Box component="span" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {TAX_REGIMES.find((r) => r.code === v)?.label}
+      </Box>
+    ),
+  },
+};
+const REGIME_ITEMS = TAX_REGIMES.map((r) => (
+  <MenuItem key={r.code} value={r.code} sx={{ whiteSpace: 'normal' }}>
+    {r.label}
+  </MenuItem>
+));
 
 export function FiscalSection({ load, onRetry }: RecordProps) {
   return (
