@@ -4,7 +4,7 @@ import { ApiException } from '../../core/network/api_client';
 import { useService } from '../../core/services/service_provider';
 import { AppBreakpoints } from '../../core/theme/app_breakpoints';
 import { AppColors } from '../../core/theme/app_colors';
-import { PullToRefresh, showSnackBar, useLatest, useMediaQueryWidth, useMountedRef, useNavigator } from '../../platform';
+import { PullToRefresh, showSnackBar, useMediaQueryWidth, useMountedRef, useNavigator, useStableHandler } from '../../platform';
 import { LoadingSpinner, StateMessage } from '../../widgets/load_view';
 import { useLoad } from '../../widgets/use_load';
 import { showClientPicker } from '../clients';
@@ -80,8 +80,7 @@ export function DashboardTab({ session, onLogout, openSearch, openModule }: Shel
   };
 
   // Kept the same between renders, so the header draws only what a period or a switch changes.
-  const latestSwitch = useLatest(switchBranch);
-  const onBranch = useCallback((branchId: string | null) => void latestSwitch.current(branchId), [latestSwitch]);
+  const onBranch = useStableHandler((branchId: string | null) => void switchBranch(branchId));
   const logout = useCallback(() => void onLogout(), [onLogout]);
 
   const newWorkOrder = async () => {
