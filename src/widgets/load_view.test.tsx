@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { fireEvent, render, screen } from '@testing-library/react';
-import { LoadView } from './load_view';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { LoadView, RELOAD_BAR_DELAY_MS } from './load_view';
 import type { LoadState } from './use_load';
 
 type Rows = readonly string[];
@@ -30,6 +30,8 @@ const ROWS: Rows = ['Ana', 'Beto'];
 const EVERYTHING = ['Cargando', 'Actualizando la lista', 'Ana', 'Beto', 'Aún no hay clientes', 'Servidor caído', 'Reintentar'];
 
 describe('LoadView', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each<[string, LoadState<Rows>, boolean, string[]]>([
     ['first load', { loading: true }, true, ['Cargando']],
     ['reload of an empty list', { loading: true, data: [] }, true, ['Cargando']],
@@ -39,7 +41,9 @@ describe('LoadView', () => {
     ['empty answer', { loading: false, data: [] }, true, ['Aún no hay clientes']],
     ['failure after rows', { loading: false, data: ROWS, error: 'Servidor caído' }, true, ['Servidor caído', 'Reintentar']],
   ])('%s', (_name, state, keep, shown) => {
+    vi.useFakeTimers();
     render(view(state, undefined, keep));
+    act(() => vi.advanceTimersByTime(RELOAD_BAR_DELAY_MS));
     const present = EVERYTHING.filter((name) => screen.queryByText(name) !== null || screen.queryByLabelText(name) !== null);
     expect(present).toEqual(shown);
   });
@@ -52,6 +56,23 @@ describe('LoadView', () => {
     rerender(view({ loading: false, data: ROWS }));
     expect(screen.getByText('Ana')).toBe(ana);
     expect(rendered.mock.calls).toEqual([['Ana'], ['Beto']]);
+  });
+
+  it('a reload shows its bar only once it has run a while: an answer before then never draws it', () => {
+    vi.useFakeTimers();
+    const { rerender } = render(view({ loading: false, data: ROWS }));
+    rerender(view({ loading: true, data: ROWS }));
+    act(() => vi.advanceTimersByTime(RELOAD_BAR_DELAY_MS - 1));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    rerender(view({ loading: false, data: ROWS }));
+    act(() => vi.advanceTimersByTime(RELOAD_BAR_DELAY_MS));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    rerender(view({ loading: true, data: ROWS }));
+    act(() => vi.advanceTimersByTime(RELOAD_BAR_DELAY_MS));
+    expect(screen.getByRole('progressbar', { name: 'Actualizando la lista' })).toBeInTheDocument();
+    rerender(view({ loading: false, data: ROWS }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('"Reintentar" calls onRetry', () => {

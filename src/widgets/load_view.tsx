@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -74,9 +74,21 @@ export interface LoadViewProps<T> {
   failureActions?: ReactNode;
 }
 
-/** The thin bar over rows that stay on screen while they load again. */
+/**
+ * How long a reload runs before its bar shows. Most answers come sooner: drawing the bar then
+ * costs a frame of its own (and its animation's first frames) that lands between the answer and
+ * the rows it brings, delaying them, for a bar that would be on screen for a frame or two.
+ */
+export const RELOAD_BAR_DELAY_MS = 200;
+
+/** The thin bar over rows that stay on screen while they load again, once the load has run RELOAD_BAR_DELAY_MS. */
 export function ReloadBar({ label = 'Actualizando la lista' }: { label?: string }) {
-  return <div role="progressbar" aria-label={label} className={styles.bar} />;
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), RELOAD_BAR_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? <div role="progressbar" aria-label={label} className={styles.bar} /> : null;
 }
 
 /** The spinner, the failure with "Reintentar", the empty text, or the content of one load. */

@@ -3,6 +3,7 @@ import { ApiException } from '../../core/network/api_client';
 import { SessionStore } from '../../core/network/session_store';
 import { mockWindowWidth } from '../../widgets/test_window_width';
 import { SEARCH_DELAY_MS } from '../../widgets/search_delays';
+import { RELOAD_BAR_DELAY_MS } from '../../widgets/load_view';
 import { ClientsListScreen } from './clients_list_screen';
 import type { Client, ClientsPage, ClientsService } from './clients_service';
 import { aClient, deferred, flush, renderPage } from './test_support';
@@ -147,6 +148,7 @@ describe('ClientsListScreen', () => {
     pull();
     await flush();
     expect(list.mock.calls).toEqual([[undefined], ['ana'], ['ana']]);
+    await act(async () => vi.advanceTimersByTime(RELOAD_BAR_DELAY_MS));
     expect(screen.getByLabelText('Actualizando la lista')).toBeInTheDocument();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
     expect(screen.getByRole('button', { name: /Ana López/ })).toBe(card);
