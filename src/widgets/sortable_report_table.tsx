@@ -1,10 +1,9 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState, type JSX, type ReactNode } from 'react';
 import { useVirtualizer, useWindowVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import Button from '@mui/material/Button';
-import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
-import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import GridOnIcon from '@mui/icons-material/GridOn';
 import { AppColors } from '../core/theme/app_colors';
+import { Glyph } from './glyph';
 import styles from './sortable_report_table.module.css';
 
 /** Past this many rows only those near the screen are drawn (a day's register can list 500). */
@@ -184,16 +183,26 @@ function NearRows<T>({ rows, keys, columns, offset, items, total }: BodyProps<T>
 
 function HeaderCell<T>({ column, sort, onSort }: { column: ReportColumn<T>; sort: ReportSort | undefined; onSort: (c: ReportColumn<T>) => void }) {
   const sorting = sort?.key === column.key ? sort : undefined;
-  const Arrow = sorting?.ascending ? ArrowUpwardIcon : ArrowDownwardIcon;
   return (
     <th scope="col" className={styles.headCell} aria-sort={sorting ? (sorting.ascending ? 'ascending' : 'descending') : undefined}>
       <button type="button" className={styles.sortButton} data-align={column.align} onClick={() => onSort(column)}>
-        <span>{column.label}</span>
-        {sorting && <Arrow aria-hidden className={styles.arrow} />}
+        <span className={styles.sortLabel}>{column.label}</span>
+        {sorting && <Glyph name={sorting.ascending ? 'arrowUpward' : 'arrowDownward'} className={styles.arrow} />}
       </button>
     </th>
   );
 }
+
+// Memoised: a sort renders the table, not the toolkit button above it.
+const ExportButton = memo(function ExportButton({ onExport }: { onExport?: () => void }) {
+  return (
+    <div className={styles.exportRow}>
+      <Button variant="text" startIcon={<GridOnIcon />} disabled={!onExport} onClick={onExport} sx={{ color: AppColors.primary, textTransform: 'none', fontWeight: 600 }}>
+        Exportar Excel
+      </Button>
+    </div>
+  );
+});
 
 /**
  * A report's detail rows: a header tap sorts by that column, rows are shaded alternately, the table
@@ -217,11 +226,7 @@ function ReportTable<T>({ columns, rows, emptyText, onExport }: SortableReportTa
 
   return (
     <div>
-      <div className={styles.exportRow}>
-        <Button variant="text" startIcon={<GridOnIcon />} disabled={!onExport} onClick={onExport} sx={{ color: AppColors.primary, textTransform: 'none', fontWeight: 600 }}>
-          Exportar Excel
-        </Button>
-      </div>
+      <ExportButton onExport={onExport} />
       <div className={styles.frame}>
         {rows.length === 0 ? (
           <div className={styles.empty}>{emptyText}</div>
