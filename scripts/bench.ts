@@ -642,6 +642,8 @@ interface PageBench {
   seen(selector: string, pattern: NamePattern | null): boolean;
   watch(wanted: readonly (readonly [selector: string, pattern: NamePattern | null])[]): void;
   shownAfterInput(): number | null;
+  /** When the frame that first showed what `watch` waited for was painted. */
+  readonly shownAt: number | null;
 }
 
 /** A name to find: a text it contains (any case), or a regular expression's parts. */
@@ -814,7 +816,7 @@ async function measureSettings(browser: Browser, origin: string, account: Accoun
 }
 
 /** "Reporte contable" from the point of sale's app bar, with its 500 movements, then keys in its search. */
-async function cashReportRun(browser: Browser, origin: string, account: Account): Promise<[open: number, key: number]> {
+async function cashReportRun(browser: Browser, origin: string, account: Account): Promise<[open: number, key: number, shown: number]> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   try {
@@ -827,9 +829,14 @@ async function cashReportRun(browser: Browser, origin: string, account: Account)
     await button.click();
     await seen(page, 'span', `${CASH_MOVEMENT_ROWS} de ${CASH_MOVEMENT_ROWS}`);
     const open = await worstEvent(page);
-    // Every key filters the 500 rows at once, without waiting.
+    // Every key filters the 500 rows, without waiting; only the last one narrows them.
+    const narrowed = new RegExp(`^(?!${CASH_MOVEMENT_ROWS} )\\d+ de ${CASH_MOVEMENT_ROWS}$`);
+    await watch(page, ['span', narrowed]);
     await page.getByRole('textbox', { name: 'Buscar movimiento' }).pressSequentially('movimiento 1', { delay: 100 });
-    return [open, await worstEvent(page, 150)];
+    const key = await worstEvent(page, 150);
+    await seen(page, 'span', narrowed);
+    await page.waitForFunction(() => (globalThis as unknown as { __bench: PageBench }).__bench.shownAt !== null);
+    return [open, key, await shownAfterInput(page)];
   } finally {
     await context.close();
   }
@@ -837,7 +844,16 @@ async function cashReportRun(browser: Browser, origin: string, account: Account)
 
 async function measureCashReport(browser: Browser, origin: string, account: Account): Promise<void> {
   const label = `Reporte contable (${CASH_MOVEMENT_ROWS} movimientos)`;
-  await measureOpenAndKey(() => cashReportRun(browser, origin, account), [`${label}: abrir`, `${label}: tecla en la búsqueda`]);
+  const shown: number[] = [];
+  await measureOpenAndKey(
+    async () => {
+      const [open, key, content] = await cashReportRun(browser, origin, account);
+      shown.push(content);
+      return [open, key];
+    },
+    [`${label}: abrir`, `${label}: tecla en la búsqueda`],
+  );
+  rows.push([`${label}: tecla en la búsqueda, hasta ver las filas`, ms(median(shown)), '(informativo)']);
 }
 
 const PORTAL_STEPS = ['Abrir el portal', 'Tecla en la búsqueda', 'Resultados de la búsqueda'] as const;

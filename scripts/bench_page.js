@@ -97,15 +97,17 @@
     });
   };
 
-  // When the last tap or click began (the input's own time stamp, as Event Timing counts from it).
+  // When the last tap, click or key began (the input's own time stamp, as Event Timing counts from it).
   bench.inputAt = null;
-  addEventListener(
-    'pointerdown',
-    function (e) {
-      bench.inputAt = e.timeStamp;
-    },
-    { capture: true, passive: true },
-  );
+  ['pointerdown', 'keydown'].forEach(function (type) {
+    addEventListener(
+      type,
+      function (e) {
+        bench.inputAt = e.timeStamp;
+      },
+      { capture: true, passive: true },
+    );
+  });
 
   // Until each [selector, pattern] of `wanted` is seen: checked once in the frame after a change of
   // the page, and `shownAt` is when that frame was painted. `shownAfterInput` is then how long the

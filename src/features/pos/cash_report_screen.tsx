@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import NorthEastIcon from '@mui/icons-material/NorthEast';
@@ -8,7 +8,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { exportLocalCsv } from '../../core/utils/csv_export';
 import { DateTime } from '../../core/utils/date_time';
 import { formatDate } from '../../core/utils/formats';
-import { PullToRefresh, useLatest, useMountedRef } from '../../platform';
+import { PullToRefresh, renderAfterPaint, useLatest, useMountedRef } from '../../platform';
 import { BackButton } from '../../widgets/back_button';
 import { LoadingSpinner } from '../../widgets/load_view';
 import { SearchField } from '../../widgets/search_dialog';
@@ -125,7 +125,16 @@ function Chooser({ label, value, options, onChange }: { label: string; value: st
   );
 }
 
-function FiltersBar({ filters, onChange, passing, loaded }: { filters: ReportFilters; onChange: (f: ReportFilters) => void; passing: number; loaded: number }) {
+interface FiltersBarProps {
+  readonly filters: ReportFilters;
+  /** Whether the shown movements are filtered: "Limpiar" comes with them, not with the key. */
+  readonly clearable: boolean;
+  readonly onChange: (f: ReportFilters) => void;
+  readonly passing: number;
+  readonly loaded: number;
+}
+
+function FiltersBar({ filters, clearable, onChange, passing, loaded }: FiltersBarProps) {
   return (
     <div className={styles.filters}>
       <div className={styles.search}>
@@ -133,7 +142,7 @@ function FiltersBar({ filters, onChange, passing, loaded }: { filters: ReportFil
       </div>
       <Chooser label="Método" value={filters.method} options={METHOD_OPTIONS} onChange={(method) => onChange({ ...filters, method })} />
       <Chooser label="Tipo" value={filters.type} options={TYPE_OPTIONS} onChange={(type) => onChange({ ...filters, type })} />
-      {filtersInEffect(filters) && (
+      {clearable && (
         <button type="button" className={styles.textButton} data-tone="primary" onClick={() => onChange(NO_FILTERS)}>
           <Glyph name="clear" size="inherit" />
           Limpiar
@@ -155,8 +164,13 @@ export function CashReportScreen() {
     const [summary, movements] = await Promise.all([cash.getSummary(range.from, range.to), cash.listMovements(range.from, range.to)]);
     return { summary, movements };
   }, [cash, range]);
+  // The field and the choosers show a change in the input's own frame; the movements are filtered,
+  // counted and drawn, and "Limpiar" shown (it moves the table down), once that frame is painted:
+  // filtering 500 rows and laying the table out again took a key past its frame.
+  const [applied, setApplied] = useState<ReportFilters>(NO_FILTERS);
+  useEffect(() => (applied === filters ? undefined : renderAfterPaint(() => setApplied(filters))), [filters, applied]);
   const report = state.data;
-  const shown = useSameList(useMemo(() => (report ? filterMovements(report.movements, filters) : []), [report, filters]));
+  const shown = useSameList(useMemo(() => (report ? filterMovements(report.movements, applied) : []), [report, applied]));
   const shownNow = useLatest(shown);
 
   const pickDate = async (end: 'from' | 'to') => {
@@ -196,7 +210,7 @@ export function CashReportScreen() {
         {report && (
           <>
             <SummarySection summary={report.summary} />
-            <FiltersBar filters={filters} onChange={setFilters} passing={shown.length} loaded={report.movements.length} />
+            <FiltersBar filters={filters} clearable={filtersInEffect(applied)} onChange={setFilters} passing={shown.length} loaded={report.movements.length} />
             <SortableReportTable columns={MOVEMENT_COLUMNS} rows={shown} emptyText={EMPTY_TEXT} onExport={exportCsv} />
           </>
         )}
