@@ -893,7 +893,7 @@ async function measurePortal(browser: Browser, origin: string): Promise<void> {
 }
 
 /** One tap on a checklist button of the wizard's step 3, with its 42 items on screen. */
-async function checklistRun(browser: Browser, origin: string, account: Account): Promise<number> {
+async function checklistRun(browser: Browser, origin: string, account: Account): Promise<[tap: number, shown: number]> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   try {
@@ -910,19 +910,21 @@ async function checklistRun(browser: Browser, origin: string, account: Account):
     await button.waitFor();
     // Reading once drops the steps that led here: only the tap is measured.
     await worstEvent(page);
+    await watch(page, [FIELDS, 'Nota de Frente / defensa delantera']);
     await button.click();
     await seen(page, FIELDS, 'Nota de Frente / defensa delantera');
-    return await worstEvent(page);
+    return [await worstEvent(page), await shownAfterInput(page)];
   } finally {
     await context.close();
   }
 }
 
 async function measureChecklist(browser: Browser, origin: string, account: Account): Promise<void> {
-  const values: number[] = [];
-  for (let i = 0; i < LIST_RUNS; i++) values.push(await checklistRun(browser, origin, account));
-  const value = median(values);
+  const runs: [number, number][] = [];
+  for (let i = 0; i < LIST_RUNS; i++) runs.push(await checklistRun(browser, origin, account));
+  const value = median(runs.map((r) => r[0]));
   rows.push(['Recepción, paso 3 (42 puntos): marcar un punto', ms(value), `≤ 100 ms ${mark(value <= 100)}`]);
+  rows.push(['Recepción, paso 3 (42 puntos): marcar un punto, hasta ver su nota', ms(median(runs.map((r) => r[1]))), '(informativo)']);
 }
 
 /** "Reportes" from the phone's sheet, its "Inventario" tab over the catalogue, and a tap on a header that sorts the complete table. */

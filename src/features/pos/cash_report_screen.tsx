@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import NorthEastIcon from '@mui/icons-material/NorthEast';
@@ -8,14 +8,14 @@ import { AppColors } from '../../core/theme/app_colors';
 import { exportLocalCsv } from '../../core/utils/csv_export';
 import { DateTime } from '../../core/utils/date_time';
 import { formatDate } from '../../core/utils/formats';
-import { PullToRefresh, renderAfterPaint, useLatest, useMountedRef } from '../../platform';
+import { PullToRefresh, useLatest, useMountedRef } from '../../platform';
 import { BackButton } from '../../widgets/back_button';
 import { LoadingSpinner } from '../../widgets/load_view';
 import { SearchField } from '../../widgets/search_dialog';
 import { Glyph } from '../../widgets/glyph';
 import { listPageStyles as page } from '../../widgets/list_fab';
 import { SortableReportTable } from '../../widgets/sortable_report_table';
-import { useSameList } from '../../widgets/kept_value';
+import { useSameList, useValueAfterPaint } from '../../widgets/kept_value';
 import { useLoad } from '../../widgets/use_load';
 import {
   ALL,
@@ -167,8 +167,7 @@ export function CashReportScreen() {
   // The field and the choosers show a change in the input's own frame; the movements are filtered,
   // counted and drawn, and "Limpiar" shown (it moves the table down), once that frame is painted:
   // filtering 500 rows and laying the table out again took a key past its frame.
-  const [applied, setApplied] = useState<ReportFilters>(NO_FILTERS);
-  useEffect(() => (applied === filters ? undefined : renderAfterPaint(() => setApplied(filters))), [filters, applied]);
+  const applied = useValueAfterPaint(filters);
   const report = state.data;
   const shown = useSameList(useMemo(() => (report ? filterMovements(report.movements, applied) : []), [report, applied]));
   const shownNow = useLatest(shown);

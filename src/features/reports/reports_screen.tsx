@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useIsShellDesktop } from '../../core/theme/app_breakpoints';
-import { renderAfterPaint } from '../../platform';
+import { useValueAfterPaint } from '../../widgets/kept_value';
 import { IncomeTab } from './income_tab';
 import { InventoryTab } from './inventory_tab';
 import { TaxTab } from './tax_tab';
@@ -70,8 +70,7 @@ export function ReportsScreen({ onBack, showTitle = true }: ReportsScreenProps) 
   const [index, setIndex] = useState(0);
   // The tapped tab is marked in the tap's own frame; its content (and the load it starts) follows
   // once that frame is painted.
-  const [shown, setShown] = useState(0);
-  useEffect(() => (shown === index ? undefined : renderAfterPaint(() => setShown(index))), [index, shown]);
+  const shown = useValueAfterPaint(index);
   const wide = useIsShellDesktop();
   const { Content } = TABS[shown];
   return (

@@ -1,7 +1,6 @@
 import { memo, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import AirlineSeatReclineNormalOutlinedIcon from '@mui/icons-material/AirlineSeatReclineNormalOutlined';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
@@ -9,6 +8,7 @@ import TireRepairOutlinedIcon from '@mui/icons-material/TireRepairOutlined';
 import WindowOutlinedIcon from '@mui/icons-material/WindowOutlined';
 import type { ReactElement } from 'react';
 import { Glyph } from '../../../widgets/glyph';
+import { useValueAfterPaint } from '../../../widgets/kept_value';
 import { CHECKLIST_SECTIONS, type Answer, type ChecklistItemDef, type ChecklistSectionDef } from './wizard_tables';
 import styles from './wizard.module.css';
 
@@ -38,9 +38,11 @@ interface TileProps {
   readonly actions: ChecklistActions;
 }
 
-// One tap re-renders only the tile it changed: every prop of the others stays the same.
+// One tap re-renders only the tile it changed: every prop of the others stays the same. The tapped
+// button shows its state in the tap's own frame; the note and photo row it opens (or closes) comes
+// in the next one, so the tap does not wait for the row and the cards it moves down.
 const ItemTile = memo(function ItemTile({ item, answer, note, photo, uploading, actions }: TileProps) {
-  const details = answer === false || note !== '' || (photo !== undefined && photo !== '');
+  const details = useValueAfterPaint(answer === false || note !== '' || (photo !== undefined && photo !== ''));
   return (
     <div className={styles.item}>
       <div className={styles.itemRow}>
@@ -125,7 +127,7 @@ function SectionCardView({ section, ...p }: SectionCardProps) {
           <b>{section.title}</b>
           <span className={styles.muted}>{`${reviewed} / ${section.items.length} revisados`}</span>
         </span>
-        <ChevronRightIcon aria-hidden className={styles.chevron} data-open={expanded} />
+        <Glyph name="chevronRight" className={expanded ? `${styles.chevron} ${styles.chevronOpen}` : styles.chevron} />
       </button>
       {expanded &&
         section.items.map((item) => (
