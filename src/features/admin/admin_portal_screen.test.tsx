@@ -53,6 +53,22 @@ describe('the portal', () => {
     expect(screen.getByText('7')).toBeInTheDocument();
   });
 
+  it("fills the workshops' cards already drawn with a search's answer, and drops the ones left over", async () => {
+    const moon = { ...tenants[0], id: 't2', name: 'Taller Luna', ownerEmail: 'eva@luna.mx' };
+    const mars = { ...tenants[0], id: 't3', name: 'Taller Marte', ownerEmail: 'ivan@marte.mx' };
+    mountPortal((url) =>
+      url.startsWith('/api/admin/tenants')
+        ? { body: { data: url.includes('search=') ? [mars] : [tenants[0], moon], pagination: { total: 2, page: 1 } } }
+        : undefined,
+    );
+    const first = await screen.findByRole('button', { name: /Taller Sol/ });
+    expect(screen.getByRole('button', { name: /Taller Luna/ })).toBeInTheDocument();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Buscar talleres' }), { target: { value: 'marte' } });
+    expect(await screen.findByRole('button', { name: /Taller Marte/ }, { timeout: 3000 })).toBe(first);
+    expect(within(first).getByText('ivan@marte.mx')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Taller (Sol|Luna)/ })).toBeNull();
+  });
+
   it('shows only the failure text when the full load fails', async () => {
     mountPortal((url) => (url.startsWith('/api/admin/stats') ? { status: 500, body: { error: { message: 'Error interno del servidor' } } } : undefined));
     expect(await screen.findByText('ApiException(500): Error interno del servidor')).toBeInTheDocument();

@@ -237,8 +237,9 @@ const TenantList = memo(function TenantList({ tenants, drawKey, onOpen }: { tena
   const { rows, more } = useGrowingRows(tenants, drawKey);
   return (
     <div className={styles.list}>
-      {rows.map((t) => (
-        <TenantCard key={t.id} tenant={t} onOpen={onOpen} />
+      {rows.map((t, i) => (
+        // Keyed by place, as the house's lists: a new answer fills the cards already drawn.
+        <TenantCard key={i} tenant={t} onOpen={onOpen} />
       ))}
       {more}
     </div>
