@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/utils/date_time';
-import { cardDate, cardStatusVisual, fuelLabel, headerMoment, headerStatus, keepInShop, photoCountLabel, receptionPdfName } from './reception_labels';
+import { cardDate, cardStatusTone, fuelLabel, headerMoment, headerStatus, keepInShop, photoCountLabel, receptionPdfName } from './reception_labels';
 import { Reception } from './receptions_service';
 
 describe('reception labels', () => {
@@ -16,15 +16,26 @@ describe('reception labels', () => {
   });
 
   it.each([
-    ['OPEN', '#4361EE'],
-    ['RECEIVED', '#4361EE'],
-    ['IN_PROGRESS', '#4361EE'],
-    ['READY', '#F59E0B'],
-    ['DELIVERED', '#10B981'],
-    ['CANCELLED', '#EF4444'],
-    ['IN_SHOP', '#9CA3AF'],
-  ])('the card colour of %s is %s', (status, color) => {
-    expect(cardStatusVisual(status).color).toBe(color);
+    ['OPEN', 'info'],
+    ['RECEIVED', 'info'],
+    ['IN_PROGRESS', 'info'],
+    ['READY', 'warning'],
+    ['DELIVERED', 'success'],
+    ['CANCELLED', 'danger'],
+    ['IN_SHOP', 'muted'],
+    ['toString', 'muted'],
+  ])('the card colours of %s are the %s rule', (status, tone) => {
+    expect(cardStatusTone(status)).toBe(tone);
+  });
+
+  it('every card tone has its colours in the list stylesheet', async () => {
+    // Vitest hands CSS modules over as class maps, so the sheet is read from disk (the app's types have no Node).
+    const fsModule = 'node:fs';
+    const fs = (await import(/* @vite-ignore */ fsModule)) as { readFileSync(path: string, encoding: 'utf8'): string };
+    const sheet = fs.readFileSync('src/features/receptions/receptions_list.module.css', 'utf8');
+    // A tone without its rule would draw the square and the badge without colour.
+    const tones = new Set(['OPEN', 'READY', 'DELIVERED', 'CANCELLED', 'unknown'].map(cardStatusTone));
+    for (const tone of tones) expect(sheet).toMatch(new RegExp(`\\.card\\[data-tone='${tone}'\\] \\{[^}]*--tone:[^}]*--tone-border:[^}]*--tone-bg:`));
   });
 
   it.each([

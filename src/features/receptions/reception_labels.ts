@@ -1,28 +1,24 @@
 // Labels, colours and small readers of the reception screens; each screen has its own table.
 
-import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { AppColors } from '../../core/theme/app_colors';
 import type { DateTime } from '../../core/utils/date_time';
 import type { Reception } from './receptions_service';
 
-export interface StatusVisual {
-  readonly color: string;
-  readonly background: string;
-}
+/** A list card's status colours, drawn by the list's static rules (`data-tone`). */
+export type CardTone = 'info' | 'warning' | 'success' | 'danger' | 'muted';
 
-const MUTED: StatusVisual = { color: AppColors.textMuted, background: withOpacity(AppColors.textMuted, 0.18) };
-
-const CARD_VISUALS: ReadonlyMap<string, StatusVisual> = new Map([
-  ['OPEN', { color: AppColors.info, background: AppColors.infoBg }],
-  ['RECEIVED', { color: AppColors.info, background: AppColors.infoBg }],
-  ['IN_PROGRESS', { color: AppColors.info, background: AppColors.infoBg }],
-  ['READY', { color: AppColors.warning, background: AppColors.warningBg }],
-  ['DELIVERED', { color: AppColors.success, background: AppColors.successBg }],
-  ['CANCELLED', { color: AppColors.danger, background: AppColors.dangerBg }],
+const CARD_TONES: ReadonlyMap<string, CardTone> = new Map([
+  ['OPEN', 'info'],
+  ['RECEIVED', 'info'],
+  ['IN_PROGRESS', 'info'],
+  ['READY', 'warning'],
+  ['DELIVERED', 'success'],
+  ['CANCELLED', 'danger'],
 ]);
 
 /** The list card's colours of a status; a word it does not know is grey. */
-export function cardStatusVisual(status: string): StatusVisual {
-  return CARD_VISUALS.get(status) ?? MUTED;
+export function cardStatusTone(status: string): CardTone {
+  return CARD_TONES.get(status) ?? 'muted';
 }
 
 const HEADER_STATUSES: ReadonlyMap<string, { label: string; color: string }> = new Map([

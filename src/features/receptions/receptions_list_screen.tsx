@@ -13,7 +13,7 @@ import { useSettledSearch } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
 import { memoByRecord, TapCard } from '../../widgets/tap_card';
 import { useLoad } from '../../widgets/use_load';
-import { cardDate, cardStatusVisual, keepInShop, photoCountLabel, RECEPTION_FILTERS, type ReceptionFilter } from './reception_labels';
+import { cardDate, cardStatusTone, keepInShop, photoCountLabel, RECEPTION_FILTERS, type ReceptionFilter } from './reception_labels';
 import type { Reception } from './receptions_service';
 import list from '../../widgets/document_list.module.css';
 import styles from './receptions_list.module.css';
@@ -32,18 +32,17 @@ export interface ReceptionsListScreenProps {
 installGlyphMarks();
 
 const ReceptionCard = memoByRecord(function ReceptionCard({ reception: r, onOpen }: { reception: Reception; onOpen: (r: Reception) => void }) {
-  const visual = cardStatusVisual(r.status);
   const vehicle = `${r.vehicleMake} ${r.vehicleModel}`.trim();
   const reason = r.reason?.trim() ?? '';
   return (
-    <TapCard className={styles.card} onTap={() => onOpen(r)} aria-label={`Recepción ${r.code}`}>
+    <TapCard className={styles.card} data-tone={cardStatusTone(r.status)} onTap={() => onOpen(r)} aria-label={`Recepción ${r.code}`}>
       <div className={styles.top}>
-        <span className={styles.mark} style={{ background: visual.background, color: visual.color }} />
+        <span className={styles.mark} />
         <span className={styles.titles}>
           <span className={styles.code}>{r.code === '' ? '—' : r.code}</span>
           <span className={styles.plate}>{r.vehiclePlate}</span>
         </span>
-        <span className={styles.badge} style={{ background: visual.background, color: visual.color, borderColor: `${visual.color}40` }}>
+        <span className={styles.badge}>
           {r.statusLabel}
         </span>
       </div>

@@ -73,7 +73,8 @@ export const VehicleCard = memoByRecord(function VehicleCard({ vehicle, onOpen, 
   return (
     <TapCard
       {...handlers}
-      className={css.rowCard}
+      className={`${css.rowCard} ${own.card}`}
+      data-fuel-icon={kind}
       onTap={() => {
         if (fired.current) {
           fired.current = false;
@@ -82,8 +83,7 @@ export const VehicleCard = memoByRecord(function VehicleCard({ vehicle, onOpen, 
         onOpen(vehicle);
       }}
     >
-      <div aria-hidden data-fuel-icon={kind} className={`${css.lead} ${own.fuel}`} />
-      <div className={css.body}>
+      <div className={own.body}>
         <div className={css.line}>
           <span className={own.plate}>{vehicle.plate}</span>
           <span className={own.makeModel}>{`${vehicle.make} ${vehicle.model}`}</span>
