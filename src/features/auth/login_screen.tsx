@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -7,6 +7,7 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { useIsDesktop } from '../../core/theme/app_breakpoints';
+import { useStableHandler } from '../../platform';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { VelkoraLogo } from '../../widgets/velkora_logo';
 import type { AuthService } from './auth_service';
@@ -92,7 +93,8 @@ function useLoginForm({ authService, onLoginSuccess, onRegister, onForgotPasswor
   const send = async (emailText: string, passwordText: string, rememberFlag: boolean) => {
     if (isBusy()) return;
     const errors = validate(emailText, passwordText);
-    setFieldErrors(errors);
+    // The same object while nothing changed, so a valid press leaves the fields as drawn.
+    setFieldErrors((shown) => (shown.email === errors.email && shown.password === errors.password ? shown : errors));
     if (errors.email || errors.password) return;
     await run(() => authService.login(emailText.trim(), passwordText, rememberFlag));
   };
@@ -141,6 +143,14 @@ function useLoginForm({ authService, onLoginSuccess, onRegister, onForgotPasswor
 
 type LoginForm = ReturnType<typeof useLoginForm>;
 
+const emailIcon = <EmailOutlinedIcon />;
+const passwordIcon = <LockOutlinedIcon />;
+const arrowIcon = <ArrowForwardIcon />;
+
+/**
+ * The form's parts are kept while their own values stay, so a press of "Iniciar sesión" redraws
+ * the button (and the error box) alone instead of every field in the press's frame.
+ */
 function LoginFormFields({
   form,
   onDark,
@@ -153,6 +163,72 @@ function LoginFormFields({
   onForgotPassword: () => void;
 }) {
   const rememberLabelId = useId();
+  const setEmail = useStableHandler(form.setEmail);
+  const setPassword = useStableHandler(form.setPassword);
+  const setRemember = useStableHandler(form.setRemember);
+  const toggleObscure = useStableHandler(form.toggleObscure);
+  const submit = useStableHandler(() => void form.submit());
+  const forgot = useStableHandler(onForgotPassword);
+  const register = useStableHandler(onRegister);
+  const { emailRef, passwordRef } = form;
+
+  const emailField = useMemo(
+    () => (
+      <AuthTextField
+        label="Correo electrónico"
+        placeholder="taller@velkora.mx"
+        value={form.email}
+        onChange={setEmail}
+        error={form.fieldErrors.email}
+        icon={emailIcon}
+        onDark={onDark}
+        inputMode="email"
+        autoComplete="username"
+        autoCapitalize="none"
+        inputRef={emailRef}
+        onEnter={() => passwordRef.current?.focus()}
+      />
+    ),
+    [form.email, form.fieldErrors.email, onDark, setEmail, emailRef, passwordRef],
+  );
+  const passwordField = useMemo(
+    () => (
+      <AuthTextField
+        label="Contraseña"
+        placeholder="••••••••"
+        value={form.password}
+        onChange={setPassword}
+        error={form.fieldErrors.password}
+        icon={passwordIcon}
+        onDark={onDark}
+        hidden={form.obscure}
+        autoComplete="current-password"
+        inputRef={passwordRef}
+        onEnter={submit}
+        endAdornment={<PasswordToggle obscure={form.obscure} onToggle={toggleObscure} />}
+      />
+    ),
+    [form.password, form.fieldErrors.password, form.obscure, onDark, setPassword, passwordRef, submit, toggleObscure],
+  );
+  const rememberRow = useMemo(
+    () => (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '-4px' }}>
+        <AuthCheckbox checked={form.remember} onChange={setRemember} labelledBy={rememberLabelId} onDark={onDark} />
+        <Box component="span" id={rememberLabelId} sx={{ fontSize: 13, color: softText(onDark), flex: 1 }}>
+          Recordarme
+        </Box>
+        <Button variant="text" onClick={forgot} sx={{ fontSize: 13, px: '8px', color: onDark ? AppColors.white : AppColors.primary }}>
+          ¿Olvidaste tu contraseña?
+        </Button>
+      </Box>
+    ),
+    [form.remember, onDark, setRemember, rememberLabelId, forgot],
+  );
+  const switchLink = useMemo(
+    () => <AuthSwitchLink lead="¿No tienes cuenta? " action="Créala gratis" onDark={onDark} onClick={register} />,
+    [onDark, register],
+  );
+
   return (
     <Box
       component="form"
@@ -160,58 +236,27 @@ function LoginFormFields({
       onSubmit={(e) => e.preventDefault()}
       sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
     >
-      <AuthTextField
-        label="Correo electrónico"
-        placeholder="taller@velkora.mx"
-        value={form.email}
-        onChange={form.setEmail}
-        error={form.fieldErrors.email}
-        icon={<EmailOutlinedIcon />}
-        onDark={onDark}
-        inputMode="email"
-        autoComplete="username"
-        autoCapitalize="none"
-        inputRef={form.emailRef}
-        onEnter={() => form.passwordRef.current?.focus()}
-      />
-      <AuthTextField
-        label="Contraseña"
-        placeholder="••••••••"
-        value={form.password}
-        onChange={form.setPassword}
-        error={form.fieldErrors.password}
-        icon={<LockOutlinedIcon />}
-        onDark={onDark}
-        hidden={form.obscure}
-        autoComplete="current-password"
-        inputRef={form.passwordRef}
-        onEnter={() => void form.submit()}
-        endAdornment={<PasswordToggle obscure={form.obscure} onToggle={form.toggleObscure} />}
-      />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '-4px' }}>
-        <AuthCheckbox checked={form.remember} onChange={form.setRemember} labelledBy={rememberLabelId} onDark={onDark} />
-        <Box component="span" id={rememberLabelId} sx={{ fontSize: 13, color: softText(onDark), flex: 1 }}>
-          Recordarme
-        </Box>
-        <Button
-          variant="text"
-          onClick={onForgotPassword}
-          sx={{ fontSize: 13, px: '8px', color: onDark ? AppColors.white : AppColors.primary }}
-        >
-          ¿Olvidaste tu contraseña?
-        </Button>
-      </Box>
+      {emailField}
+      {passwordField}
+      {rememberRow}
       {form.error && <AuthErrorBox message={form.error} onDark={onDark} />}
-      <PrimaryButton
-        label="Iniciar sesión"
-        icon={<ArrowForwardIcon />}
-        loading={form.loading}
-        onPressed={form.loading ? undefined : () => void form.submit()}
-      />
-      <AuthSwitchLink lead="¿No tienes cuenta? " action="Créala gratis" onDark={onDark} onClick={onRegister} />
+      <PrimaryButton label="Iniciar sesión" icon={arrowIcon} loading={form.loading} onPressed={form.loading ? undefined : submit} />
+      {switchLink}
     </Box>
   );
 }
+
+// The phone page's logo and name, made once: a press redraws the form's button, not these.
+const narrowHeader = (
+  <>
+    <Box sx={{ alignSelf: 'center' }}>
+      <VelkoraLogo size={80} withBackground />
+    </Box>
+    <Box component="h1" sx={{ ...AppTypography.h1, color: AppColors.white, textAlign: 'center', m: '16px 0 32px' }}>
+      Velkora
+    </Box>
+  </>
+);
 
 /** The sign-in page shown whenever there is no session. */
 export function LoginScreen({ authService, onLoginSuccess, onRegister, onForgotPassword }: LoginScreenProps) {
@@ -237,12 +282,7 @@ export function LoginScreen({ authService, onLoginSuccess, onRegister, onForgotP
 
   return (
     <NarrowAuthPage maxWidth={440} padding="48px 24px 32px">
-      <Box sx={{ alignSelf: 'center' }}>
-        <VelkoraLogo size={80} withBackground />
-      </Box>
-      <Box component="h1" sx={{ ...AppTypography.h1, color: AppColors.white, textAlign: 'center', m: '16px 0 32px' }}>
-        Velkora
-      </Box>
+      {narrowHeader}
       {fields(true)}
     </NarrowAuthPage>
   );
