@@ -638,7 +638,7 @@ interface PageBench {
   formFrameAt: number | null;
   installProbe(): void;
   worstEvent(): number;
-  resultsRender(path: string): number | null;
+  resultsRender(path: string, query: string): number | null;
   seen(selector: string, pattern: NamePattern | null): boolean;
   watch(wanted: readonly (readonly [selector: string, pattern: NamePattern | null])[]): void;
   shownAfterInput(): number | null;
@@ -667,9 +667,12 @@ async function worstEvent(page: Page, settleMs = 300): Promise<number> {
 }
 
 /** From the search answer's arrival to the painted frame after its rows changed. */
-async function resultsRender(page: Page, listPath: string): Promise<number> {
+async function resultsRender(page: Page, listPath: string, query: string): Promise<number> {
   await page.waitForTimeout(600);
-  const value = await page.evaluate((path) => (globalThis as unknown as { __bench: PageBench }).__bench.resultsRender(path), listPath);
+  const value = await page.evaluate(
+    ([path, text]) => (globalThis as unknown as { __bench: PageBench }).__bench.resultsRender(path, text),
+    [listPath, query] as const,
+  );
   return value ?? Number.NaN;
 }
 
@@ -728,7 +731,7 @@ async function listRun(browser: Browser, origin: string, account: Account, scree
     // Keys closer together than the search's wait, so no reload runs while they land.
     await search.pressSequentially(screen.query, { delay: 100 });
     out.set('Tecla en la búsqueda', await worstEvent(page, 150));
-    out.set('Resultados de la búsqueda', await resultsRender(page, screen.listPath));
+    out.set('Resultados de la búsqueda', await resultsRender(page, screen.listPath, screen.query));
 
     const card = page.getByRole('button', { name: screen.row }).first();
     await card.waitFor();
@@ -875,7 +878,7 @@ async function portalRun(browser: Browser, origin: string): Promise<Map<string, 
     // Keys closer together than the search's wait, so the one search runs after the last.
     await page.getByRole('textbox', { name: 'Buscar talleres' }).pressSequentially('portal-0', { delay: 100 });
     out.set('Tecla en la búsqueda', await worstEvent(page, 150));
-    out.set('Resultados de la búsqueda', await resultsRender(page, '/api/admin/tenants'));
+    out.set('Resultados de la búsqueda', await resultsRender(page, '/api/admin/tenants', 'portal-0'));
     return out;
   } finally {
     await context.close();

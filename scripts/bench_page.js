@@ -64,7 +64,7 @@
     }).observe({ type: 'event', buffered: false, durationThreshold: 16 });
     new PerformanceObserver(function (list) {
       list.getEntries().forEach(function (e) {
-        bench.responses.push({ name: e.name, end: e.responseEnd });
+        bench.responses.push({ name: e.name, start: e.startTime, end: e.responseEnd });
       });
     }).observe({ type: 'resource', buffered: false });
     var waiting = false;
@@ -141,24 +141,35 @@
   };
 
   // The slowest input-to-paint since the last reading.
+  // Answers and paints are kept for resultsRender: a search that runs on every edit can draw its
+  // rows from an answer that came while its keys were still being read.
   bench.worstEvent = function () {
     var worst = Math.max.apply(null, [0].concat(bench.events));
-    clear();
+    bench.events.length = 0;
     return worst;
   };
 
-  // From the last search answer of `path` to the last painted frame after it changed the page.
-  bench.resultsRender = function (path) {
-    var answers = bench.responses.filter(function (r) {
-      return new URL(r.name).pathname === path && r.name.indexOf('search=') >= 0;
+  // From a search answer of `path` for `query` to the last painted frame after it, before the next
+  // request of `path` began; the slowest such answer. A search that runs on every edit asks for the
+  // same text more than once, and only the first answer changes the rows: the later ones draw
+  // nothing, so they do not count (before, a reload's bar drawn for one of them was read as its rows).
+  bench.resultsRender = function (path, query) {
+    var ofPath = bench.responses.filter(function (r) {
+      return new URL(r.name).pathname === path;
     });
-    var answer = answers[answers.length - 1];
-    var paints = answer
-      ? bench.paints.filter(function (p) {
-          return p >= answer.end;
-        })
-      : [];
+    var worst = null;
+    ofPath.forEach(function (answer, i) {
+      if (new URL(answer.name).searchParams.get('search') !== query) return;
+      var next = ofPath[i + 1];
+      var until = next ? next.start : Infinity;
+      var paints = bench.paints.filter(function (p) {
+        return p >= answer.end && p < until;
+      });
+      if (paints.length === 0) return;
+      var value = Math.max.apply(null, paints) - answer.end;
+      if (worst === null || value > worst) worst = value;
+    });
     clear();
-    return answer && paints.length > 0 ? Math.max.apply(null, paints) - answer.end : null;
+    return worst;
   };
 })();
