@@ -35,6 +35,23 @@ describe('TapCard and memoByRecord', () => {
     expect(onTap).toHaveBeenCalledTimes(3);
   });
 
+  // A press that moved the focus would blur the search field in the tap's frame; a button inside
+  // the card must still take the focus it is pressed for.
+  it.each<[string, string, number, boolean]>([
+    ['the card’s text, main button', 'Ana López', 0, true],
+    ['a button inside the card', 'dentro', 0, false],
+    ['the card, another button', 'Ana López', 2, false],
+  ])('a press on %s leaves the focus where it was: %s', (_name, text, button, kept) => {
+    render(
+      <TapCard onTap={() => undefined}>
+        <span>Ana López</span>
+        <button>dentro</button>
+      </TapCard>,
+    );
+    const notPrevented = fireEvent.mouseDown(screen.getByText(text), { button });
+    expect(!notPrevented).toBe(kept);
+  });
+
   it('a row rebuilds only when its record’s content or another prop changes', () => {
     const built = vi.fn();
     const Row = memoByRecord(function Row({ client, onOpen }: { client: { id: string; name: string }; onOpen: () => void }) {

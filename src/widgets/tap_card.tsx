@@ -1,7 +1,9 @@
-import { memo, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, type HTMLAttributes, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import styles from './list_card.module.css';
 
 export { styles as listCardStyles };
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex], [contenteditable]';
 
 export interface TapCardProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onClick' | 'role' | 'tabIndex'> {
   onTap: () => void;
@@ -12,7 +14,14 @@ export interface TapCardProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onCl
  * A list card that opens something: a plain element with a button's role and keys, styled by
  * static CSS. A div, not a button: cards may hold buttons of their own.
  */
-export function TapCard({ onTap, children, onKeyDown, className = styles.card, ...rest }: TapCardProps) {
+export function TapCard({ onTap, children, onKeyDown, onMouseDown, className = styles.card, ...rest }: TapCardProps) {
+  // A press on the card leaves the focus where it is (a button inside the card still takes it):
+  // moving it blurs the search field, fires its change and updates the selection, all in the
+  // tap's frame, for a card that the page it opens covers a frame later anyway.
+  const press = (e: MouseEvent<HTMLDivElement>) => {
+    onMouseDown?.(e);
+    if (e.button === 0 && e.target instanceof Element && e.target.closest(FOCUSABLE) === e.currentTarget) e.preventDefault();
+  };
   const keys = (e: KeyboardEvent<HTMLDivElement>) => {
     onKeyDown?.(e);
     if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
@@ -20,7 +29,7 @@ export function TapCard({ onTap, children, onKeyDown, className = styles.card, .
     onTap();
   };
   return (
-    <div {...rest} role="button" tabIndex={0} className={className} onClick={onTap} onKeyDown={keys}>
+    <div {...rest} role="button" tabIndex={0} className={className} onClick={onTap} onMouseDown={press} onKeyDown={keys}>
       {children}
     </div>
   );
