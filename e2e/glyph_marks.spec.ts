@@ -28,6 +28,14 @@ test('list icons become bitmaps while the app is idle, each the same shape as it
   // The card's phone icon masks with the bitmap now.
   const phoneMask = await page.evaluate(`getComputedStyle(document.querySelector('[data-mark="phoneOutlined"]'), '::before').maskImage`);
   expect(phoneMask).toContain('data:image/png');
+  // Each bitmap is held loaded under the very URL the marks name, so a list's first draw finds it.
+  const held = await page.evaluate(`(() => {
+    const css = document.querySelector('style[data-glyph-marks]').textContent;
+    const named = [...css.matchAll(/--glyph-[A-Za-z0-9]+:(url\\("data:image\\/png[^"]+"\\));/g)].map((m) => m[1]);
+    const loaded = new Set([...document.querySelectorAll('[data-glyph-bitmaps] > span')].map((s) => getComputedStyle(s).maskImage));
+    return { named: named.length, missing: named.filter((url) => !loaded.has(url)).length };
+  })()`);
+  expect(held).toEqual({ named: Object.keys(glyphShapes()).length, missing: 0 });
 
   // Runs in the page (a script text: this project's types have no DOM).
   const compare = `(async (shapes) => {

@@ -47,6 +47,23 @@ function whenIdle(run: (deadline: IdleDeadline | null) => void): void {
   else setTimeout(() => run(null), 50);
 }
 
+/** Out of sight, it holds one element per glyph bitmap (see `loadBitmap`). */
+const HOLDER_RULES = '[data-glyph-bitmaps]{position:fixed;top:0;left:-2px;width:1px;height:1px;overflow:hidden;pointer-events:none}[data-glyph-bitmaps]>span{display:block;width:1px;height:1px}';
+
+/**
+ * Has the document load `image` now, while the app is idle: an element that masks with it is
+ * styled at once and stays. The first card to show a glyph otherwise loaded its image inside that
+ * card's style pass (about 4 ms a glyph at 4× CPU, three or more glyphs on a document card, in the
+ * frame that first draws the list); the document keeps an image by its URL, so the cards' marks,
+ * which name the same URL, find it loaded.
+ */
+function loadBitmap(holder: HTMLElement, image: string): void {
+  const span = document.createElement('span');
+  span.style.maskImage = image;
+  holder.appendChild(span);
+  void getComputedStyle(span).maskImage;
+}
+
 /**
  * Draws every glyph into a bitmap while the app is idle, a few at a time, then puts them in the
  * marks' place in one change. An SVG image is a document of its own: the first card to show a
@@ -58,15 +75,20 @@ function drawBitmapsWhenIdle(style: HTMLStyleElement, marks: string): void {
   // Browsers without Path2D (and test DOMs) keep the SVG images.
   if (typeof Path2D !== 'function') return;
   const drawn = new Map<GlyphName, string>();
+  const holder = document.createElement('div');
+  holder.dataset.glyphBitmaps = '';
+  holder.setAttribute('aria-hidden', 'true');
   const step = (deadline: IdleDeadline | null) => {
+    if (holder.parentNode === null) document.body.appendChild(holder);
     do {
       const name = GLYPH_NAMES[drawn.size];
       const image = glyphBitmapImage(name);
       if (image === null) return;
       drawn.set(name, image);
+      loadBitmap(holder, image);
     } while (drawn.size < GLYPH_NAMES.length && deadline !== null && deadline.timeRemaining() > GLYPH_DRAW_MS);
     if (drawn.size < GLYPH_NAMES.length) whenIdle(step);
-    else style.textContent = `${rootRule((name) => drawn.get(name) ?? glyphMarkImage(name))}${marks}`;
+    else style.textContent = `${rootRule((name) => drawn.get(name) ?? glyphMarkImage(name))}${marks}${HOLDER_RULES}`;
   };
   whenIdle(step);
 }
@@ -84,7 +106,7 @@ export function installGlyphMarks(): void {
   const style = document.createElement('style');
   style.dataset.glyphMarks = '';
   const marks = GLYPH_NAMES.map((name) => `[data-mark="${name}"]::before{mask-image:var(${glyphMarkProperty(name)})}`).join('');
-  style.textContent = `${rootRule(glyphMarkImage)}${marks}`;
+  style.textContent = `${rootRule(glyphMarkImage)}${marks}${HOLDER_RULES}`;
   document.head.appendChild(style);
   drawBitmapsWhenIdle(style, marks);
 }
