@@ -3,12 +3,7 @@ import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import FilledInput from '@mui/material/FilledInput';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import InputLabel from '@mui/material/InputLabel';
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
@@ -16,15 +11,10 @@ import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppRadii } from '../../core/theme/app_spacing';
 import { useRunAction } from '../../widgets/run_action';
 import type { AuthSession } from './auth_session';
-
-/** Full-page background of the phone layouts. */
-export const darkPageGradient = `linear-gradient(180deg, ${AppColors.primaryDark} 0%, ${AppColors.textPrimary} 100%)`;
+import fieldStyles from './auth_field.module.css';
 
 /** The red half of the wide layouts. */
 export const brandPanelGradient = `linear-gradient(135deg, ${AppColors.primaryDark} 0%, ${AppColors.primary} 50%, ${AppColors.primaryLight} 100%)`;
-
-/** Background of the form side of the wide layouts. */
-export const lightFormSideGradient = `linear-gradient(135deg, ${AppColors.surface} 0%, ${AppColors.blushSurface} 40%, ${AppColors.mistSurface} 100%)`;
 
 export const unexpectedError = 'Error inesperado. Intenta de nuevo.';
 
@@ -48,22 +38,6 @@ export function useAuthSubmit(onSuccess: (session: AuthSession) => void) {
   return { loading: busy, error, isBusy, run };
 }
 
-const darkFieldSx = {
-  backgroundColor: AppColors.glassSurface(0.12),
-  borderColor: withOpacity(AppColors.white, 0.25),
-  color: AppColors.white,
-  '&:hover, &.Mui-focused': { backgroundColor: AppColors.glassSurface(0.12) },
-  '&.Mui-focused': { borderColor: AppColors.primaryLight },
-  '&.Mui-error': { borderColor: AppColors.danger },
-  '& .MuiInputAdornment-root, & .MuiIconButton-root': { color: onDarkText },
-  '& input::placeholder': { color: withOpacity(AppColors.white, 0.5) },
-} as const;
-
-const lightFieldSx = {
-  color: AppColors.textPrimary,
-  '& .MuiInputAdornment-root': { color: AppColors.textSecondary },
-} as const;
-
 export interface AuthTextFieldProps {
   label: string;
   value: string;
@@ -82,7 +56,11 @@ export interface AuthTextFieldProps {
   inputRef?: Ref<HTMLInputElement>;
 }
 
-/** A filled field with a leading icon, coloured for the dark phone page or the light form side. */
+/**
+ * A filled field with a leading icon, coloured for the dark phone page or the light form side.
+ * Plain elements under static rules (auth_field.module.css): its focus and errors are drawn by
+ * CSS, so moving from a field to the button re-renders nothing.
+ */
 export function AuthTextField({
   label,
   value,
@@ -111,32 +89,43 @@ export function AuthTextField({
     : undefined;
 
   return (
-    <FormControl variant="filled" fullWidth error={!!error}>
-      <InputLabel htmlFor={id} sx={onDark ? { color: onDarkText, '&.Mui-focused': { color: AppColors.white } } : undefined}>
+    <div className={onDark ? `${fieldStyles.field} ${fieldStyles.dark}` : fieldStyles.field} data-error={!!error}>
+      <label htmlFor={id} className={fieldStyles.label}>
         {label}
-      </InputLabel>
-      <FilledInput
-        id={id}
-        // type="email" would let the browser trim the text before our own rules see it.
-        type={hidden ? 'password' : 'text'}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        onKeyDown={onKeyDown}
-        placeholder={placeholder}
-        inputRef={inputRef}
-        inputProps={{
-          inputMode,
-          autoComplete,
-          autoCapitalize,
-          spellCheck: false,
-          'aria-describedby': error ? helperId : undefined,
-        }}
-        startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
-        endAdornment={endAdornment ? <InputAdornment position="end">{endAdornment}</InputAdornment> : undefined}
-        sx={onDark ? darkFieldSx : lightFieldSx}
-      />
-      {error && <FormHelperText id={helperId}>{error}</FormHelperText>}
-    </FormControl>
+      </label>
+      <div className={fieldStyles.box} data-end={!!endAdornment}>
+        <span className={fieldStyles.adornment} data-position="start">
+          {icon}
+        </span>
+        <input
+          id={id}
+          className={fieldStyles.input}
+          // type="email" would let the browser trim the text before our own rules see it.
+          type={hidden ? 'password' : 'text'}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          onKeyDown={onKeyDown}
+          placeholder={placeholder}
+          ref={inputRef}
+          inputMode={inputMode}
+          autoComplete={autoComplete}
+          autoCapitalize={autoCapitalize}
+          spellCheck={false}
+          aria-invalid={!!error}
+          aria-describedby={error ? helperId : undefined}
+        />
+        {endAdornment && (
+          <span className={fieldStyles.adornment} data-position="end">
+            {endAdornment}
+          </span>
+        )}
+      </div>
+      {error && (
+        <p id={helperId} className={fieldStyles.helper}>
+          {error}
+        </p>
+      )}
+    </div>
   );
 }
 

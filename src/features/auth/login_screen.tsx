@@ -23,6 +23,7 @@ import {
 } from './auth_form_parts';
 import { NarrowAuthPage, WideAuthPage } from './auth_page_frames';
 import { readBootLogin, removeBootLogin } from './boot_login';
+import styles from './login_screen.module.css';
 
 export interface LoginScreenProps {
   authService: Pick<AuthService, 'login' | 'getRememberedEmail'>;
@@ -230,19 +231,14 @@ function LoginFormFields({
   );
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => e.preventDefault()}
-      sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
-    >
+    <form noValidate onSubmit={(e) => e.preventDefault()} className={styles.form}>
       {emailField}
       {passwordField}
       {rememberRow}
       {form.error && <AuthErrorBox message={form.error} onDark={onDark} />}
       <PrimaryButton label="Iniciar sesión" icon={arrowIcon} loading={form.loading} onPressed={form.loading ? undefined : submit} />
       {switchLink}
-    </Box>
+    </form>
   );
 }
 
