@@ -7,22 +7,26 @@ import { confirm } from '../../widgets/confirm_dialog';
 import { DetailTopBar, TopBarAction } from '../../widgets/detail_top_bar';
 import { LoadView } from '../../widgets/load_view';
 import { useRunAction } from '../../widgets/run_action';
+import type { StartedLoad } from '../../widgets/started_load';
 import { useLoad } from '../../widgets/use_load';
 import { DetailActionBar } from './client_detail_actions';
 import { ClientHeader, ContactCard, FiscalCard, separated, StatsRow, VehiclesSection } from './client_detail_cards';
 import { useService } from '../../core/services/service_provider';
+import type { Client } from './clients_service';
 
 export interface ClientDetailScreenProps {
   clientId: string;
   /** The signed-in user's wire role, where the opener knows it. */
   role?: string;
+  /** The client's request, started by the tap that opened the page. */
+  loading?: StartedLoad<Client>;
 }
 
 /** One client's page; closes with true after the client was deleted or edited. */
-export function ClientDetailScreen({ clientId, role }: ClientDetailScreenProps) {
+export function ClientDetailScreen({ clientId, role, loading }: ClientDetailScreenProps) {
   const clientsService = useService('clients');
   const nav = useNavigator();
-  const { state, reload } = useLoad(() => clientsService.getById(clientId), [clientId, clientsService], {
+  const { state, reload } = useLoad(() => loading?.take() ?? clientsService.getById(clientId), [clientId, clientsService], {
     failure: 'No se pudo cargar el cliente.',
   });
   // The last client that loaded names the page and feeds the actions through reloads and failures.

@@ -1,15 +1,17 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import type { NavigatorHandle } from '../../platform';
-import { suspended } from '../../widgets/suspended';
-import type { ClientsService } from './clients_service';
+import { startedLoad } from '../../widgets/started_load';
+import { preloadable, suspended } from '../../widgets/suspended';
+import type { Client, ClientsService } from './clients_service';
 
 export { Client, ClientsPage, ClientsService, initialsOf, type ClientBody } from './clients_service';
 
 /** One client's page; closes with true after the client was deleted. */
-export const ClientDetailScreen = lazy(() => import('./client_detail_screen').then((m) => ({ default: m.ClientDetailScreen })));
+export const ClientDetailScreen = preloadable(() => import('./client_detail_screen').then((m) => m.ClientDetailScreen));
 
-export function openClientDetail(nav: NavigatorHandle, clientId: string, role?: string): Promise<unknown> {
-  return nav.push(suspended(createElement(ClientDetailScreen, { clientId, role })));
+/** `loading`: the client's request, when the opener has started it already. */
+export function openClientDetail(nav: NavigatorHandle, clientId: string, role?: string, loading?: Promise<Client>): Promise<unknown> {
+  return nav.push(suspended(createElement(ClientDetailScreen, { clientId, role, loading: startedLoad(loading) })));
 }
 
 /** Lets the user choose one client; resolves with it, or undefined when closed without choosing. */

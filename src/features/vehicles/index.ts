@@ -1,15 +1,17 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import type { NavigatorHandle } from '../../platform';
-import { suspended } from '../../widgets/suspended';
-import type { VehiclesService } from './vehicles_service';
+import { startedLoad } from '../../widgets/started_load';
+import { preloadable, suspended } from '../../widgets/suspended';
+import type { Vehicle, VehiclesService } from './vehicles_service';
 
 export { NO_OWNER, Vehicle, VehiclesService, type VehiclesListOptions, type VehiclesPage } from './vehicles_service';
 
 /** One vehicle's page; closes with true after the vehicle was deleted. */
-export const VehicleDetailScreen = lazy(() => import('./vehicle_detail_screen').then((m) => ({ default: m.VehicleDetailScreen })));
+export const VehicleDetailScreen = preloadable(() => import('./vehicle_detail_screen').then((m) => m.VehicleDetailScreen));
 
-export function openVehicleDetail(nav: NavigatorHandle, vehicleId: string): Promise<unknown> {
-  return nav.push(suspended(createElement(VehicleDetailScreen, { vehicleId })));
+/** `loading`: the vehicle's request, when the opener has started it already. */
+export function openVehicleDetail(nav: NavigatorHandle, vehicleId: string, loading?: Promise<Vehicle>): Promise<unknown> {
+  return nav.push(suspended(createElement(VehicleDetailScreen, { vehicleId, loading: startedLoad(loading) })));
 }
 
 /** Lets the user choose one vehicle; resolves with it, or undefined when closed without choosing. */

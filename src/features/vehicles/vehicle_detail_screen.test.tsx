@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ApiException, type ApiClient, type QueryMap } from '../../core/network/api_client';
 import { renderPage as renderInProvider } from '../../core/services/render_page';
 import { PULL_THRESHOLD, useNavigator } from '../../platform';
+import { startedLoad } from '../../widgets/started_load';
 import { VehicleDetailScreen } from './vehicle_detail_screen';
 import { QuotesService } from '../quotes';
 import { ReceptionsService } from '../receptions';
@@ -50,14 +51,17 @@ function baseRoutes(over: Record<string, Answer> = {}): Record<string, Answer> {
   };
 }
 
-function renderPage(api: ApiClient) {
+/** `started`: the opener's tap starts the vehicle's request, as the list does. */
+function renderPage(api: ApiClient, { started = false } = {}) {
   const results: unknown[] = [];
+  const vehicles = new VehiclesService(api);
   function Opener() {
     const nav = useNavigator();
     return (
       <button
         onClick={() => {
-          void nav.push(<VehicleDetailScreen vehicleId="v/1" />).then((r) => results.push(r));
+          const loading = started ? startedLoad(vehicles.getById('v/1')) : undefined;
+          void nav.push(<VehicleDetailScreen vehicleId="v/1" loading={loading} />).then((r) => results.push(r));
         }}
       >
         abrir
@@ -65,7 +69,7 @@ function renderPage(api: ApiClient) {
     );
   }
   renderInProvider(<Opener />, {
-    vehicles: new VehiclesService(api),
+    vehicles,
     workOrders: new WorkOrdersService(api),
     quotes: new QuotesService(api),
     receptions: new ReceptionsService(api),
@@ -184,6 +188,23 @@ describe('VehicleDetailScreen', () => {
     expect(await screen.findByTestId('vehicle-plate')).toHaveTextContent('XYZ-999');
     await within(section('Historial de OT')).findByText('OT-7');
     expect(historyCalls()).toBe(2);
+  });
+
+  it('opened with its request under way, shows that answer without asking again; a pull asks anew', async () => {
+    const { api, get } = fakeApi(baseRoutes());
+    const vehicleCalls = () => get.mock.calls.filter(([path]) => path === '/api/vehicles/v%2F1').length;
+    const page = renderPage(api, { started: true });
+    await page.open();
+    expect(await screen.findByTestId('vehicle-plate')).toHaveTextContent('ABC-123');
+    await within(section('Historial de OT')).findByText('OT-7');
+    expect(vehicleCalls()).toBe(1);
+
+    const area = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 100 + PULL_THRESHOLD * 2 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    await waitFor(() => expect(vehicleCalls()).toBe(2));
+    expect(await screen.findByTestId('vehicle-plate')).toHaveTextContent('ABC-123');
   });
 
   it('deletes only after the confirmation and closes with true', async () => {

@@ -21,6 +21,7 @@ import { DetailTopBar, TopBarAction } from '../../widgets/detail_top_bar';
 import { GlassContainer } from '../../widgets/glass_container';
 import { LoadView } from '../../widgets/load_view';
 import { useRunAction } from '../../widgets/run_action';
+import type { StartedLoad } from '../../widgets/started_load';
 import { useLoad } from '../../widgets/use_load';
 import type { HistorySources } from './vehicle_history';
 import { useService } from '../../core/services/service_provider';
@@ -31,6 +32,8 @@ import type { Vehicle } from './vehicles_service';
 
 export interface VehicleDetailScreenProps {
   vehicleId: string;
+  /** The vehicle's request, started by the tap that opened the page. */
+  loading?: StartedLoad<Vehicle>;
 }
 
 const gradient = `linear-gradient(135deg, ${AppColors.primaryLight} 0%, ${AppColors.primaryDark} 100%)`;
@@ -175,10 +178,10 @@ function OwnerCard({ vehicle }: { vehicle: Vehicle }) {
 }
 
 /** One vehicle's page: data, owner and four history cards; edits and deletes it. Closes with true after a change. */
-export function VehicleDetailScreen({ vehicleId }: VehicleDetailScreenProps) {
+export function VehicleDetailScreen({ vehicleId, loading }: VehicleDetailScreenProps) {
   const vehiclesService = useService('vehicles');
   const nav = useNavigator();
-  const { state, reload } = useLoad(() => vehiclesService.getById(vehicleId), [vehiclesService, vehicleId], {
+  const { state, reload } = useLoad(() => loading?.take() ?? vehiclesService.getById(vehicleId), [vehiclesService, vehicleId], {
     failure: 'No se pudo cargar el vehículo.',
   });
   // The last vehicle that loaded; a reload or a failed load keeps it for the title and the buttons.
