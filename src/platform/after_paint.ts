@@ -9,6 +9,37 @@ function inActEnvironment(): boolean {
 const HIDDEN_PAGE_MS = 500;
 
 /**
+ * Runs `run` once the browser has painted the frame after the current input: work that should not
+ * hold the tap's own frame back. Under act() it runs at once. Returns a cancel.
+ */
+export function afterPaint(run: () => void): () => void {
+  if (inActEnvironment()) {
+    run();
+    return () => {};
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    run();
+  };
+  // A message posted from the frame callback is handled once that frame has been painted.
+  const frame = requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = once;
+    channel.port2.postMessage(null);
+  });
+  const timer = setTimeout(once, HIDDEN_PAGE_MS);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
  * Runs the state update `update` once the browser has painted the frame after the current input,
  * and renders it at once then (effects included, so a page's load starts without waiting). The tap
  * is answered by its own frame (the bar's mark, the pressed card) before a page is built, and the
@@ -20,24 +51,5 @@ export function renderAfterPaint(update: () => void): () => void {
     update();
     return () => {};
   }
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    flushSync(update);
-  };
-  // A message posted from the frame callback is handled once that frame has been painted.
-  const frame = requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = run;
-    channel.port2.postMessage(null);
-  });
-  const timer = setTimeout(run, HIDDEN_PAGE_MS);
-  return () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+  return afterPaint(() => flushSync(update));
 }

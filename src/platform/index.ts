@@ -1,4 +1,4 @@
-export { renderAfterPaint } from './after_paint';
+export { afterPaint, renderAfterPaint } from './after_paint';
 export { ChangeNotifier, useListenable, useNotifierValue, type Listener } from './change_notifier';
 export { KeptBottomSheet, type KeptBottomSheetProps } from './kept_sheet';
 export { useMediaQueryWidth } from './media';

@@ -292,7 +292,10 @@ export function Navigator({ initial, root = false }: NavigatorProps) {
 
   useLayoutEffect(() => {
     navigator.attach();
-    if (isAppRoot) appRootNavigator = navigator;
+    if (isAppRoot) {
+      appRootNavigator = navigator;
+      platformHistory.listen();
+    }
     return () => {
       if (appRootNavigator === navigator) appRootNavigator = null;
       navigator.detach();

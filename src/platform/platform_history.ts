@@ -68,6 +68,14 @@ class PlatformHistory {
     this.kick();
   }
 
+  /**
+   * Starts following the back button ahead of the first route (the app's first stack does it on
+   * mount), so the first page's tap pays only for its own entry.
+   */
+  listen(): void {
+    this.install();
+  }
+
   private install(): void {
     if (this.installed || typeof window === 'undefined') return;
     this.installed = true;

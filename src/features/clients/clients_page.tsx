@@ -12,7 +12,7 @@ export function ClientsPage({ session }: ShellPageProps) {
   const root = useNavigator({ root: true });
   const clients = useService('clients');
   // A card's page draws at once after the tap instead of waiting for its code, and its request
-  // leaves with the tap.
+  // leaves as soon as the tap's frame is painted.
   useIdlePreload(RECORD_PAGES);
-  return <ClientsListScreen onOpen={(client) => openClientDetail(root, client.id, session.role, clients.getById(client.id))} />;
+  return <ClientsListScreen onOpen={(client) => openClientDetail(root, client.id, session.role, () => clients.getById(client.id))} />;
 }

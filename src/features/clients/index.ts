@@ -9,9 +9,9 @@ export { Client, ClientsPage, ClientsService, initialsOf, type ClientBody } from
 /** One client's page; closes with true after the client was deleted. */
 export const ClientDetailScreen = preloadable(() => import('./client_detail_screen').then((m) => m.ClientDetailScreen));
 
-/** `loading`: the client's request, when the opener has started it already. */
-export function openClientDetail(nav: NavigatorHandle, clientId: string, role?: string, loading?: Promise<Client>): Promise<unknown> {
-  return nav.push(suspended(createElement(ClientDetailScreen, { clientId, role, loading: startedLoad(loading) })));
+/** `load`: the client's request, set going by the tap so that it leaves before the page is built. */
+export function openClientDetail(nav: NavigatorHandle, clientId: string, role?: string, load?: () => Promise<Client>): Promise<unknown> {
+  return nav.push(suspended(createElement(ClientDetailScreen, { clientId, role, loading: load && startedLoad(load) })));
 }
 
 /** Lets the user choose one client; resolves with it, or undefined when closed without choosing. */

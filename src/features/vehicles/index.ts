@@ -9,9 +9,9 @@ export { NO_OWNER, Vehicle, VehiclesService, type VehiclesListOptions, type Vehi
 /** One vehicle's page; closes with true after the vehicle was deleted. */
 export const VehicleDetailScreen = preloadable(() => import('./vehicle_detail_screen').then((m) => m.VehicleDetailScreen));
 
-/** `loading`: the vehicle's request, when the opener has started it already. */
-export function openVehicleDetail(nav: NavigatorHandle, vehicleId: string, loading?: Promise<Vehicle>): Promise<unknown> {
-  return nav.push(suspended(createElement(VehicleDetailScreen, { vehicleId, loading: startedLoad(loading) })));
+/** `load`: the vehicle's request, set going by the tap so that it leaves before the page is built. */
+export function openVehicleDetail(nav: NavigatorHandle, vehicleId: string, load?: () => Promise<Vehicle>): Promise<unknown> {
+  return nav.push(suspended(createElement(VehicleDetailScreen, { vehicleId, loading: load && startedLoad(load) })));
 }
 
 /** Lets the user choose one vehicle; resolves with it, or undefined when closed without choosing. */

@@ -60,7 +60,7 @@ function renderPage(api: ApiClient, { started = false } = {}) {
     return (
       <button
         onClick={() => {
-          const loading = started ? startedLoad(vehicles.getById('v/1')) : undefined;
+          const loading = started ? startedLoad(() => vehicles.getById('v/1')) : undefined;
           void nav.push(<VehicleDetailScreen vehicleId="v/1" loading={loading} />).then((r) => results.push(r));
         }}
       >

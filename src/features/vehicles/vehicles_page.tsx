@@ -12,7 +12,7 @@ export function VehiclesPage(_props: ShellPageProps) {
   const root = useNavigator({ root: true });
   const vehicles = useService('vehicles');
   // A card's page draws at once after the tap instead of waiting for its code, and its request
-  // leaves with the tap.
+  // leaves as soon as the tap's frame is painted.
   useIdlePreload(RECORD_PAGES);
-  return <VehiclesListScreen onOpen={(vehicle) => openVehicleDetail(root, vehicle.id, vehicles.getById(vehicle.id))} />;
+  return <VehiclesListScreen onOpen={(vehicle) => openVehicleDetail(root, vehicle.id, () => vehicles.getById(vehicle.id))} />;
 }

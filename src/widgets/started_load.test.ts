@@ -1,0 +1,58 @@
+import { startedLoad } from './started_load';
+
+/** Outside act, with the frames under the test's control. */
+function paintedPage() {
+  const frames: FrameRequestCallback[] = [];
+  vi.stubGlobal('IS_REACT_ACT_ENVIRONMENT', false);
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+  return {
+    paint: () => {
+      for (const cb of frames.splice(0)) cb(performance.now());
+    },
+  };
+}
+
+const turn = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('startedLoad', () => {
+  it('sends the request once the tap’s frame is painted, and hands that one request over once', async () => {
+    const page = paintedPage();
+    const request = vi.fn(() => Promise.resolve('vehículo'));
+    const load = startedLoad(request);
+    await turn();
+    expect(request).not.toHaveBeenCalled();
+    page.paint();
+    await turn();
+    expect(request).toHaveBeenCalledTimes(1);
+    await expect(load.take()).resolves.toBe('vehículo');
+    expect(load.take()).toBeUndefined();
+    await turn(600);
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends it at once when the page asks before the paint, and never twice', async () => {
+    paintedPage();
+    const request = vi.fn(() => Promise.resolve('cliente'));
+    const load = startedLoad(request);
+    await expect(load.take()).resolves.toBe('cliente');
+    await turn(600);
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure nobody takes is not left unhandled', async () => {
+    const page = paintedPage();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    startedLoad(() => Promise.reject(new Error('sin red')));
+    page.paint();
+    await turn(20);
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
