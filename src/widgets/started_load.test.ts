@@ -15,6 +15,10 @@ function paintedPage() {
 
 const turn = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
+/** Node's process, where the test runner reports failures nobody handled. */
+type Listener = (reason: unknown) => void;
+const node = (globalThis as unknown as { process: { on(event: string, f: Listener): void; off(event: string, f: Listener): void } }).process;
+
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -48,11 +52,11 @@ describe('startedLoad', () => {
   it('a failure nobody takes is not left unhandled', async () => {
     const page = paintedPage();
     const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
+    node.on('unhandledRejection', unhandled);
     startedLoad(() => Promise.reject(new Error('sin red')));
     page.paint();
     await turn(20);
-    process.off('unhandledRejection', unhandled);
+    node.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
 import DeleteOutlineOutlinedIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
@@ -13,19 +12,18 @@ import SpeedOutlinedIcon from '@mui/icons-material/SpeedOutlined';
 import TagOutlinedIcon from '@mui/icons-material/TagOutlined';
 import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
 import { AppBreakpoints } from '../../core/theme/app_breakpoints';
-import { AppColors, AppShadows } from '../../core/theme/app_colors';
-import { AppTypography } from '../../core/theme/app_typography';
 import { PullToRefresh, showSnackBar, useNavigator, usePageResult } from '../../platform';
 import { confirm } from '../../widgets/confirm_dialog';
 import { DetailTopBar, TopBarAction } from '../../widgets/detail_top_bar';
-import { GlassContainer } from '../../widgets/glass_container';
 import { LoadView } from '../../widgets/load_view';
+import { RecordCard, RecordSection } from '../../widgets/record_card';
 import { useRunAction } from '../../widgets/run_action';
 import type { StartedLoad } from '../../widgets/started_load';
 import { useLoad } from '../../widgets/use_load';
 import type { HistorySources } from './vehicle_history';
 import { useService } from '../../core/services/service_provider';
-import { SectionCard, VehicleHistorySections } from './vehicle_history_sections';
+import { VehicleHistorySections } from './vehicle_history_sections';
+import css from './vehicle_detail.module.css';
 import { openVehicleForm } from './vehicle_form_dialog';
 import { formatKm, fuelLabel, transmissionLabel } from './vehicle_labels';
 import type { Vehicle } from './vehicles_service';
@@ -36,8 +34,6 @@ export interface VehicleDetailScreenProps {
   loading?: StartedLoad<Vehicle>;
 }
 
-const gradient = `linear-gradient(135deg, ${AppColors.primaryLight} 0%, ${AppColors.primaryDark} 100%)`;
-
 /** Columns of the data grid: 3 from the compact width on, else 2. */
 export function specColumns(width: number): number {
   return width >= AppBreakpoints.compact ? 3 : 2;
@@ -46,33 +42,17 @@ export function specColumns(width: number): number {
 function VehicleHeader({ vehicle }: { vehicle: Vehicle }) {
   const subtitle = `${vehicle.make} ${vehicle.model}${vehicle.year !== undefined ? ` · ${vehicle.year}` : ''}`;
   return (
-    <GlassContainer padding={20}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 72,
-            height: 72,
-            borderRadius: '20px',
-            background: gradient,
-            boxShadow: AppShadows.glow,
-            color: AppColors.white,
-            display: 'grid',
-            placeItems: 'center',
-            '& svg': { fontSize: 36 },
-          }}
-        >
+    <RecordCard padding={20}>
+      <div className={css.header}>
+        <div aria-hidden className={css.badge}>
           <DirectionsCarIcon />
-        </Box>
-        <Box
-          data-testid="vehicle-plate"
-          sx={{ fontFamily: AppTypography.h1.fontFamily, fontSize: 28, fontWeight: 700, letterSpacing: '3px', color: AppColors.primary }}
-        >
+        </div>
+        <div data-testid="vehicle-plate" className={css.plate}>
           {vehicle.plate}
-        </Box>
-        <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>{subtitle}</Box>
-      </Box>
-    </GlassContainer>
+        </div>
+        <div className={css.subtitle}>{subtitle}</div>
+      </div>
+    </RecordCard>
   );
 }
 
@@ -82,59 +62,41 @@ interface SpecItem {
   icon: ReactNode;
 }
 
-function SpecCell({ item, width }: { item: SpecItem; width: string }) {
+function SpecCell({ item }: { item: SpecItem }) {
   const shown = item.value !== undefined && item.value.trim() !== '' ? item.value : undefined;
   return (
-    <Box
-      role="group"
-      aria-label={item.label}
-      sx={{ width, boxSizing: 'border-box', padding: '10px', borderRadius: '12px', bgcolor: AppColors.glassSurface(0.5), minWidth: 0 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: AppColors.primary, '& svg': { fontSize: 14 } }}>
+    <div role="group" aria-label={item.label} className={css.cell}>
+      <div className={css.cellLabel}>
         {item.icon}
-        <Box component="span" sx={{ ...AppTypography.caption }}>
-          {item.label}
-        </Box>
-      </Box>
-      <Box
-        sx={{
-          mt: '4px',
-          fontWeight: 700,
-          fontSize: 14,
-          color: shown ? AppColors.textPrimary : AppColors.textMuted,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
+        <span>{item.label}</span>
+      </div>
+      <div className={css.cellValue} data-empty={shown === undefined ? '' : undefined}>
         {shown ?? '—'}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 /** The grid measures the width it is given, not the window's. */
 function SpecGrid({ items }: { items: readonly SpecItem[] }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const [columns, setColumns] = useState(() => specColumns(0));
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
+    const measure = () => setColumns(specColumns(el.clientWidth));
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  const columns = specColumns(width);
-  const cell = `calc((100% - ${(columns - 1) * 8}px) / ${columns})`;
   return (
-    <Box ref={ref} data-columns={columns} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+    <div ref={ref} data-columns={columns} className={css.grid}>
       {items.map((item) => (
-        <SpecCell key={item.label} item={item} width={cell} />
+        <SpecCell key={item.label} item={item} />
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -148,32 +110,29 @@ function TechnicalCard({ vehicle }: { vehicle: Vehicle }) {
     { label: 'Transmisión', value: transmissionLabel(vehicle.transmission), icon: <BuildOutlinedIcon /> },
   ];
   return (
-    <SectionCard title="Datos técnicos" icon={<TuneOutlinedIcon />}>
+    <RecordSection title="Datos técnicos" icon={<TuneOutlinedIcon />}>
       <SpecGrid items={items} />
-    </SectionCard>
+    </RecordSection>
   );
 }
 
 function OwnerCard({ vehicle }: { vehicle: Vehicle }) {
   const phone = vehicle.clientPhone !== undefined && vehicle.clientPhone.trim() !== '' ? vehicle.clientPhone : 'Sin teléfono';
   return (
-    <SectionCard title="Dueño actual" icon={<PersonOutlinedIcon />}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box
-          aria-hidden
-          sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: AppColors.dangerBg, color: AppColors.primary, display: 'grid', placeItems: 'center' }}
-        >
+    <RecordSection title="Dueño actual" icon={<PersonOutlinedIcon />}>
+      <div className={css.owner}>
+        <div aria-hidden className={css.ownerMark}>
           <PersonOutlinedIcon />
-        </Box>
-        <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ ...AppTypography.title }}>{vehicle.clientName}</Box>
-          <Box sx={{ ...AppTypography.bodySmall, display: 'flex', alignItems: 'center', gap: '4px', '& svg': { fontSize: 13 } }}>
+        </div>
+        <div className={css.ownerText}>
+          <div className={css.ownerName}>{vehicle.clientName}</div>
+          <div className={css.ownerPhone}>
             <PhoneOutlinedIcon aria-hidden />
             <span>{phone}</span>
-          </Box>
-        </Box>
-      </Box>
-    </SectionCard>
+          </div>
+        </div>
+      </div>
+    </RecordSection>
   );
 }
 
@@ -227,19 +186,19 @@ export function VehicleDetailScreen({ vehicleId, loading }: VehicleDetailScreenP
       {(v) => (
         // The pull ends at once: the body's spinner shows the reload.
         <PullToRefresh onRefresh={() => void reload()}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', width: '100%', maxWidth: 900, mx: 'auto' }}>
+          <div className={css.column}>
             <VehicleHeader vehicle={v} />
             <TechnicalCard vehicle={v} />
             <OwnerCard vehicle={v} />
             <VehicleHistorySections vehicleId={v.id} sources={sources} />
-          </Box>
+          </div>
         </PullToRefresh>
       )}
     </LoadView>
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+    <div className={css.page}>
       <DetailTopBar title={vehicle?.plate ?? 'Detalle del vehículo'}>
         <TopBarAction label="Editar" icon={<EditOutlinedIcon fontSize="inherit" />} disabled={!vehicle} onTap={() => void openEdit()} />
         <TopBarAction
@@ -250,7 +209,7 @@ export function VehicleDetailScreen({ vehicleId, loading }: VehicleDetailScreenP
           onTap={() => void deleteVehicle()}
         />
       </DetailTopBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px', display: 'flex', flexDirection: 'column' }}>{body}</Box>
-    </Box>
+      <div className={css.scroll}>{body}</div>
+    </div>
   );
 }

@@ -15,8 +15,8 @@ import VerifiedOutlinedIcon from '@mui/icons-material/VerifiedOutlined';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { useNavigator } from '../../platform';
-import { GlassContainer } from '../../widgets/glass_container';
 import { LoadView } from '../../widgets/load_view';
+import { RecordSection } from '../../widgets/record_card';
 import { useLoad } from '../../widgets/use_load';
 import {
   historyMoney,
@@ -37,23 +37,6 @@ import {
 import { openQuoteDetail } from '../quotes';
 import { openReceptionDetail } from '../receptions';
 import { openWorkOrder } from '../workorders';
-
-/** A glass card with an icon and a heading above its content. */
-export function SectionCard({ title, icon, children }: { title: string; icon: ReactNode; children: ReactNode }) {
-  return (
-    <GlassContainer padding={16}>
-      <Box component="section" aria-label={title}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px', color: AppColors.primary, '& svg': { fontSize: 20 } }}>
-          {icon}
-          <Box component="h3" sx={{ ...AppTypography.h3, m: 0 }}>
-            {title}
-          </Box>
-        </Box>
-        {children}
-      </Box>
-    </GlassContainer>
-  );
-}
 
 function EmptyInline({ text }: { text: string }) {
   return (
@@ -250,7 +233,7 @@ interface SectionDef<T> {
 function HistorySection<T>({ def, vehicleId, sources }: VehicleHistoryProps & { def: SectionDef<T> }) {
   const { state, reload } = useLoad(() => def.load(sources, vehicleId), [def, sources, vehicleId], { failure: def.errorText });
   return (
-    <SectionCard title={def.title} icon={def.icon}>
+    <RecordSection title={def.title} icon={def.icon}>
       <LoadView
         state={state}
         onRetry={() => void reload()}
@@ -266,7 +249,7 @@ function HistorySection<T>({ def, vehicleId, sources }: VehicleHistoryProps & { 
           </Box>
         )}
       </LoadView>
-    </SectionCard>
+    </RecordSection>
   );
 }
 
