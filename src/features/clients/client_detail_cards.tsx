@@ -17,89 +17,76 @@ import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { useNavigator } from '../../platform';
-import { GlassContainer } from '../../widgets/glass_container';
 import { LoadView } from '../../widgets/load_view';
+import { RecordCard } from '../../widgets/record_card';
 import { useLoad } from '../../widgets/use_load';
 import { useService } from '../../core/services/service_provider';
 import { openVehicleDetail, type Vehicle } from '../vehicles';
+import css from './client_detail.module.css';
 import { InitialsSquare, TagPill } from './client_parts';
 import type { Client } from './clients_service';
 
 /** Items with an empty gap of `gap` pixels between each two, none after the last. */
-export function separated(items: readonly ReactNode[], gap: number): ReactNode[] {
-  return items.flatMap((item, i) => (i === 0 ? [item] : [<Box key={`gap-${i}`} aria-hidden sx={{ height: gap, flexShrink: 0 }} />, item]));
+export function separated(items: readonly ReactNode[], gap: 8 | 12 | 16): ReactNode[] {
+  return items.flatMap((item, i) => (i === 0 ? [item] : [<div key={`gap-${i}`} aria-hidden className={css.gap} data-gap={gap} />, item]));
 }
 
 export function ClientHeader({ client }: { client: Client }) {
   return (
-    <GlassContainer padding={20}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '8px' }}>
+    <RecordCard padding={20}>
+      <div className={css.header}>
         <InitialsSquare initials={client.initials} large />
-        <Box component="h2" sx={{ ...AppTypography.h2, m: 0, mt: '4px' }}>
-          {client.name}
-        </Box>
-        <Box sx={{ fontWeight: 700, color: AppColors.primary, fontSize: 14 }}>{client.code}</Box>
+        <h2 className={css.name}>{client.name}</h2>
+        <div className={css.code}>{client.code}</div>
         {client.tags.length > 0 && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '6px' }}>
+          <div className={css.tags}>
             {client.tags.map((tag, i) => (
               <TagPill key={`${i}-${tag}`} text={tag} />
             ))}
-          </Box>
+          </div>
         )}
-      </Box>
-    </GlassContainer>
+      </div>
+    </RecordCard>
   );
 }
 
 function SectionCard({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
   return (
-    <GlassContainer padding={16}>
-      <Box component="section" aria-label={title}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px' }}>
-          <Box aria-hidden sx={{ display: 'flex', color: AppColors.primary, '& svg': { fontSize: 20 } }}>
+    <RecordCard>
+      <section className={css.section} aria-label={title}>
+        <div className={css.heading}>
+          <div aria-hidden className={css.headingIcon}>
             {icon}
-          </Box>
-          <Box component="h3" sx={{ ...AppTypography.h3, m: 0 }}>
-            {title}
-          </Box>
-        </Box>
+          </div>
+          <h3>{title}</h3>
+        </div>
         {children}
-      </Box>
-    </GlassContainer>
+      </section>
+    </RecordCard>
   );
 }
 
 function DataRow({ icon, label, value }: { icon: ReactNode; label: string; value?: string }) {
   const blank = value === undefined || value.trim() === '';
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-      <Box aria-hidden sx={{ display: 'flex', color: AppColors.textMuted, '& svg': { fontSize: 16 } }}>
+    <div className={css.dataRow}>
+      <div aria-hidden className={css.dataIcon}>
         {icon}
-      </Box>
-      <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textSecondary }}>{label}</Box>
-      <Box
-        sx={{
-          ...AppTypography.bodyMedium,
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'right',
-          fontWeight: blank ? 400 : 600,
-          color: blank ? AppColors.textMuted : AppColors.textPrimary,
-          overflowWrap: 'anywhere',
-        }}
-      >
+      </div>
+      <div className={css.dataLabel}>{label}</div>
+      <div className={css.dataValue} data-blank={blank ? '' : undefined}>
         {blank ? '—' : value}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 function EmptyInline({ text }: { text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: AppColors.textMuted }}>
-      <InboxOutlinedIcon aria-hidden sx={{ fontSize: 20 }} />
-      <Box sx={{ ...AppTypography.bodyMedium, color: AppColors.textMuted }}>{text}</Box>
-    </Box>
+    <div className={css.empty}>
+      <InboxOutlinedIcon aria-hidden />
+      <div>{text}</div>
+    </div>
   );
 }
 
@@ -142,27 +129,27 @@ export function ContactCard({ client }: { client: Client }) {
 
 function StatCard({ icon, value, label }: { icon: ReactNode; value: number; label: string }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <GlassContainer padding={12}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' }}>
-          <Box aria-hidden sx={{ display: 'flex', color: AppColors.primary, '& svg': { fontSize: 22 } }}>
+    <div className={css.stat}>
+      <RecordCard padding={12}>
+        <div className={css.statBody}>
+          <div aria-hidden className={css.statIcon}>
             {icon}
-          </Box>
-          <Box sx={{ ...AppTypography.h2 }}>{value}</Box>
-          <Box sx={{ ...AppTypography.bodySmall }}>{label}</Box>
-        </Box>
-      </GlassContainer>
-    </Box>
+          </div>
+          <div className={css.statValue}>{value}</div>
+          <div className={css.statLabel}>{label}</div>
+        </div>
+      </RecordCard>
+    </div>
   );
 }
 
 export function StatsRow({ client }: { client: Client }) {
   return (
-    <Box sx={{ display: 'flex', gap: '8px' }}>
+    <div className={css.stats}>
       <StatCard icon={<DirectionsCarOutlinedIcon />} value={client.vehicles} label="Vehículos" />
       <StatCard icon={<BuildOutlinedIcon />} value={client.workOrders} label="OT" />
       <StatCard icon={<DescriptionOutlinedIcon />} value={client.invoices} label="Facturas" />
-    </Box>
+    </div>
   );
 }
 

@@ -1,7 +1,5 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
-import { AppColors } from '../../core/theme/app_colors';
 import { PullToRefresh, useNavigator, usePageResult } from '../../platform';
 import { confirm } from '../../widgets/confirm_dialog';
 import { DetailTopBar, TopBarAction } from '../../widgets/detail_top_bar';
@@ -10,6 +8,7 @@ import { useRunAction } from '../../widgets/run_action';
 import type { StartedLoad } from '../../widgets/started_load';
 import { useLoad } from '../../widgets/use_load';
 import { DetailActionBar } from './client_detail_actions';
+import css from './client_detail.module.css';
 import { ClientHeader, ContactCard, FiscalCard, separated, StatsRow, VehiclesSection } from './client_detail_cards';
 import { useService } from '../../core/services/service_provider';
 import type { Client } from './clients_service';
@@ -59,16 +58,16 @@ export function ClientDetailScreen({ clientId, role, loading }: ClientDetailScre
   };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+    <div className={css.page}>
       <DetailTopBar title={client?.name ?? 'Detalle del cliente'}>
         <TopBarAction label="Eliminar" icon={<DeleteOutlineIcon fontSize="inherit" />} disabled={!client || busy} onTap={() => void deleteClient()} />
       </DetailTopBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px', display: 'flex', flexDirection: 'column' }}>
+      <div className={css.scroll}>
         <LoadView state={state} onRetry={() => void reload()}>
           {(c) => (
             // The page's own spinner shows the new load, so the pull indicator need not wait for it.
             <PullToRefresh onRefresh={() => void reload()}>
-              <Box sx={{ display: 'flex', flexDirection: 'column', maxWidth: 720, width: '100%', mx: 'auto' }}>
+              <div className={css.column}>
                 {separated(
                   [
                     <ClientHeader key="header" client={c} />,
@@ -79,12 +78,12 @@ export function ClientDetailScreen({ clientId, role, loading }: ClientDetailScre
                   ],
                   16,
                 )}
-              </Box>
+              </div>
             </PullToRefresh>
           )}
         </LoadView>
-      </Box>
+      </div>
       {client && <DetailActionBar client={client} clientsService={clientsService} onChanged={edited} role={role} />}
-    </Box>
+    </div>
   );
 }
