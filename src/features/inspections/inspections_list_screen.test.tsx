@@ -47,6 +47,18 @@ describe('InspectionsListScreen', () => {
     expect(screen.getByText('Sin diagnósticos todavía')).toBeInTheDocument();
   });
 
+  it("fills the cards already drawn with a search's answer, and drops the ones left over", async () => {
+    vi.useFakeTimers();
+    show(async (search) => (search === undefined ? rows([{}, {}]) : rows([{ id: 'i9', code: 'DIAG-0009', client: { name: 'Rosa Méndez' } }])));
+    await act(async () => undefined);
+    const first = screen.getByRole('button', { name: 'Diagnóstico DIAG-0001' });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Buscar diagnóstico' }), { target: { value: '9' } });
+    await act(async () => vi.advanceTimersByTime(SEARCH_DELAY_MS));
+    expect(screen.getByRole('button', { name: 'Diagnóstico DIAG-0009' })).toBe(first);
+    expect(first).toHaveTextContent('Rosa Méndez');
+    expect(screen.queryByRole('button', { name: /DIAG-000[12]/ })).toBeNull();
+  });
+
   it.each([
     ['a page that changed something', { onOpen: async () => true }, 'Diagnóstico DIAG-0001', 2],
     ['a page that changed nothing', { onOpen: async () => undefined }, 'Diagnóstico DIAG-0001', 1],

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import FindInPageOutlinedIcon from '@mui/icons-material/FindInPageOutlined';
 import { useBranchAware } from '../../core/network/branch_notifier';
 import { useService } from '../../core/services/service_provider';
@@ -55,17 +55,19 @@ const InspectionCard = memoByRecord(function InspectionCard({ inspection, onOpen
   );
 }, 'inspection');
 
-function InspectionCards({ rows, search, wide, onOpen }: { rows: readonly InspectionSummary[]; search: string; wide: boolean; onOpen: (i: InspectionSummary) => void }) {
+// A key in the search re-renders the screen; the cards change only with a load.
+const InspectionCards = memo(function InspectionCards({ rows, search, wide, onOpen }: { rows: readonly InspectionSummary[]; search: string; wide: boolean; onOpen: (i: InspectionSummary) => void }) {
   const grown = useGrowingRows(rows, search);
   return (
     <div className={list.list} data-layout={wide ? 'wrap' : 'column'}>
       {grown.rows.map((r, i) => (
-        <InspectionCard key={r.id || `row-${i}`} inspection={r} onOpen={onOpen} />
+        // Keyed by place, as SearchedList's rows: a new answer fills the cards already drawn.
+        <InspectionCard key={i} inspection={r} onOpen={onOpen} />
       ))}
       {grown.more}
     </div>
   );
-}
+});
 
 /** "Diagnósticos": the branch's inspections with a search, and "Nuevo diagnóstico" for a vehicle picked first. */
 export function InspectionsListScreen({ onOpen, onCreate, fullPage = false }: InspectionsListScreenProps) {

@@ -111,6 +111,16 @@ describe('InventoryListScreen', () => {
     expect(cardNames()).toEqual(['Aceite']);
   });
 
+  it("fills the cards already drawn with a search's answer, and drops the ones left over", async () => {
+    vi.useFakeTimers();
+    await show(fakeService(async (search) => (search === undefined ? [balatas, aceite] : [afinacion])));
+    const first = screen.getByRole('button', { name: /BAL-1/ });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Buscar producto' }), { target: { value: 'af' } });
+    await act(async () => vi.advanceTimersByTime(SEARCH_DELAY_MS));
+    expect(screen.getByRole('button', { name: /SRV-1/ })).toBe(first);
+    expect(cardNames()).toEqual(['Afinación']);
+  });
+
   it('says "Sin productos" without chips when nothing matches', async () => {
     await show(fakeService(async () => []));
     expect(screen.getByText('Sin productos')).toBeInTheDocument();

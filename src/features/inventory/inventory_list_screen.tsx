@@ -81,14 +81,16 @@ const ProductCards = memo(function ProductCards({
   return (
     <div className={wide ? styles.grid : styles.cards} data-layout={wide ? 'grid' : 'list'}>
       {grown.rows.map((p, i) => (
-        <ProductCard key={p.id || `row-${i}`} product={p} onOpen={onOpen} />
+        // Keyed by place, as SearchedList's rows: a new answer fills the cards already drawn.
+        <ProductCard key={i} product={p} onOpen={onOpen} />
       ))}
       {grown.more}
     </div>
   );
 });
 
-function CategoryChips({ categories, selected, onSelect }: { categories: readonly string[]; selected: string | null; onSelect: (c: string | null) => void }) {
+// Every answer brings the categories anew: the toolkit's chips are drawn again only when they read differently.
+const CategoryChips = memoByRecord(function CategoryChips({ categories, selected, onSelect }: { categories: readonly string[]; selected: string | null; onSelect: (c: string | null) => void }) {
   const chip = (label: string, value: string | null) => {
     const on = value === selected;
     return (
@@ -114,7 +116,7 @@ function CategoryChips({ categories, selected, onSelect }: { categories: readonl
       {categories.map((c) => chip(c, c))}
     </Box>
   );
-}
+}, 'categories');
 
 function EmptyCatalogue() {
   return (

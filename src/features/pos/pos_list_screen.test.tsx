@@ -86,6 +86,17 @@ describe('PosListScreen', () => {
     expect(pos.listPendingBalance).toHaveBeenCalledTimes(4);
   });
 
+  it("fills the sales' cards already drawn with a search's answer, and drops the ones left over", async () => {
+    vi.useFakeTimers();
+    await show(fakePos(async (search) => (search === undefined ? [sale('POS-0001'), sale('POS-0002')] : [sale('POS-0009', { total: 99 })])));
+    const first = screen.getByRole('button', { name: 'Venta POS-0001' });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Buscar venta' }), { target: { value: '9' } });
+    await act(async () => vi.advanceTimersByTime(SEARCH_DELAY_MS));
+    expect(screen.getByRole('button', { name: 'Venta POS-0009' })).toBe(first);
+    expect(first).toHaveTextContent('$99.00');
+    expect(screen.queryByRole('button', { name: /Venta POS-000[12]/ })).toBeNull();
+  });
+
   it('shows only the latest answer when loads overlap', async () => {
     vi.useFakeTimers();
     const first = deferred<PosSale[]>();

@@ -61,12 +61,13 @@ const CounterCards = memo(function CounterCards({
         <>
           <PendingHeader count={counter.pending.length} />
           {counter.pending.map((b, i) => (
-            <PendingCard key={b.id || `pending-${i}`} balance={b} onOpen={onOpenPending} />
+            <PendingCard key={i} balance={b} onOpen={onOpenPending} />
           ))}
           <SalesHeader />
         </>
       )}
-      {counter.sales.length === 0 ? <NoSales /> : sales.rows.map((s, i) => <SaleCard key={s.id || `sale-${i}`} sale={s} onOpen={onOpenSale} />)}
+      {/* Keyed by place, as SearchedList's rows: a new answer fills the cards already drawn. */}
+      {counter.sales.length === 0 ? <NoSales /> : sales.rows.map((s, i) => <SaleCard key={i} sale={s} onOpen={onOpenSale} />)}
       {sales.more}
     </div>
   );
