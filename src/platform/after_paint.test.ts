@@ -1,19 +1,5 @@
 import { renderAfterPaint } from './after_paint';
-
-/** Outside act, with the frames under the test's control. */
-function paintedPage() {
-  const frames: FrameRequestCallback[] = [];
-  vi.stubGlobal('IS_REACT_ACT_ENVIRONMENT', false);
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
-  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
-  return {
-    paint: () => {
-      for (const cb of frames.splice(0)) cb(performance.now());
-    },
-  };
-}
-
-const turn = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+import { paintedPage, turn } from './test_paint';
 
 afterEach(() => {
   vi.unstubAllGlobals();

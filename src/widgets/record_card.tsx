@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import css from './record_card.module.css';
 
+/** The frame of a record's page: `page` around the top bar and `scroll`, which holds the record. */
+export { css as recordPageStyles };
+
 export interface RecordCardProps {
   /** Pixels on every side. */
   padding?: 12 | 16 | 20;

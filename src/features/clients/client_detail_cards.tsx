@@ -18,7 +18,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { useNavigator } from '../../platform';
 import { LoadView } from '../../widgets/load_view';
-import { RecordCard } from '../../widgets/record_card';
+import { RecordCard, RecordSection } from '../../widgets/record_card';
 import { useLoad } from '../../widgets/use_load';
 import { useService } from '../../core/services/service_provider';
 import { openVehicleDetail, type Vehicle } from '../vehicles';
@@ -50,22 +50,6 @@ export function ClientHeader({ client }: { client: Client }) {
   );
 }
 
-function SectionCard({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
-  return (
-    <RecordCard>
-      <section className={css.section} aria-label={title}>
-        <div className={css.heading}>
-          <div aria-hidden className={css.headingIcon}>
-            {icon}
-          </div>
-          <h3>{title}</h3>
-        </div>
-        {children}
-      </section>
-    </RecordCard>
-  );
-}
-
 function DataRow({ icon, label, value }: { icon: ReactNode; label: string; value?: string }) {
   const blank = value === undefined || value.trim() === '';
   return (
@@ -92,7 +76,7 @@ function EmptyInline({ text }: { text: string }) {
 
 export function FiscalCard({ client }: { client: Client }) {
   return (
-    <SectionCard icon={<AccountBalanceOutlinedIcon />} title="Datos fiscales">
+    <RecordSection icon={<AccountBalanceOutlinedIcon />} title="Datos fiscales">
       {separated(
         [
           <DataRow key="rfc" icon={<BadgeOutlinedIcon />} label="RFC" value={client.rfc} />,
@@ -102,7 +86,7 @@ export function FiscalCard({ client }: { client: Client }) {
         ],
         12,
       )}
-    </SectionCard>
+    </RecordSection>
   );
 }
 
@@ -110,7 +94,7 @@ export function ContactCard({ client }: { client: Client }) {
   // An empty text counts as present here; the row shows "—".
   const none = client.email === undefined && client.phone === undefined && client.mobile === undefined;
   return (
-    <SectionCard icon={<ContactPhoneOutlinedIcon />} title="Contacto">
+    <RecordSection icon={<ContactPhoneOutlinedIcon />} title="Contacto">
       {none ? (
         <EmptyInline text="Sin datos de contacto" />
       ) : (
@@ -123,7 +107,7 @@ export function ContactCard({ client }: { client: Client }) {
           12,
         )
       )}
-    </SectionCard>
+    </RecordSection>
   );
 }
 
@@ -194,7 +178,7 @@ export function VehiclesSection({ client }: { client: Client }) {
     failure: 'No se pudieron cargar los vehículos.',
   });
   return (
-    <SectionCard icon={<DirectionsCarOutlinedIcon />} title="Vehículos">
+    <RecordSection icon={<DirectionsCarOutlinedIcon />} title="Vehículos">
       <LoadView
         state={state}
         onRetry={() => void reload()}
@@ -215,6 +199,6 @@ export function VehiclesSection({ client }: { client: Client }) {
           )
         }
       </LoadView>
-    </SectionCard>
+    </RecordSection>
   );
 }

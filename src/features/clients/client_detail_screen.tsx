@@ -8,6 +8,7 @@ import { useRunAction } from '../../widgets/run_action';
 import type { StartedLoad } from '../../widgets/started_load';
 import { useLoad } from '../../widgets/use_load';
 import { DetailActionBar } from './client_detail_actions';
+import { recordPageStyles as frame } from '../../widgets/record_card';
 import css from './client_detail.module.css';
 import { ClientHeader, ContactCard, FiscalCard, separated, StatsRow, VehiclesSection } from './client_detail_cards';
 import { useService } from '../../core/services/service_provider';
@@ -58,11 +59,11 @@ export function ClientDetailScreen({ clientId, role, loading }: ClientDetailScre
   };
 
   return (
-    <div className={css.page}>
+    <div className={frame.page} data-height="window">
       <DetailTopBar title={client?.name ?? 'Detalle del cliente'}>
         <TopBarAction label="Eliminar" icon={<DeleteOutlineIcon fontSize="inherit" />} disabled={!client || busy} onTap={() => void deleteClient()} />
       </DetailTopBar>
-      <div className={css.scroll}>
+      <div className={frame.scroll}>
         <LoadView state={state} onRetry={() => void reload()}>
           {(c) => (
             // The page's own spinner shows the new load, so the pull indicator need not wait for it.

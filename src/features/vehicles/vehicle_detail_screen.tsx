@@ -16,7 +16,7 @@ import { PullToRefresh, showSnackBar, useNavigator, usePageResult } from '../../
 import { confirm } from '../../widgets/confirm_dialog';
 import { DetailTopBar, TopBarAction } from '../../widgets/detail_top_bar';
 import { LoadView } from '../../widgets/load_view';
-import { RecordCard, RecordSection } from '../../widgets/record_card';
+import { RecordCard, recordPageStyles as frame, RecordSection } from '../../widgets/record_card';
 import { useRunAction } from '../../widgets/run_action';
 import type { StartedLoad } from '../../widgets/started_load';
 import { useLoad } from '../../widgets/use_load';
@@ -198,7 +198,7 @@ export function VehicleDetailScreen({ vehicleId, loading }: VehicleDetailScreenP
   );
 
   return (
-    <div className={css.page}>
+    <div className={frame.page}>
       <DetailTopBar title={vehicle?.plate ?? 'Detalle del vehículo'}>
         <TopBarAction label="Editar" icon={<EditOutlinedIcon fontSize="inherit" />} disabled={!vehicle} onTap={() => void openEdit()} />
         <TopBarAction
@@ -209,7 +209,7 @@ export function VehicleDetailScreen({ vehicleId, loading }: VehicleDetailScreenP
           onTap={() => void deleteVehicle()}
         />
       </DetailTopBar>
-      <div className={css.scroll}>{body}</div>
+      <div className={frame.scroll}>{body}</div>
     </div>
   );
 }
