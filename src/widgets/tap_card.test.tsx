@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { DateTime } from '../core/utils/date_time';
-import { memoByRecord, sameData, TapCard } from './tap_card';
+import { keepFocusOnPress, memoByRecord, sameData, TapCard } from './tap_card';
 
 describe('sameData', () => {
   const due = DateTime.parse('2025-03-05T10:00:00');
@@ -50,6 +50,15 @@ describe('TapCard and memoByRecord', () => {
     );
     const notPrevented = fireEvent.mouseDown(screen.getByText(text), { button });
     expect(!notPrevented).toBe(kept);
+  });
+
+  it('a card that is a button keeps the focus where it was when pressed', () => {
+    render(
+      <button type="button" onMouseDown={keepFocusOnPress}>
+        <span>Venta POS-001</span>
+      </button>,
+    );
+    expect(fireEvent.mouseDown(screen.getByText('Venta POS-001'), { button: 0 })).toBe(false);
   });
 
   it('a row rebuilds only when its record’s content or another prop changes', () => {

@@ -5,6 +5,15 @@ export { styles as listCardStyles };
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex], [contenteditable]';
 
+/**
+ * A card's mousedown: a press on the card itself leaves the focus where it is (a button inside the
+ * card still takes it). Moving it blurs the search field, fires its change and updates the
+ * selection, all in the tap's frame, for a card that the page it opens covers a frame later anyway.
+ */
+export function keepFocusOnPress(e: MouseEvent<HTMLElement>): void {
+  if (e.button === 0 && e.target instanceof Element && e.target.closest(FOCUSABLE) === e.currentTarget) e.preventDefault();
+}
+
 export interface TapCardProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onClick' | 'role' | 'tabIndex'> {
   onTap: () => void;
   children: ReactNode;
@@ -15,12 +24,9 @@ export interface TapCardProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onCl
  * static CSS. A div, not a button: cards may hold buttons of their own.
  */
 export function TapCard({ onTap, children, onKeyDown, onMouseDown, className = styles.card, ...rest }: TapCardProps) {
-  // A press on the card leaves the focus where it is (a button inside the card still takes it):
-  // moving it blurs the search field, fires its change and updates the selection, all in the
-  // tap's frame, for a card that the page it opens covers a frame later anyway.
   const press = (e: MouseEvent<HTMLDivElement>) => {
     onMouseDown?.(e);
-    if (e.button === 0 && e.target instanceof Element && e.target.closest(FOCUSABLE) === e.currentTarget) e.preventDefault();
+    keepFocusOnPress(e);
   };
   const keys = (e: KeyboardEvent<HTMLDivElement>) => {
     onKeyDown?.(e);

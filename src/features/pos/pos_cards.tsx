@@ -5,14 +5,14 @@ import { pendingNote, posMoney, saleMoment, saleStatusLook, wholeMoney } from '.
 import type { PendingBalance, PosSale } from './pos_service';
 import { paymentMethodLabel } from './pos_service';
 import { Glyph } from '../../widgets/glyph';
-import { memoByRecord } from '../../widgets/tap_card';
+import { keepFocusOnPress, memoByRecord } from '../../widgets/tap_card';
 import styles from './pos_list.module.css';
 
 // Every key in the search loads again: a card whose record reads the same is not drawn again.
 export const SaleCard = memoByRecord(function SaleCard({ sale, onOpen }: { sale: PosSale; onOpen: (sale: PosSale) => void }) {
   const { refunded } = saleStatusLook(sale.status);
   return (
-    <button type="button" className={styles.card} onClick={() => onOpen(sale)} aria-label={`Venta ${sale.code}`}>
+    <button type="button" className={styles.card} onClick={() => onOpen(sale)} onMouseDown={keepFocusOnPress} aria-label={`Venta ${sale.code}`}>
       <span className={styles.badge} data-refunded={refunded} aria-hidden>
         <Glyph name={refunded ? 'undo' : 'checkCircleOutlined'} />
       </span>
@@ -30,7 +30,7 @@ export const SaleCard = memoByRecord(function SaleCard({ sale, onOpen }: { sale:
 export const PendingCard = memoByRecord(function PendingCard({ balance, onOpen }: { balance: PendingBalance; onOpen: (balance: PendingBalance) => void }) {
   const vehicle = [balance.vehicleLabel, balance.vehiclePlate].filter((part): part is string => part !== undefined && part !== '');
   return (
-    <button type="button" className={styles.pending} onClick={() => onOpen(balance)} aria-label={`Orden ${balance.code}`}>
+    <button type="button" className={styles.pending} onClick={() => onOpen(balance)} onMouseDown={keepFocusOnPress} aria-label={`Orden ${balance.code}`}>
       <span className={styles.pendingTop}>
         <span className={styles.orderCode}>{balance.code}</span>
         <span className={styles.spacer} />
