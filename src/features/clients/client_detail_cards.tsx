@@ -18,7 +18,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { useNavigator } from '../../platform';
 import { LoadView } from '../../widgets/load_view';
-import { RecordCard, RecordSection } from '../../widgets/record_card';
+import { RecordCard, recordPageStyles as frame, RecordSection } from '../../widgets/record_card';
 import { useLoad } from '../../widgets/use_load';
 import { useService } from '../../core/services/service_provider';
 import { openVehicleDetail, type Vehicle } from '../vehicles';
@@ -34,7 +34,7 @@ export function separated(items: readonly ReactNode[], gap: 8 | 12 | 16): ReactN
 export function ClientHeader({ client }: { client: Client }) {
   return (
     <RecordCard padding={20}>
-      <div className={css.header}>
+      <div className={frame.header}>
         <InitialsSquare initials={client.initials} large />
         <h2 className={css.name}>{client.name}</h2>
         <div className={css.code}>{client.code}</div>

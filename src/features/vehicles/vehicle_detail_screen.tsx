@@ -43,7 +43,7 @@ function VehicleHeader({ vehicle }: { vehicle: Vehicle }) {
   const subtitle = `${vehicle.make} ${vehicle.model}${vehicle.year !== undefined ? ` · ${vehicle.year}` : ''}`;
   return (
     <RecordCard padding={20}>
-      <div className={css.header}>
+      <div className={frame.header}>
         <div aria-hidden className={css.badge}>
           <DirectionsCarIcon />
         </div>
