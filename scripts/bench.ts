@@ -860,6 +860,8 @@ async function measureCashReport(browser: Browser, origin: string, account: Acco
 }
 
 const PORTAL_STEPS = ['Abrir el portal', 'Tecla en la búsqueda', 'Resultados de la búsqueda'] as const;
+// The press answers with its own frame; the workshops come after the sign-in's answers.
+const PORTAL_SHOWN = 'Abrir el portal, hasta ver los talleres';
 
 /** The operators' portal over PORTAL_WORKSHOPS and more: opening it after the sign-in, and typing in its search. */
 async function portalRun(browser: Browser, origin: string): Promise<Map<string, number>> {
@@ -872,9 +874,11 @@ async function portalRun(browser: Browser, origin: string): Promise<Map<string, 
     await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
     await slowCpu(page);
     await page.evaluate(() => (globalThis as unknown as { __bench: PageBench }).__bench.installProbe());
+    await watch(page, [BUTTONS, /Taller Bench portal-/]);
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await seen(page, BUTTONS, /Taller Bench portal-/);
     out.set('Abrir el portal', await worstEvent(page));
+    out.set(PORTAL_SHOWN, await shownAfterInput(page));
     // Keys closer together than the search's wait, so the one search runs after the last.
     await page.getByRole('textbox', { name: 'Buscar talleres' }).pressSequentially('portal-0', { delay: 100 });
     out.set('Tecla en la búsqueda', await worstEvent(page, 150));
@@ -888,10 +892,11 @@ async function portalRun(browser: Browser, origin: string): Promise<Map<string, 
 async function measurePortal(browser: Browser, origin: string): Promise<void> {
   const runs: Map<string, number>[] = [];
   for (let i = 0; i < LIST_RUNS; i++) runs.push(await portalRun(browser, origin));
-  for (const step of PORTAL_STEPS) {
+  for (const step of [...PORTAL_STEPS, PORTAL_SHOWN]) {
     const values = runs.map((r) => r.get(step) ?? Number.NaN).filter((v) => !Number.isNaN(v));
     const value = values.length > 0 ? median(values) : Number.NaN;
-    rows.push([`Portal de operadores (${PORTAL_WORKSHOPS} talleres): ${step}`, Number.isNaN(value) ? 'sin medida' : ms(value), `≤ 100 ms ${mark(value <= 100)}`]);
+    const target = step === PORTAL_SHOWN ? '(informativo)' : `≤ 100 ms ${mark(value <= 100)}`;
+    rows.push([`Portal de operadores (${PORTAL_WORKSHOPS} talleres): ${step}`, Number.isNaN(value) ? 'sin medida' : ms(value), target]);
   }
 }
 

@@ -15,6 +15,8 @@ describe('PrimaryButton', () => {
     await userEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(shadowOf(button)).toContain('rgba(230, 57, 70, 0.45)');
+    expect(screen.getByText('Guardar')).toBeVisible();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('without an action is grey, shows icon and label, ignores taps and has no shadow', async () => {
@@ -32,8 +34,8 @@ describe('PrimaryButton', () => {
     const button = screen.getByRole('button', { name: 'Guardar' });
     expect(button).toBeDisabled();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByText('Guardar')).toBeNull();
-    expect(screen.queryByTestId('icon')).toBeNull();
+    expect(screen.getByText('Guardar')).not.toBeVisible();
+    expect(screen.getByTestId('icon')).not.toBeVisible();
     expect(shadowOf(button)).toContain('rgba(230, 57, 70, 0.45)');
     await userEvent.click(button).catch(() => undefined);
     expect(onPressed).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../core/network/api_client';
+import { paintedPage, turn } from '../../platform/test_paint';
 import { mockWindowWidth } from '../../widgets/test_window_width';
 import type { AuthSession } from './auth_session';
 import { LoginScreen, type LoginScreenProps } from './login_screen';
@@ -122,6 +123,31 @@ describe('LoginScreen', () => {
     expect(t.onForgotPassword).toHaveBeenCalledTimes(1);
     finish(session);
     await waitFor(() => expect(t.onLoginSuccess).toHaveBeenCalledWith(session));
+  });
+
+  it('answers a press with the busy button, and sends once that frame is painted, once', async () => {
+    const t = setup();
+    await t.user.type(t.email(), 'ana@taller.mx');
+    await t.user.type(t.password(), 'secreto');
+    const page = paintedPage();
+    try {
+      screen.getByRole('button', { name: 'Iniciar sesión' }).click();
+      await turn();
+      expect(screen.getByRole('button', { name: 'Iniciar sesión' })).toBeDisabled();
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      // Enter before the press's frame is painted is the same sign-in, not a second one.
+      fireEvent.keyDown(t.password(), { key: 'Enter' });
+      await turn();
+      expect(t.authService.login).not.toHaveBeenCalled();
+      page.paint();
+      await turn();
+      expect(t.authService.login).toHaveBeenCalledTimes(1);
+      expect(t.authService.login).toHaveBeenCalledWith('ana@taller.mx', 'secreto', true);
+      await waitFor(() => expect(t.onLoginSuccess).toHaveBeenCalledWith(session));
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
   });
 
   it('prefills the remembered e-mail with the cursor after it', async () => {

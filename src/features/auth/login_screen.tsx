@@ -7,7 +7,7 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { useIsDesktop } from '../../core/theme/app_breakpoints';
-import { useStableHandler } from '../../platform';
+import { afterPaint, useStableHandler } from '../../platform';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { VelkoraLogo } from '../../widgets/velkora_logo';
 import type { AuthService } from './auth_service';
@@ -19,11 +19,11 @@ import {
   AuthTextField,
   PasswordToggle,
   softText,
-  useAuthSubmit,
 } from './auth_form_parts';
 import { NarrowAuthPage, WideAuthPage } from './auth_page_frames';
 import { readBootLogin, removeBootLogin } from './boot_login';
 import styles from './login_screen.module.css';
+import { useSignInBusy, useSignInCall, useSignInError, type SignInCall } from './sign_in_call';
 
 export interface LoginScreenProps {
   authService: Pick<AuthService, 'login' | 'getRememberedEmail'>;
@@ -59,7 +59,7 @@ function useLoginForm({ authService, onLoginSuccess, onRegister, onForgotPasswor
   const [password, setPassword] = useState(boot?.password ?? '');
   const [obscure, setObscure] = useState(true);
   const [remember, setRemember] = useState(boot?.remember ?? true);
-  const { loading, error, isBusy, run } = useAuthSubmit(onLoginSuccess);
+  const { call, run } = useSignInCall(onLoginSuccess);
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>({});
   const [prefilled, setPrefilled] = useState(false);
 
@@ -91,13 +91,15 @@ function useLoginForm({ authService, onLoginSuccess, onRegister, onForgotPasswor
     setEmailText(value);
   };
 
-  const send = async (emailText: string, passwordText: string, rememberFlag: boolean) => {
-    if (isBusy()) return;
+  const send = (emailText: string, passwordText: string, rememberFlag: boolean, { atOnce = false } = {}) => {
+    if (call.busy) return;
     const errors = validate(emailText, passwordText);
-    // The same object while nothing changed, so a valid press leaves the fields as drawn.
-    setFieldErrors((shown) => (shown.email === errors.email && shown.password === errors.password ? shown : errors));
+    // Nothing to set while nothing changed: a valid press then renders the button alone, not the form.
+    if (fieldErrors.email !== errors.email || fieldErrors.password !== errors.password) setFieldErrors(errors);
     if (errors.email || errors.password) return;
-    await run(() => authService.login(emailText.trim(), passwordText, rememberFlag));
+    const login = () => authService.login(emailText.trim(), passwordText, rememberFlag);
+    // A press is answered by its own frame (the busy button) before the request is made.
+    void run(atOnce ? login : () => new Promise<void>((painted) => afterPaint(painted)).then(login));
   };
   const submit = () => send(email, password, remember);
 
@@ -116,7 +118,8 @@ function useLoginForm({ authService, onLoginSuccess, onRegister, onForgotPasswor
       field.focus();
       field.setSelectionRange(latest.focus.start, latest.focus.end);
     }
-    if (latest.pending === 'login') void send(latest.email, latest.password, latest.remember);
+    // No frame of the app answers that press: the request goes at once.
+    if (latest.pending === 'login') send(latest.email, latest.password, latest.remember, { atOnce: true });
     else if (latest.pending === 'register') onRegister();
     else if (latest.pending === 'forgot') onForgotPassword();
   };
@@ -135,8 +138,7 @@ function useLoginForm({ authService, onLoginSuccess, onRegister, onForgotPasswor
     toggleObscure: () => setObscure((o) => !o),
     remember,
     setRemember,
-    loading,
-    error,
+    call,
     fieldErrors,
     submit,
   };
@@ -168,7 +170,7 @@ function LoginFormFields({
   const setPassword = useStableHandler(form.setPassword);
   const setRemember = useStableHandler(form.setRemember);
   const toggleObscure = useStableHandler(form.toggleObscure);
-  const submit = useStableHandler(() => void form.submit());
+  const submit = useStableHandler(form.submit);
   const forgot = useStableHandler(onForgotPassword);
   const register = useStableHandler(onRegister);
   const { emailRef, passwordRef } = form;
@@ -235,11 +237,21 @@ function LoginFormFields({
       {emailField}
       {passwordField}
       {rememberRow}
-      {form.error && <AuthErrorBox message={form.error} onDark={onDark} />}
-      <PrimaryButton label="Iniciar sesión" icon={arrowIcon} loading={form.loading} onPressed={form.loading ? undefined : submit} />
+      <SignInErrorBox call={form.call} onDark={onDark} />
+      <SignInButton call={form.call} onPressed={submit} />
       {switchLink}
     </form>
   );
+}
+
+function SignInErrorBox({ call, onDark }: { call: SignInCall; onDark: boolean }) {
+  const error = useSignInError(call);
+  return error ? <AuthErrorBox message={error} onDark={onDark} /> : null;
+}
+
+function SignInButton({ call, onPressed }: { call: SignInCall; onPressed: () => void }) {
+  const busy = useSignInBusy(call);
+  return <PrimaryButton label="Iniciar sesión" icon={arrowIcon} loading={busy} onPressed={busy ? undefined : onPressed} />;
 }
 
 // The phone page's logo and name, made once: a press redraws the form's button, not these.
