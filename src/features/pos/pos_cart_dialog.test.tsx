@@ -79,6 +79,18 @@ describe('PosCartDialog', () => {
     expect(within(dialog).getByRole('button', { name: 'Cobrar $116.00' })).toBeInTheDocument();
   });
 
+  it('a press on "Línea libre" leaves the focus on the dialog, but takes it out of a field being typed in', async () => {
+    setup();
+    const dialog = await open();
+    const add = within(dialog).getByRole('button', { name: 'Línea libre' });
+    // fireEvent answers false when the press's default (moving the focus) was prevented.
+    expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
+    expect(fireEvent.mouseDown(add)).toBe(false);
+    fireEvent.click(add);
+    within(dialog).getByLabelText('Precio 1').focus();
+    expect(fireEvent.mouseDown(add)).toBe(true);
+  });
+
   it.each([
     ['16.5', async () => 16.5, 'IVA (16.5%)', 'Cobrar $116.50'],
     ['none', async () => undefined, 'IVA (16%)', 'Cobrar $116.00'],

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,8 +15,10 @@ import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import { useService } from '../../core/services/service_provider';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { showDialog, showSnackBar, useMountedRef, useNavigator } from '../../platform';
+import { showDialog, showSnackBar, useMountedRef, useNavigator, useStableHandler } from '../../platform';
 import { Glyph } from '../../widgets/glyph';
+import { keepFocusOnPress } from '../../widgets/tap_card';
+import { useValueAfterPaint } from '../../widgets/kept_value';
 import { useRunAction } from '../../widgets/run_action';
 import { showClientPicker } from '../clients';
 import { showProductPicker, type ProductPickerOptions } from '../inventory';
@@ -151,6 +153,40 @@ const PaymentFields = memo(function PaymentFields({ method, received, reference,
   );
 });
 
+interface CheckoutButtonProps {
+  readonly totalCents: number;
+  readonly disabled: boolean;
+  readonly busy: boolean;
+  readonly onCheckout: () => void;
+}
+
+const CheckoutButton = memo(function CheckoutButton({ totalCents, disabled, busy, onCheckout }: CheckoutButtonProps) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      fullWidth
+      disabled={disabled}
+      startIcon={busy ? <CircularProgress size={18} sx={{ color: AppColors.white }} aria-label="Procesando" /> : <PaymentsIcon />}
+      onClick={onCheckout}
+      sx={{ bgcolor: AppColors.primary, color: AppColors.white, textTransform: 'none', fontWeight: 700, py: '12px', '&:hover': { bgcolor: AppColors.primaryDark } }}
+    >
+      {busy ? 'Procesando…' : `Cobrar ${centsMoney(totalCents)}`}
+    </Button>
+  );
+});
+
+/**
+ * A press on "Línea libre" while the focus rests on the dialog itself (as it opened) leaves it there:
+ * moving it (blur, focus, the dialog's focus trap, the selection) took as long, in the tap's frame,
+ * as drawing the line. From a field or another control it moves to the button as before, so a
+ * field being typed in lets go of it (and of the phone's keyboard).
+ */
+function keepFocusOnDialog(e: MouseEvent<HTMLButtonElement>): void {
+  const active = document.activeElement;
+  if (active === null || active === document.body || active.getAttribute('tabindex') === '-1') keepFocusOnPress(e);
+}
+
 /** "Nueva venta": the cart, the client, the totals at the workshop's rate and the payment; closes with the recorded sale. */
 export function PosCartDialog() {
   const nav = useNavigator();
@@ -167,7 +203,9 @@ export function PosCartDialog() {
   const taxRate = useWorkshopTaxRate();
   const { busy, runAction } = useRunAction();
 
-  const totals = useMemo(() => cartTotals(lines, taxRate), [lines, taxRate]);
+  // A tap or a key draws its line in its own frame; the totals and "Cobrar" follow in the next one.
+  const drawnLines = useValueAfterPaint(lines);
+  const totals = useMemo(() => cartTotals(drawnLines, taxRate), [drawnLines, taxRate]);
 
   const changeLine = useCallback((key: number, change: Partial<CartLine>) => {
     setLines((ls) => ls.map((l) => (l.key === key ? { ...l, ...change } : l)));
@@ -204,19 +242,22 @@ export function PosCartDialog() {
       },
     });
   };
+  const onCheckout = useStableHandler(() => void checkout());
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', width: 'min(600px, calc(100vw - 24px))', maxHeight: '90vh', padding: '16px', gap: '10px', boxSizing: 'border-box' }}>
+    <div className={styles.cart}>
       <CartHeader onClose={close} />
 
       <ClientRow client={client} onPick={pickClient} onClear={clearClient} />
 
       <div className={styles.lines}>
-        {lines.length === 0 ? (
-          <div className={styles.empty}>Agrega productos o servicios al carrito</div>
-        ) : (
-          lines.map((line, i) => <CartLineRow key={line.key} line={line} index={i} onChange={changeLine} onRemove={removeLine} />)
-        )}
+        {/* Hidden rather than taken out: the first line's tap then only adds the line. */}
+        <div className={styles.empty} hidden={lines.length > 0}>
+          Agrega productos o servicios al carrito
+        </div>
+        {lines.map((line, i) => (
+          <CartLineRow key={line.key} line={line} index={i} onChange={changeLine} onRemove={removeLine} />
+        ))}
       </div>
 
       <div className={styles.addRow}>
@@ -224,7 +265,7 @@ export function PosCartDialog() {
           <Glyph name="inventory2Outlined" />
           Producto
         </button>
-        <button type="button" className={styles.addButton} onClick={addFreeLine}>
+        <button type="button" className={styles.addButton} onMouseDown={keepFocusOnDialog} onClick={addFreeLine}>
           <Glyph name="add" />
           Línea libre
         </button>
@@ -234,18 +275,8 @@ export function PosCartDialog() {
 
       <PaymentFields method={method} received={received} reference={reference} onMethod={setMethod} onReceived={setReceived} onReference={setReference} />
 
-      <Button
-        variant="contained"
-        disableElevation
-        fullWidth
-        disabled={lines.length === 0 || busy}
-        startIcon={busy ? <CircularProgress size={18} sx={{ color: AppColors.white }} aria-label="Procesando" /> : <PaymentsIcon />}
-        onClick={() => void checkout()}
-        sx={{ bgcolor: AppColors.primary, color: AppColors.white, textTransform: 'none', fontWeight: 700, py: '12px', '&:hover': { bgcolor: AppColors.primaryDark } }}
-      >
-        {busy ? 'Procesando…' : `Cobrar ${centsMoney(totals.totalCents)}`}
-      </Button>
-    </Box>
+      <CheckoutButton totalCents={totals.totalCents} disabled={drawnLines.length === 0 || busy} busy={busy} onCheckout={onCheckout} />
+    </div>
   );
 }
 
