@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -17,7 +17,6 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { GlassContainer } from '../../widgets/glass_container';
 import { VelkoraLogo } from '../../widgets/velkora_logo';
 import type { ActivityItem, DayIncome, Kpis, Totals } from './dashboard_service';
 import {
@@ -36,12 +35,25 @@ import styles from './dashboard.module.css';
 const BAR_AREA = 80;
 const ACTIVITY_ROWS = 5;
 
+/**
+ * A glass card of Inicio as a plain element, without the backdrop blur: the tab lies on one flat
+ * colour, where the blur showed nothing, and every frame of the tab (a period's tap among them)
+ * paid for blurring what is behind each card.
+ */
+function DashboardCard({ padding, children }: { padding: string; children: ReactNode }) {
+  return (
+    <div className={styles.card} style={{ padding }}>
+      {children}
+    </div>
+  );
+}
+
 export function HeroKpi({ kpis }: { kpis: Kpis }) {
   const up = kpis.revenueDelta >= 0;
   const tone = up ? AppColors.success : AppColors.danger;
   return (
     <Box component="section" aria-label="Ingresos del período">
-    <GlassContainer padding={20}>
+    <DashboardCard padding="20px">
       <Typography sx={{ ...AppTypography.label, color: AppColors.textSecondary }}>INGRESOS DEL PERÍODO</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flexWrap: 'wrap', mt: '6px' }}>
         <Typography sx={{ ...AppTypography.kpiValue, fontSize: 34 }}>{heroAmount(kpis.revenue)}</Typography>
@@ -53,14 +65,14 @@ export function HeroKpi({ kpis }: { kpis: Kpis }) {
           {deltaText(kpis.revenueDelta)}
         </Box>
       </Box>
-    </GlassContainer>
+    </DashboardCard>
     </Box>
   );
 }
 
 function MiniKpi({ label, value, icon, color, compact }: { label: string; value: string; icon: ReactElement; color: string; compact: boolean }) {
   return (
-    <GlassContainer padding={14}>
+    <DashboardCard padding="14px">
       <Box aria-hidden sx={{ display: 'flex', color, '& svg': { fontSize: 20 } }}>
         {icon}
       </Box>
@@ -70,7 +82,7 @@ function MiniKpi({ label, value, icon, color, compact }: { label: string; value:
       <Typography noWrap sx={{ ...AppTypography.kpiValue, fontSize: compact ? 16 : 22, mt: '2px' }}>
         {value}
       </Typography>
-    </GlassContainer>
+    </DashboardCard>
   );
 }
 
@@ -87,7 +99,7 @@ export function MiniKpis({ kpis }: { kpis: Kpis }) {
 export const WeeklyChart = memo(function WeeklyChart({ series }: { series: readonly DayIncome[] }) {
   const heights = barHeights(series, BAR_AREA);
   return (
-    <GlassContainer padding={20}>
+    <DashboardCard padding="20px">
       <Box sx={{ display: 'flex', alignItems: 'baseline', mb: '16px' }}>
         <Typography component="h2" sx={{ ...AppTypography.h3, flex: 1 }}>
           Ingresos de la semana
@@ -108,7 +120,7 @@ export const WeeklyChart = memo(function WeeklyChart({ series }: { series: reado
           </span>
         ))}
       </div>
-    </GlassContainer>
+    </DashboardCard>
   );
 });
 
@@ -134,7 +146,7 @@ const ActivityRow = memo(function ActivityRow({ item, nowMs }: { item: ActivityI
 
 export function ActivityPanel({ items, nowMs }: { items: readonly ActivityItem[]; nowMs: number }) {
   return (
-    <GlassContainer padding={20}>
+    <DashboardCard padding="20px">
       <Typography component="h2" sx={{ ...AppTypography.h3, mb: '8px' }}>
         Actividad reciente
       </Typography>
@@ -147,7 +159,7 @@ export function ActivityPanel({ items, nowMs }: { items: readonly ActivityItem[]
           ))}
         </Box>
       )}
-    </GlassContainer>
+    </DashboardCard>
   );
 }
 
@@ -190,7 +202,7 @@ export function TotalsCard({ totals }: { totals: Totals }) {
     [totals.workOrders, 'OT totales'],
   ];
   return (
-    <GlassContainer padding="16px 8px">
+    <DashboardCard padding="16px 8px">
       <Box sx={{ display: 'flex' }}>
         {columns.map(([value, caption], i) => (
           <Box key={caption} sx={{ flex: 1, textAlign: 'center', borderLeft: i === 0 ? 'none' : `1px solid ${withOpacity(AppColors.textMuted, 0.3)}` }}>
@@ -199,7 +211,7 @@ export function TotalsCard({ totals }: { totals: Totals }) {
           </Box>
         ))}
       </Box>
-    </GlassContainer>
+    </DashboardCard>
   );
 }
 

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { ApiException } from '../../core/network/api_client';
 import { useService } from '../../core/services/service_provider';
 import { AppBreakpoints } from '../../core/theme/app_breakpoints';
 import { AppColors } from '../../core/theme/app_colors';
 import { PullToRefresh, showSnackBar, useMediaQueryWidth, useMountedRef, useNavigator, useStableHandler } from '../../platform';
+import { useValueAfterPaint } from '../../widgets/kept_value';
 import { LoadingSpinner, StateMessage } from '../../widgets/load_view';
 import { useLoad } from '../../widgets/use_load';
 import { showClientPicker } from '../clients';
@@ -18,6 +19,49 @@ import { DashboardHeader, QuickActions } from './dashboard_header';
 import type { DashboardData, DashboardPeriod } from './dashboard_service';
 
 export const SWITCH_FAILED_MESSAGE = 'No se pudo cambiar de sucursal';
+
+interface FiguresProps {
+  readonly data: DashboardData;
+  readonly wide: boolean;
+  readonly overdue: number | undefined;
+  readonly onOverdue: () => void;
+  readonly onReception: () => void;
+  readonly onWorkOrder: () => void;
+  readonly onQuote: () => void;
+  readonly onInspections: () => void;
+}
+
+// Drawn again only when an answer, the width or the overdue count changes: a period's tap redraws the chip.
+const DashboardFigures = memo(function DashboardFigures({ data, wide, overdue, onOverdue, onReception, onWorkOrder, onQuote, onInspections }: FiguresProps) {
+  const nowMs = Date.now();
+  const overdueCard = <OverdueRemindersAlert count={overdue} onTap={onOverdue} />;
+  const quickActions = <QuickActions onReception={onReception} onWorkOrder={onWorkOrder} onQuote={onQuote} onInspections={onInspections} />;
+  return wide ? (
+    <Box data-layout="two-columns" sx={{ display: 'grid', gridTemplateColumns: '5fr 4fr', gap: '16px', alignItems: 'start' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
+        <HeroKpi kpis={data.kpis} />
+        {quickActions}
+        <MiniKpis kpis={data.kpis} />
+        <WeeklyChart series={data.weeklySeries} />
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
+        {overdueCard}
+        <ActivityPanel items={data.recentActivity} nowMs={nowMs} />
+      </Box>
+    </Box>
+  ) : (
+    <Box data-layout="one-column" sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <HeroKpi kpis={data.kpis} />
+      {overdueCard}
+      {quickActions}
+      <MiniKpis kpis={data.kpis} />
+      <WeeklyChart series={data.weeklySeries} />
+      <ActivityPanel items={data.recentActivity} nowMs={nowMs} />
+      <TotalsCard totals={data.kpis.totals} />
+      <DashboardFooter />
+    </Box>
+  );
+});
 
 /**
  * "Inicio": the period's figures, the overdue reminders, quick actions and the branch switch.
@@ -34,14 +78,21 @@ export function DashboardTab({ session, onLogout, openSearch, openModule }: Shel
   const wide = useMediaQueryWidth(AppBreakpoints.wide);
 
   // Each choice is a new request, even of the period already shown. The request starts in the
-  // choice's own tap, and the loading view comes in the same render as the new label.
+  // choice's own tap, which draws the new label over what was shown; the loading view takes its
+  // place once that frame is painted (`choices` counts the taps, so only a choice waits for it).
   const [period, setPeriod] = useState<DashboardPeriod>('MONTH');
   const asked = useRef<DashboardPeriod>(period);
-  const { state, reload } = useLoad<DashboardData>(() => service.get(asked.current), []);
+  const { state: loaded, reload } = useLoad<DashboardData>(() => service.get(asked.current), []);
+  const [choices, setChoices] = useState(0);
+  const drawnChoices = useValueAfterPaint(choices);
+  const shown = useRef(loaded);
+  if (drawnChoices === choices) shown.current = loaded;
+  const state = shown.current;
   const choosePeriod = useCallback(
     (chosen: DashboardPeriod) => {
       asked.current = chosen;
       setPeriod(chosen);
+      setChoices((n) => n + 1);
       void reload();
     },
     [reload],
@@ -91,16 +142,11 @@ export function DashboardTab({ session, onLogout, openSearch, openModule }: Shel
     const client = await showClientPicker(clients);
     if (client && mounted.current) await openNewQuote(client);
   };
-
-  const overdueCard = <OverdueRemindersAlert count={overdue} onTap={() => void openOverdue()} />;
-  const quickActions = (
-    <QuickActions
-      onReception={() => void openReceptionWizard(rootNavigator)}
-      onWorkOrder={() => void newWorkOrder()}
-      onQuote={() => void newQuote()}
-      onInspections={() => void openModule('inspections')}
-    />
-  );
+  const onOverdue = useStableHandler(() => void openOverdue());
+  const onReception = useStableHandler(() => void openReceptionWizard(rootNavigator));
+  const onWorkOrder = useStableHandler(() => void newWorkOrder());
+  const onQuote = useStableHandler(() => void newQuote());
+  const onInspections = useStableHandler(() => void openModule('inspections'));
 
   let body;
   if (state.loading) {
@@ -113,32 +159,17 @@ export function DashboardTab({ session, onLogout, openSearch, openModule }: Shel
   } else if (state.error !== undefined || !state.data) {
     body = <StateMessage message={state.error ?? ''} onRetry={() => void reload()} />;
   } else {
-    const data = state.data;
-    const nowMs = Date.now();
-    body = wide ? (
-      <Box data-layout="two-columns" sx={{ display: 'grid', gridTemplateColumns: '5fr 4fr', gap: '16px', alignItems: 'start' }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
-          <HeroKpi kpis={data.kpis} />
-          {quickActions}
-          <MiniKpis kpis={data.kpis} />
-          <WeeklyChart series={data.weeklySeries} />
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
-          {overdueCard}
-          <ActivityPanel items={data.recentActivity} nowMs={nowMs} />
-        </Box>
-      </Box>
-    ) : (
-      <Box data-layout="one-column" sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        <HeroKpi kpis={data.kpis} />
-        {overdueCard}
-        {quickActions}
-        <MiniKpis kpis={data.kpis} />
-        <WeeklyChart series={data.weeklySeries} />
-        <ActivityPanel items={data.recentActivity} nowMs={nowMs} />
-        <TotalsCard totals={data.kpis.totals} />
-        <DashboardFooter />
-      </Box>
+    body = (
+      <DashboardFigures
+        data={state.data}
+        wide={wide}
+        overdue={overdue}
+        onOverdue={onOverdue}
+        onReception={onReception}
+        onWorkOrder={onWorkOrder}
+        onQuote={onQuote}
+        onInspections={onInspections}
+      />
     );
   }
 
