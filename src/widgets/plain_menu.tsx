@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import css from './plain_menu.module.css';
 
 export interface PlainMenuChoice<T> {
@@ -44,6 +44,11 @@ export function PlainMenuButton<T>({ label, children, className, choices, select
     onChoose(value);
   };
 
+  // A press moves neither the focus nor the caret: the menu puts the focus where it belongs itself
+  // (the marked choice as it opens, the button as it closes), and a caret left in a choice made
+  // taking the menu away lay the page out again in the choice's tap.
+  const keepFocus = (event: MouseEvent) => event.preventDefault();
+
   const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
     const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
     const at = items.indexOf(document.activeElement as HTMLElement);
@@ -85,14 +90,15 @@ export function PlainMenuButton<T>({ label, children, className, choices, select
         aria-haspopup="menu"
         aria-expanded={open}
         aria-controls={open ? id : undefined}
+        onMouseDown={keepFocus}
         onClick={() => setOpen(true)}
       >
         {children}
       </button>
       {open && (
         <>
-          <div className={css.backdrop} onClick={close} />
-          <ul ref={menu} id={id} role="menu" aria-label={label} className={css.menu} onKeyDown={onKeyDown}>
+          <div className={css.backdrop} onMouseDown={keepFocus} onClick={close} />
+          <ul ref={menu} id={id} role="menu" aria-label={label} className={css.menu} onMouseDown={keepFocus} onKeyDown={onKeyDown}>
             {choices.map((choice) => (
               <li
                 key={choice.label}

@@ -147,14 +147,14 @@ const HeaderButtons = memo(function HeaderButtons({ onSearch, onLogout }: { onSe
 // A new period draws the chip again, not the rest of the header.
 export const DashboardHeader = memo(function DashboardHeader({ session, period, switching, onPeriod, onBranch, onSearch, onLogout }: DashboardHeaderProps) {
   return (
-    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '10px', flexWrap: 'wrap' }}>
+    <header className={css.header}>
       <Greeting session={session} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+      <div className={css.headerActions}>
         {AuthSession.canSwitchBranch(session) && <BranchSelector session={session} switching={switching} onSelect={onBranch} />}
         <PeriodChip period={period} onSelect={onPeriod} />
         <HeaderButtons onSearch={onSearch} onLogout={onLogout} />
-      </Box>
-    </Box>
+      </div>
+    </header>
   );
 });
 

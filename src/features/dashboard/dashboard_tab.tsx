@@ -17,6 +17,7 @@ import { openNewWorkOrder } from '../workorders';
 import { ActivityPanel, DashboardFooter, HeroKpi, MiniKpis, OverdueRemindersAlert, TotalsCard, WeeklyChart } from './dashboard_cards';
 import { DashboardHeader, QuickActions } from './dashboard_header';
 import type { DashboardData, DashboardPeriod } from './dashboard_service';
+import css from './dashboard.module.css';
 
 export const SWITCH_FAILED_MESSAGE = 'No se pudo cambiar de sucursal';
 
@@ -174,9 +175,9 @@ export function DashboardTab({ session, onLogout, openSearch, openModule }: Shel
   }
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: AppColors.surface }}>
+    <div className={css.tab}>
       <PullToRefresh onRefresh={reload}>
-        <Box sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '16px', maxWidth: 1200, mx: 'auto' }}>
+        <div className={css.column}>
           <DashboardHeader
             session={session}
             period={period}
@@ -187,8 +188,8 @@ export function DashboardTab({ session, onLogout, openSearch, openModule }: Shel
             onLogout={logout}
           />
           {body}
-        </Box>
+        </div>
       </PullToRefresh>
-    </Box>
+    </div>
   );
 }
