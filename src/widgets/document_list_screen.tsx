@@ -76,8 +76,17 @@ interface CardsProps<R> {
   readonly onOpen: (record: R) => void;
 }
 
+/**
+ * A phone's screen shows five or six document cards. Nine reach past the end marker's distance
+ * below the screen (growing_rows.tsx) also on a page of its own, which has no bottom bar (eight
+ * did not: the marker came near at once and the list grew in the next frame). Every card drawn
+ * beyond them is work a new answer pays in its frame for a card nobody sees yet. Keep
+ * document_list.module.css's first-screenful rule in step.
+ */
+const FIRST_DOCUMENT_CARDS = 9;
+
 function CardsOf<R extends { readonly id: string }>({ rows, answers, wide, card, onOpen }: CardsProps<R>) {
-  const grown = useGrowingRows(rows, answers);
+  const grown = useGrowingRows(rows, answers, 'div', FIRST_DOCUMENT_CARDS);
   return (
     <div className={styles.list} data-layout={wide ? 'wrap' : 'column'}>
       {grown.rows.map((r, i) => (

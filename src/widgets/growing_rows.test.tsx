@@ -23,8 +23,8 @@ class FakeObserver {
   }
 }
 
-function Rows({ rows, answers }: { rows: readonly string[]; answers: string }) {
-  const grown = useGrowingRows(rows, answers);
+function Rows({ rows, answers, first }: { rows: readonly string[]; answers: string; first?: number }) {
+  const grown = useGrowingRows(rows, answers, 'div', first);
   return (
     <div>
       {grown.rows.map((r) => (
@@ -66,6 +66,16 @@ describe('useGrowingRows', () => {
     rerender(<Rows rows={rowsOf(50, 'Otra')} answers="luis" />);
     expect(drawn()).toBe(FIRST_ROWS);
     expect(screen.getByRole('button', { name: 'Otra 1' })).toBeInTheDocument();
+  });
+
+  it('draws the first screenful a list asks for, and starts over from it for another search', () => {
+    const { rerender } = render(<Rows rows={rowsOf(50)} answers="ana" first={8} />);
+    expect(drawn()).toBe(8);
+    act(() => FakeObserver.reach());
+    expect(drawn()).toBe(8 + MORE_ROWS);
+    rerender(<Rows rows={rowsOf(10, 'Otra')} answers="luis" first={8} />);
+    expect(drawn()).toBe(8);
+    expect(screen.getByTestId('more-rows')).toBeInTheDocument();
   });
 
   it.each([

@@ -34,14 +34,15 @@ export interface GrowingRows<R> {
  * starts again at the first screenful when `resetKey` changes (another search, another
  * chip); a reload of the same search keeps what was drawn, so the list never shrinks
  * under the user's finger. Without IntersectionObserver every row is drawn. `markerTag` is the
- * end marker's element: "li" inside a list.
+ * end marker's element: "li" inside a list. `first` is the first screenful for rows taller than
+ * most (FIRST_ROWS otherwise).
  */
-export function useGrowingRows<R>(all: readonly R[], resetKey: string, markerTag: 'div' | 'li' = 'div'): GrowingRows<R> {
-  const [drawn, setDrawn] = useState({ key: resetKey, count: FIRST_ROWS });
+export function useGrowingRows<R>(all: readonly R[], resetKey: string, markerTag: 'div' | 'li' = 'div', first = FIRST_ROWS): GrowingRows<R> {
+  const [drawn, setDrawn] = useState({ key: resetKey, count: first });
   let count = drawn.count;
   if (drawn.key !== resetKey) {
     // Adjusted while rendering, so the new search's first frame already draws only its first rows.
-    count = FIRST_ROWS;
+    count = first;
     setDrawn({ key: resetKey, count });
   }
   const observable = typeof IntersectionObserver !== 'undefined';
