@@ -125,3 +125,22 @@ test('typing goes on in the same field while the app takes over the form', async
   await page.keyboard.press('Enter');
   await expect(page.getByText(shop.tenantName)).toBeVisible({ timeout: 15_000 });
 });
+
+test('the sign-in button shows its turning circle only while the sign-in is under way', async ({ page }) => {
+  await page.route('**/api/auth/login', () => new Promise(() => undefined));
+  await page.goto('/');
+  await page.getByLabel('Correo electrónico').fill('ana@taller.mx');
+  await page.getByLabel('Contraseña', { exact: true }).fill('secreto');
+  const button = page.getByRole('button', { name: 'Iniciar sesión' });
+  // CSS animations only (the fill's own colour transition runs for a moment too).
+  type Animated = { getAnimations(options: { subtree: boolean }): { playState: string; animationName?: string }[] };
+  const turning = () =>
+    button.evaluate((b) => (b as unknown as Animated).getAnimations({ subtree: true }).filter((a) => a.animationName !== undefined && a.playState === 'running').length);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(await turning()).toBe(0);
+  await button.click();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(button).toBeDisabled();
+  // The circle's turn and its stroke's run.
+  expect(await turning()).toBe(2);
+});
