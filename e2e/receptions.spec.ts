@@ -124,3 +124,24 @@ test('a reception’s page shows its data and photos and hands out its PDF; a de
   await pad.getByRole('button', { name: 'Guardar firma' }).click();
   await expect(page.getByRole('alert').filter({ hasText: 'Firma guardada' })).toBeVisible();
 });
+
+test('on a phone, the list draws only a first screenful of cards, also of the shortest ones, and the rest as the end nears', async ({ page, request, isMobile }) => {
+  test.skip(!isMobile);
+  const shop = await registerWorkshop(request, 'Taller Pantalla');
+  const calls = apiAs(request, shop.accessToken);
+  const client = await calls.post('/api/clients', { name: 'Rosa Méndez Ortiz', phone: '5512345678' });
+  const vehicle = await calls.post('/api/vehicles', { clientId: client.id, plate: 'JKL-4521', make: 'Nissan', model: 'Versa' });
+  // Without a reason or photos: the shortest card, so the most of them fit on the screen.
+  const total = 10;
+  for (let i = 0; i < total; i++) await calls.post('/api/receptions', { vehicleId: vehicle.id, fuelLevel: 'HALF' });
+  await signIn(page, shop.email, shop.password);
+  await openReceptions(page, true);
+  const cards = page.getByRole('button', { name: /^Recepción REC-/ });
+  await expect(cards.first()).toBeVisible();
+  // A script text: this project's types have no DOM.
+  await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)))))');
+  await expect(page.getByTestId('more-rows')).toHaveCount(1);
+  expect(await cards.count()).toBeLessThan(total);
+  await cards.last().scrollIntoViewIfNeeded();
+  await expect(cards).toHaveCount(total);
+});

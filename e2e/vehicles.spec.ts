@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { registerWorkshop, signIn } from './helpers';
+import { apiAs, registerWorkshop, signIn } from './helpers';
 
 async function openVehiclesTab(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Vehículos', exact: true }).first().click();
@@ -124,3 +124,32 @@ test('the vehicle page shows its reminders, and a vehicle with history is not de
   await expect(page.getByText('No se puede eliminar el vehículo porque tiene recepciones, cotizaciones u otros registros')).toBeVisible();
   await expect(page.getByTestId('vehicle-plate')).toHaveText('HIS-100');
 });
+
+// A script text: this project's types have no DOM.
+const A_FEW_FRAMES = 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)))))';
+
+// Cards with counts are taller, so fewer fill the screen; with too few drawn, the end marker comes
+// within reach at once and the whole list is drawn in the next frames.
+for (const counts of [false, true]) {
+  test(`on a phone, the vehicles tab draws only a first screenful of ${counts ? 'cards with counts' : 'short cards'}, and the rest as the end nears`, async ({ page, request, isMobile }) => {
+    test.skip(!isMobile);
+    const shop = await registerWorkshop(request, counts ? 'Taller Conteos' : 'Taller Cortas');
+    const calls = apiAs(request, shop.accessToken);
+    const client = await calls.post('/api/clients', { name: 'Rosa Méndez Ortiz', phone: '5512345678' });
+    const total = 16;
+    for (let i = 0; i < total; i++) {
+      const vehicle = await calls.post('/api/vehicles', { clientId: client.id, plate: `PAN-${String(i).padStart(3, '0')}`, make: 'Nissan', model: 'Versa', year: 2019 });
+      if (counts) await calls.post('/api/receptions', { vehicleId: vehicle.id, fuelLevel: 'HALF' });
+    }
+    await signIn(page, shop.email, shop.password);
+    await openVehiclesTab(page);
+    const cards = page.getByRole('button', { name: /^PAN-/ });
+    await expect(cards.first()).toBeVisible();
+    await page.evaluate(A_FEW_FRAMES);
+    await expect(page.getByTestId('more-rows')).toHaveCount(1);
+    expect(await cards.count()).toBeLessThan(total);
+    await cards.last().scrollIntoViewIfNeeded();
+    await expect(cards).toHaveCount(total);
+    await expect(page.getByRole('button', { name: /^PAN-000/ })).toBeVisible();
+  });
+}

@@ -22,10 +22,12 @@ export interface SearchedListProps<R> {
   wide: boolean;
   /** One card; the list keys it by its place (see `Rows`). Stable, or every render draws the cards again. */
   row: (record: R) => ReactElement;
+  /** How many of an answer's rows fill a phone's first screenful, when its cards are not of the usual height (see `useGrowingRows`). */
+  firstRows?: (rows: readonly R[]) => number;
 }
 
 /** A searched list tab's body: its cards, kept under a thin bar while a new load runs, or what the load left. */
-export function SearchedList<R>({ state, onRetry, emptyIcon, noneText, wide, row }: SearchedListProps<R>) {
+export function SearchedList<R>({ state, onRetry, emptyIcon, noneText, wide, row, firstRows }: SearchedListProps<R>) {
   const search = state.data?.search ?? '';
   return (
     <LoadView
@@ -35,7 +37,7 @@ export function SearchedList<R>({ state, onRetry, emptyIcon, noneText, wide, row
       isEmpty={(shown) => shown.page.data.length === 0}
       empty={<StateMessage icon={emptyIcon} message={search !== '' ? `Sin resultados para "${search}"` : noneText} />}
     >
-      {(shown) => <Rows rows={shown.page.data} search={shown.search} wide={wide} row={row} />}
+      {(shown) => <Rows rows={shown.page.data} search={shown.search} wide={wide} row={row} firstRows={firstRows} />}
     </LoadView>
   );
 }
@@ -46,8 +48,8 @@ export function SearchedList<R>({ state, onRetry, emptyIcon, noneText, wide, row
  * new ones, which costs several times more to draw. A card memoised by its record draws again
  * only where the record at its place changed.
  */
-function RowsOf<R>({ rows, search, wide, row }: { rows: readonly R[]; search: string; wide: boolean; row: (record: R) => ReactElement }) {
-  const grown = useGrowingRows(rows, search);
+function RowsOf<R>({ rows, search, wide, row, firstRows }: Pick<SearchedListProps<R>, 'wide' | 'row' | 'firstRows'> & { rows: readonly R[]; search: string }) {
+  const grown = useGrowingRows(rows, search, 'div', firstRows?.(rows));
   return (
     <div className={css.list} data-layout={wide ? 'wrap' : 'column'}>
       {grown.rows.map((record, i) => (

@@ -57,8 +57,15 @@ const ReceptionCard = memoByRecord(function ReceptionCard({ reception: r, onOpen
   );
 }, 'reception');
 
+/**
+ * A phone shows three or four reception cards under the header and chips. Six reach past the end
+ * marker's look-ahead (growing_rows.tsx) also when none has a reason's line; every card drawn
+ * beyond them is work a new answer pays in its frame for a card nobody sees yet.
+ */
+const FIRST_RECEPTION_CARDS = 6;
+
 const ReceptionCards = memo(function ReceptionCards({ rows, answers, wide, onOpen }: { rows: readonly Reception[]; answers: string; wide: boolean; onOpen: (r: Reception) => void }) {
-  const grown = useGrowingRows(rows, answers);
+  const grown = useGrowingRows(rows, answers, 'div', FIRST_RECEPTION_CARDS);
   return (
     <div className={list.list} data-layout={wide ? 'wrap' : 'column'}>
       {grown.rows.map((r, i) => (

@@ -61,6 +61,34 @@ function useLongPress(onLongPress: () => void, pressed: string) {
   };
 }
 
+/** Whether a vehicle's card has its second line of counts ("2 OT", "1 recep."). */
+function showsCounts(vehicle: Vehicle): boolean {
+  return vehicle.workOrderCount > 0 || vehicle.receptionCount > 0;
+}
+
+// The least a card takes on a phone with its gap, without and with the counts' line (its meta line
+// may wrap and make it taller), and how far below the list's top the end marker must lie: past the
+// bottom bar and the 200 px growing_rows looks ahead, with some room for fonts that set tighter.
+const CARD_PX = 79;
+const CARD_WITH_COUNTS_PX = 103;
+const FIRST_SCREEN_REACH_PX = 861;
+
+/**
+ * How many of these vehicles fill a phone's first screenful: the fewest whose cards surely reach
+ * below the end marker's look-ahead, so the list draws no more until the user scrolls. A card with
+ * counts is a line taller; one fixed number would either draw cards nobody sees or, for short
+ * cards, bring the marker within reach and grow the list in the frame after an answer.
+ */
+export function vehicleCardsOnFirstScreen(vehicles: readonly Vehicle[]): number {
+  let reach = 0;
+  let count = 0;
+  while (count < vehicles.length && reach < FIRST_SCREEN_REACH_PX) {
+    reach += showsCounts(vehicles[count]) ? CARD_WITH_COUNTS_PX : CARD_PX;
+    count++;
+  }
+  return Math.max(count, 1);
+}
+
 interface VehicleCardProps {
   vehicle: Vehicle;
   onOpen: (vehicle: Vehicle) => void;
@@ -93,7 +121,7 @@ export const VehicleCard = memoByRecord(function VehicleCard({ vehicle, onOpen, 
           {vehicle.odometer !== undefined && <span className={css.mark} {...glyphMark('speedOutlined')}>{formatKm(vehicle.odometer)}</span>}
           <span className={css.mark} {...glyphMark('personOutlined')}>{vehicle.clientName}</span>
         </div>
-        {(vehicle.workOrderCount > 0 || vehicle.receptionCount > 0) && (
+        {showsCounts(vehicle) && (
           <div className={css.pills}>
             {vehicle.workOrderCount > 0 && <span className={`${css.pill} ${own.orders}`}>{`${vehicle.workOrderCount} OT`}</span>}
             {vehicle.receptionCount > 0 && <span className={`${css.pill} ${own.receptions}`}>{`${vehicle.receptionCount} recep.`}</span>}

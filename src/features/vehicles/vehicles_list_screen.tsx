@@ -11,7 +11,7 @@ import { useSettledSearch } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
 import { SearchedList, type SearchedPage } from '../../widgets/searched_list';
 import { useLoad } from '../../widgets/use_load';
-import { VehicleCard, VehicleOptionsSheet, type VehicleOption } from './vehicle_card';
+import { VehicleCard, vehicleCardsOnFirstScreen, VehicleOptionsSheet, type VehicleOption } from './vehicle_card';
 import { openVehicleForm } from './vehicle_form_dialog';
 import type { Vehicle } from './vehicles_service';
 import { ListFab, listPageStyles as page } from '../../widgets/list_fab';
@@ -90,6 +90,7 @@ export function VehiclesListScreen({ onOpen }: VehiclesListScreenProps) {
       noneText="Aún no hay vehículos"
       wide={wide}
       row={card}
+      firstRows={vehicleCardsOnFirstScreen}
     />
   );
 
