@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
@@ -90,6 +90,21 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByLabel('Correo electrónico').fill(email);
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+}
+
+/**
+ * A list on a phone drew only its first screenful: a few frames after its first card shows, the end
+ * marker lies far enough below the screen that nothing more is drawn; scrolling to the last card
+ * drawn brings all `total`.
+ */
+export async function expectFirstScreenfulThenAll(page: Page, cards: Locator, total: number): Promise<void> {
+  await expect(cards.first()).toBeVisible();
+  // A script text: this project's types have no DOM.
+  await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)))))');
+  await expect(page.getByTestId('more-rows')).toHaveCount(1);
+  expect(await cards.count()).toBeLessThan(total);
+  await cards.last().scrollIntoViewIfNeeded();
+  await expect(cards).toHaveCount(total);
 }
 
 /** A zigzag stroke across the open signature pad. */

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiAs, registerWorkshop, signIn } from './helpers';
+import { apiAs, expectFirstScreenfulThenAll, registerWorkshop, signIn } from './helpers';
 import { fillLabourAndDiscount } from './line_editing';
 
 async function workshopWithClient(request: APIRequestContext, name: string) {
@@ -216,15 +216,6 @@ test('on a phone, the quotes page draws its first screenful of cards at once and
   for (let i = 0; i < 14; i++) await calls.post('/api/quotes', { clientId: client.id, validUntil: new Date(Date.now() + 5 * 86_400_000).toISOString(), lines });
   await signIn(page, shop.email, shop.password);
   await openQuotes(page, true);
-  const cards = page.getByRole('button', { name: /^Cotización COT-/ });
-  await expect(cards.first()).toBeVisible();
-  // The end marker lies far enough below the screen that nothing is drawn until the user scrolls:
-  // a few frames after the first one the list still holds its first screenful.
-  // A script text: this project's types have no DOM.
-  await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)))))');
-  await expect(page.getByTestId('more-rows')).toHaveCount(1);
-  expect(await cards.count()).toBeLessThan(14);
-  await cards.last().scrollIntoViewIfNeeded();
-  await expect(cards).toHaveCount(14);
+  await expectFirstScreenfulThenAll(page, page.getByRole('button', { name: /^Cotización COT-/ }), 14);
   await expect(page.getByRole('button', { name: 'Cotización COT-0001' })).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiAs, drawSignature, registerWorkshop, signIn } from './helpers';
+import { apiAs, drawSignature, expectFirstScreenfulThenAll, registerWorkshop, signIn } from './helpers';
 import { openReceptions } from './reception_steps';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
@@ -136,12 +136,5 @@ test('on a phone, the list draws only a first screenful of cards, also of the sh
   for (let i = 0; i < total; i++) await calls.post('/api/receptions', { vehicleId: vehicle.id, fuelLevel: 'HALF' });
   await signIn(page, shop.email, shop.password);
   await openReceptions(page, true);
-  const cards = page.getByRole('button', { name: /^Recepción REC-/ });
-  await expect(cards.first()).toBeVisible();
-  // A script text: this project's types have no DOM.
-  await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)))))');
-  await expect(page.getByTestId('more-rows')).toHaveCount(1);
-  expect(await cards.count()).toBeLessThan(total);
-  await cards.last().scrollIntoViewIfNeeded();
-  await expect(cards).toHaveCount(total);
+  await expectFirstScreenfulThenAll(page, page.getByRole('button', { name: /^Recepción REC-/ }), total);
 });

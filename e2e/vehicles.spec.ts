@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiAs, registerWorkshop, signIn } from './helpers';
+import { apiAs, expectFirstScreenfulThenAll, registerWorkshop, signIn } from './helpers';
 
 async function openVehiclesTab(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Vehículos', exact: true }).first().click();
@@ -125,9 +125,6 @@ test('the vehicle page shows its reminders, and a vehicle with history is not de
   await expect(page.getByTestId('vehicle-plate')).toHaveText('HIS-100');
 });
 
-// A script text: this project's types have no DOM.
-const A_FEW_FRAMES = 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)))))';
-
 // Cards with counts are taller, so fewer fill the screen; with too few drawn, the end marker comes
 // within reach at once and the whole list is drawn in the next frames.
 for (const counts of [false, true]) {
@@ -143,13 +140,7 @@ for (const counts of [false, true]) {
     }
     await signIn(page, shop.email, shop.password);
     await openVehiclesTab(page);
-    const cards = page.getByRole('button', { name: /^PAN-/ });
-    await expect(cards.first()).toBeVisible();
-    await page.evaluate(A_FEW_FRAMES);
-    await expect(page.getByTestId('more-rows')).toHaveCount(1);
-    expect(await cards.count()).toBeLessThan(total);
-    await cards.last().scrollIntoViewIfNeeded();
-    await expect(cards).toHaveCount(total);
+    await expectFirstScreenfulThenAll(page, page.getByRole('button', { name: /^PAN-/ }), total);
     await expect(page.getByRole('button', { name: /^PAN-000/ })).toBeVisible();
   });
 }
