@@ -1,6 +1,4 @@
 import type { ReactElement, ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import { AppColors } from '../../core/theme/app_colors';
 import { moreBadgeText, MORE_TAB_INDEX, type BottomNavItem } from './shell_entries';
 import css from './bottom_bar.module.css';
 
@@ -8,32 +6,14 @@ import css from './bottom_bar.module.css';
 export function MoreIcon({ icon, badgeTotal }: { icon?: ReactElement; badgeTotal: number }) {
   const badge = moreBadgeText(badgeTotal);
   return (
-    <Box sx={{ position: 'relative', display: 'inline-flex' }}>
+    <div className={css.moreIcon}>
       {icon}
       {badge && (
-        <Box
-          component="span"
-          data-badge
-          sx={{
-            position: 'absolute',
-            top: -4,
-            right: -8,
-            minWidth: 16,
-            height: 16,
-            px: '4px',
-            borderRadius: '8px',
-            bgcolor: AppColors.danger,
-            color: AppColors.white,
-            fontSize: 10,
-            fontWeight: 700,
-            lineHeight: '16px',
-            textAlign: 'center',
-          }}
-        >
+        <span data-badge className={css.badge}>
           {badge}
-        </Box>
+        </span>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -49,18 +29,19 @@ export interface MobileLayoutProps {
   sheet: ReactNode;
 }
 
-/** Banners, the tab pages, and the bottom bar on a glass surface. */
+/**
+ * Banners, the tab pages, and the bottom bar on a glass surface. Plain elements under static rules:
+ * a tap on a tab draws the layout again in the tap's own frame.
+ */
 export function MobileLayout({ banners, tabStack, items, currentTab, badgeTotal, onTap, sheet }: MobileLayoutProps) {
   const selected = Math.max(
     0,
     items.findIndex((item) => item.tabIndex === currentTab),
   );
   return (
-    <Box data-layout="mobile" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+    <div data-layout="mobile" className={css.layout}>
       {banners}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {tabStack}
-      </Box>
+      <main className={css.main}>{tabStack}</main>
       <nav aria-label="Navegación principal" className={css.bar}>
         <div className={css.items}>
           {items.map((item, position) => {
@@ -83,6 +64,6 @@ export function MobileLayout({ banners, tabStack, items, currentTab, badgeTotal,
         </div>
       </nav>
       {sheet}
-    </Box>
+    </div>
   );
 }

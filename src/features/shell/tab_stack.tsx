@@ -1,10 +1,10 @@
 import { memo, useLayoutEffect, useState } from 'react';
-import Box from '@mui/material/Box';
 import type { AppRole } from '../../core/utils/role_permissions';
 import { renderAfterPaint } from '../../platform';
 import { Suspended, useIdlePreload } from '../../widgets/suspended';
 import type { AreaManifest, ShellPage, ShellPageProps } from './area_manifest';
 import { TAB_POSITIONS, tabAreaAt } from './shell_entries';
+import css from './tab_stack.module.css';
 
 type PageProps = Omit<ShellPageProps, 'surface'>;
 
@@ -14,10 +14,6 @@ export interface TabStackProps {
   readonly areas: readonly AreaManifest[];
   readonly pageProps: PageProps;
 }
-
-const layerSx = { position: 'absolute', inset: 0, overflow: 'auto' } as const;
-// Hidden tabs keep their box, so their scroll positions survive a switch.
-const hiddenSx = { ...layerSx, visibility: 'hidden', pointerEvents: 'none' } as const;
 
 // Switching tabs changes only which layer shows; the pages themselves need not render again.
 const TabPage = memo(function TabPage({ page: Page, pageProps }: { page: ShellPage; pageProps: PageProps }) {
@@ -46,16 +42,17 @@ export const TabStack = memo(function TabStack({ currentTab, role, areas, pagePr
   useIdlePreload(TAB_POSITIONS.map((position) => tabAreaAt(areas, role, position)?.page));
   if (!visited.has(shownTab)) setVisited(new Set([...visited, shownTab]));
   return (
-    <Box sx={{ position: 'relative', height: '100%', width: '100%' }}>
+    // Plain elements under static rules: a tap on a tab draws the stack again in the tap's frame.
+    <div className={css.stack}>
       {TAB_POSITIONS.map((position) => {
         const shown = position === shownTab;
         const area = tabAreaAt(areas, role, position);
         return (
-          <Box key={position} data-tab={area?.key ?? position} data-shown={shown} inert={!shown} sx={shown ? layerSx : hiddenSx}>
+          <div key={position} className={css.layer} data-tab={area?.key ?? position} data-shown={shown} inert={!shown}>
             {area?.page && visited.has(position) && <TabPage page={area.page} pageProps={pageProps} />}
-          </Box>
+          </div>
         );
       })}
-    </Box>
+    </div>
   );
 });
