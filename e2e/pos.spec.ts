@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiAs, memberOfRole, registerWorkshop, signIn, type Workshop } from './helpers';
+import { apiAs, expectFirstScreenfulThenAll, memberOfRole, registerWorkshop, signIn, type Workshop } from './helpers';
 import { openPos } from './point_of_sale';
 
 /**
@@ -167,4 +167,24 @@ test('a failed load offers "Reintentar", the folio search narrows the list, and 
 
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByRole('button', { name: 'Venta POS-0001' }).locator('[data-refunded="true"]').first()).toBeVisible();
+});
+
+test('on a phone, orders with a balance take the place of the first sale cards, and the rest come as the end nears', async ({ page, request, isMobile }) => {
+  test.skip(!isMobile);
+  const shop = await registerWorkshop(request, 'Taller Pantalla Ventas');
+  const calls = apiAs(request, shop.accessToken);
+  const client = await calls.post('/api/clients', { name: 'Rosa Méndez Ortiz', phone: '5512345678' });
+  const vehicle = await calls.post('/api/vehicles', { clientId: client.id, plate: 'JKL-4521', make: 'Nissan', model: 'Versa' });
+  for (let i = 0; i < 4; i++) {
+    const order = await calls.post('/api/work-orders', { vehicleId: vehicle.id, lines: [{ lineType: 'LABOR', description: 'Afinación', quantity: 1, unitPrice: 100 }] });
+    await calls.patch(`/api/work-orders/${order.id}/status`, { status: 'AUTHORIZED' });
+  }
+  for (let i = 0; i < 12; i++) await calls.post('/api/pos', { lines: [{ description: 'Lavado', quantity: 1, unitPrice: 150 }], paymentMethod: 'efectivo', paymentAmount: 500, taxRate: 16 });
+
+  await signIn(page, shop.email, shop.password);
+  await openPos(page, isMobile);
+  await expect(page.getByRole('button', { name: /^Orden OT-/ })).toHaveCount(4);
+  // Twelve sales are a first screenful of sales alone: with four orders above them, fewer are drawn.
+  await expectFirstScreenfulThenAll(page, page.getByRole('button', { name: /^Venta POS-/ }), 12);
+  await expect(page.getByRole('button', { name: 'Venta POS-0001' })).toBeVisible();
 });

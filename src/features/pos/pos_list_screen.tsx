@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { useBranchAware } from '../../core/network/branch_notifier';
 import { useService } from '../../core/services/service_provider';
 import { PullToRefresh, useLatest, useMediaQueryWidth } from '../../platform';
-import { useGrowingRows } from '../../widgets/growing_rows';
+import { FIRST_ROWS, useGrowingRows } from '../../widgets/growing_rows';
 import { LoadView } from '../../widgets/load_view';
 import { useEveryEditSearch } from '../../widgets/search_delays';
 import { SearchField } from '../../widgets/search_dialog';
@@ -54,7 +54,10 @@ const CounterCards = memo(function CounterCards({
   onOpenSale: (sale: PosSale) => void;
   onOpenPending: (balance: PendingBalance) => void;
 }) {
-  const sales = useGrowingRows(counter.sales, counter.search);
+  // The orders to collect come first and each is taller than a sale card: a phone shows fewer sales
+  // below them (none under ten), so they take the place of as many first sale cards. The end of the
+  // drawn cards stays at least as far down as a first screenful of sales alone would put it.
+  const sales = useGrowingRows(counter.sales, counter.search, 'div', Math.max(0, FIRST_ROWS - counter.pending.length));
   return (
     <div className={styles.list} data-layout={wide ? 'wrap' : 'column'}>
       {counter.pending.length > 0 && (
