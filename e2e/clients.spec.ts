@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { registerWorkshop, signIn, type Workshop } from './helpers';
+import { expectFirstScreenfulThenAll, registerWorkshop, signIn, type Workshop } from './helpers';
 
 async function openClientsTab(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Clientes', exact: true }).first().click();
@@ -175,4 +175,10 @@ test('the keyboard walks a long list card by card, down to the last one', async 
     await page.keyboard.press('Tab');
     await expect(card(i)).toBeFocused();
   }
+});
+
+test('on a phone, the clients list draws its first screenful at once and the rest only as the end nears', async ({ page, request, isMobile }) => {
+  test.skip(!isMobile);
+  await longList(page, request);
+  await expectFirstScreenfulThenAll(page, page.getByRole('button', { name: /^Cliente \d+ Lara/ }), 30);
 });

@@ -11,6 +11,7 @@ import { listCardStyles as css, memoByRecord, TapCard } from '../../widgets/tap_
 import { useLoad } from '../../widgets/use_load';
 import { openClientForm } from './client_form_dialog';
 import { InitialsSquare, TagPill } from './client_parts';
+import own from './client_parts.module.css';
 import { useService } from '../../core/services/service_provider';
 import type { Client } from './clients_service';
 import { glyphMark, installGlyphMarks } from '../../widgets/glyph_marks';
@@ -23,11 +24,19 @@ export interface ClientsListScreenProps {
 
 installGlyphMarks();
 
+/**
+ * The client cards drawn first. A phone of 390×844 shows eight of them above the bottom bar, and
+ * every card drawn past those costs an answer its frame; eleven keep the end of the drawn cards
+ * beyond the 200 px the list looks ahead, so the list does not grow in the frame after it is drawn.
+ */
+const FIRST_CLIENT_CARDS = 11;
+const firstClientCards = () => FIRST_CLIENT_CARDS;
+
 const ClientCard = memoByRecord(function ClientCard({ client, onOpen }: { client: Client; onOpen: (client: Client) => void }) {
   return (
     <TapCard className={css.rowCard} onTap={() => onOpen(client)}>
       <InitialsSquare initials={client.initials} />
-      <div className={css.body}>
+      <div className={own.cardBody}>
         <div className={css.line}>
           <span className={css.title}>{client.name}</span>
           <span className={css.code}>{client.code}</span>
@@ -110,6 +119,7 @@ export function ClientsListScreen({ onOpen }: ClientsListScreenProps) {
             noneText="Aún no hay clientes"
             wide={wide}
             row={card}
+            firstRows={firstClientCards}
           />
         </PullToRefresh>
       </div>
