@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiAs, registerWorkshop, signIn, type Workshop } from './helpers';
+import { randomUUID } from 'node:crypto';
+import { apiAs, expectFirstScreenfulThenAll, registerWorkshop, signIn, type Workshop } from './helpers';
 
 // The demo operator the journey server seeds; journeys only touch the workshops they register.
 const OPERATOR = { email: 'operador@velkora.mx', password: 'Demo1234!' };
@@ -207,4 +208,17 @@ test('storage that fails to load, empty logs and the password change', async ({ 
   await page.getByLabel('Confirmar nueva contraseña').fill('OtraSegura123');
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText('Contraseña actualizada')).toBeVisible();
+});
+
+test('on a phone, the portal draws a first screenful of workshops and the rest as the end nears', async ({ page, isMobile }) => {
+  test.skip(!isMobile);
+  // Eleven workshops under one search: fewer than a list's usual twelve first cards, more than
+  // the portal's first screenful.
+  const tag = `Lista ${randomUUID().slice(0, 6)}`;
+  for (let i = 0; i < 11; i++) await registerWorkshop(page.request, `Taller ${tag}`);
+  await openPortal(page);
+  const answered = page.waitForResponse((r) => r.url().includes('/api/admin/tenants?') && r.url().includes('search='));
+  await page.getByRole('textbox', { name: 'Buscar talleres' }).fill(tag);
+  await answered;
+  await expectFirstScreenfulThenAll(page, page.getByRole('button', { name: new RegExp(tag) }), 11);
 });

@@ -232,9 +232,15 @@ const StatCards = memo(function StatCards({ stats }: { stats: PlatformStats | nu
   );
 });
 
+/**
+ * A phone shows five workshop cards under the figures and the filters; with nine the end marker
+ * still lies past the look-ahead below the screen, so nothing more is drawn until the user scrolls.
+ */
+const FIRST_TENANT_CARDS = 9;
+
 /** The workshops of the last answer: the first screenful, and the rest as the user scrolls. */
 const TenantList = memo(function TenantList({ tenants, drawKey, onOpen }: { tenants: readonly AdminTenant[]; drawKey: string; onOpen: (t: AdminTenant) => void }) {
-  const { rows, more } = useGrowingRows(tenants, drawKey);
+  const { rows, more } = useGrowingRows(tenants, drawKey, 'div', FIRST_TENANT_CARDS);
   return (
     <div className={styles.list}>
       {rows.map((t, i) => (

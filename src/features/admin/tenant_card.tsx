@@ -1,9 +1,7 @@
 import { memo } from 'react';
-import Build from '@mui/icons-material/BuildOutlined';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import People from '@mui/icons-material/PeopleOutlined';
 import type { AdminTenant } from './admin_records';
 import { initialOf } from './admin_texts';
+import { Glyph } from '../../widgets/glyph';
 import styles from './admin_portal.module.css';
 
 function statusClass(status: string): string {
@@ -12,7 +10,8 @@ function statusClass(status: string): string {
   return styles.other;
 }
 
-/** One workshop of the portal's list; redrawn only when its record changes. */
+/** One workshop of the portal's list; redrawn only when its record changes. Its icons are plain
+ * SVG: a toolkit icon is a styled component, whose style work every card of an answer paid again. */
 export const TenantCard = memo(function TenantCard({ tenant, onOpen }: { tenant: AdminTenant; onOpen: (t: AdminTenant) => void }) {
   return (
     <button type="button" className={styles.card} onClick={() => onOpen(tenant)}>
@@ -25,14 +24,14 @@ export const TenantCard = memo(function TenantCard({ tenant, onOpen }: { tenant:
         <span className={styles.chips}>
           <span className={`${styles.chip} ${statusClass(tenant.status)}`}>{tenant.status}</span>
           <span className={styles.chip}>
-            <People fontSize="inherit" /> {tenant.usersCount} usuarios
+            <Glyph name="peopleOutlined" size="inherit" /> {tenant.usersCount} usuarios
           </span>
           <span className={styles.chip}>
-            <Build fontSize="inherit" /> {tenant.workOrdersCount} OTs
+            <Glyph name="buildOutlined" size="inherit" /> {tenant.workOrdersCount} OTs
           </span>
         </span>
       </span>
-      <ChevronRight className={styles.chevron} />
+      <Glyph name="chevronRight" className={styles.chevron} />
     </button>
   );
 });
