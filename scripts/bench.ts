@@ -735,6 +735,10 @@ async function listRun(browser: Browser, origin: string, account: Account, scree
 
     const card = page.getByRole('button', { name: screen.row }).first();
     await card.waitFor();
+    // A finger scrolls to a card below the first screen before it taps it; what that scroll draws
+    // (more cards, as the list's end comes near) is the scroll's frame, not the tap's.
+    await card.scrollIntoViewIfNeeded();
+    await worstEvent(page);
     await watch(page, [DETAIL_HEADING, screen.detailHeading]);
     await card.click();
     await seen(page, DETAIL_HEADING, screen.detailHeading);
